@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { DictionaryLoader, provideTestTranslations } from '../testing/fake-translations';
+import { MyApp, STATUS_BAR_COLOR } from './app.component';
+import { DebugLog } from './debug-log';
+import {
+  DEVICE,
+  ON_THE_PHONE,
+  SCREEN_ORIENTATION,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from './phone-services';
+import { getToolkitConfig } from './toolkit-config';
+
+describe('MyApp start-up', () => {
+  let log: string[];
+  let phone: {
+    lock: ReturnType<typeof vi.fn>;
+    setBackgroundColor: ReturnType<typeof vi.fn>;
+    hide: ReturnType<typeof vi.fn>;
+  };
+
+  async function start(options: {
+    language: () => Promise<{ value: string }>;
+    onThePhone?: boolean;
+  }) {
+    log = [];
+    phone = {
+      lock: vi.fn().mockResolvedValue(undefined),
+      setBackgroundColor: vi.fn().mockResolvedValue(undefined),
+      hide: vi.fn().mockResolvedValue(undefined),
+    };
+    const loader = new DictionaryLoader();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTestTranslations(loader),
+        { provide: DEVICE, useValue: { getLanguageTag: options.language } },
+        { provide: ON_THE_PHONE, useValue: options.onThePhone ?? false },
+        { provide: SCREEN_ORIENTATION, useValue: { lock: phone.lock } },
+        { provide: STATUS_BAR, useValue: { setBackgroundColor: phone.setBackgroundColor } },
+        { provide: SPLASH_SCREEN, useValue: { hide: phone.hide } },
+        {
+          provide: DebugLog,
+          useValue: { write: (line: string) => log.push(line), error: () => undefined },
+        },
+      ],
+    });
+    const app = TestBed.createComponent(MyApp).componentInstance;
+    await app.started;
+    const translate = TestBed.inject(TranslateService);
+    const loginTitle = await firstValueFrom(translate.get('LOGIN'));
+    return { translate, loginTitle, loader };
+  }
+
+  it.each([
+    ['es-ES', 'es', 'Iniciar sesión'],
+    ['es-419', 'es', 'Iniciar sesión'],
+    ['en-GB', 'en', 'Login'],
+    ['pt-BR', 'en', 'Login'],
+    ['fr-FR', 'en', 'Login'],
+  ])('a phone language %s shows the %s texts', async (tag, language, loginTitle) => {
+    const started = await start({ language: async () => ({ value: tag }) });
+    expect(started.translate.getCurrentLang()).toBe(language);
+    expect(started.loginTitle).toBe(loginTitle);
+    // English is the fallback for missing keys and languages.
+    expect(started.translate.getFallbackLang()).toBe('en');
+    // No dictionary is asked for that does not exist.
+    expect(started.loader.requested.every((requested) => ['en', 'es'].includes(requested))).toBe(
+      true,
+    );
+  });
+
+  it('logs a failing language service and stays in English', async () => {
+    const started = await start({
+      language: () => Promise.reject(new Error('not available')),
+    });
+    expect(log).toEqual(['ERROR LANGUAGE: Error: not available']);
+    expect(started.loginTitle).toBe('Login');
+  });
+
+  it('shows "WRONGLOGIN" and "LOADINGPRODUCER" in English in both languages', async () => {
+    const { translate } = await start({ language: async () => ({ value: 'es-ES' }) });
+    expect(await firstValueFrom(translate.get(['WRONGLOGIN', 'LOADINGPRODUCER']))).toEqual({
+      WRONGLOGIN: 'Wrong username/password.',
+      LOADINGPRODUCER: 'Loading producer data...',
+    });
+  });
+
+  it('sets the back-button text once, from the dictionary in effect before the phone answered', async () => {
+    let answer!: (tag: { value: string }) => void;
+    const language = new Promise<{ value: string }>((resolve) => (answer = resolve));
+    const starting = start({ language: () => language });
+    await Promise.resolve();
+    answer({ value: 'es-ES' });
+    const { translate } = await starting;
+    expect(translate.getCurrentLang()).toBe('es');
+    expect(getToolkitConfig('backButtonText')).toBe('Back');
+  });
+
+  it('in a browser skips the phone-only steps', async () => {
+    await start({ language: async () => ({ value: 'en-US' }) });
+    expect(phone.lock).not.toHaveBeenCalled();
+    expect(phone.setBackgroundColor).not.toHaveBeenCalled();
+    expect(phone.hide).not.toHaveBeenCalled();
+  });
+
+  it('on the phone locks portrait, colours the status bar and hides the splash screen', async () => {
+    await start({ language: async () => ({ value: 'en-US' }), onThePhone: true });
+    expect(phone.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(phone.setBackgroundColor).toHaveBeenCalledWith({ color: STATUS_BAR_COLOR });
+    expect(STATUS_BAR_COLOR).toBe('#00827b');
+    expect(phone.hide).toHaveBeenCalled();
+  });
+});

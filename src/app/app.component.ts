@@ -1,0 +1,88 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { DebugLog } from './debug-log';
+import { describeError } from './describe-error';
+import { DEFAULT_LANGUAGE, DICTIONARY_LANGUAGES, languageOfTag } from './languages';
+import {
+  DEVICE,
+  ON_THE_PHONE,
+  SCREEN_ORIENTATION,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from './phone-services';
+import { setToolkitConfig } from './toolkit-config';
+
+export const STATUS_BAR_COLOR = '#00827b';
+
+/** The root component: owns the root navigation and sets up languages and the phone's look. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class MyApp {
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DebugLog);
+  private readonly device = inject(DEVICE);
+  private readonly onThePhone = inject(ON_THE_PHONE);
+  private readonly screenOrientation = inject(SCREEN_ORIENTATION);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+
+  /** Settles when every start-up step has finished; tests wait on it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = inject(Platform)
+      .ready()
+      .then(() => this.startUp());
+  }
+
+  // The steps are started in order but none waits for another.
+  private async startUp(): Promise<void> {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    const steps = [this.choosePhoneLanguage(), this.setBackButtonText()];
+    if (this.onThePhone) {
+      steps.push(
+        this.phoneStep('screen orientation', () =>
+          this.screenOrientation.lock({ orientation: 'portrait' }),
+        ),
+        this.phoneStep('status bar', () =>
+          this.statusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }),
+        ),
+        this.phoneStep('splash screen', () => this.splashScreen.hide()),
+      );
+    }
+    await Promise.all(steps);
+  }
+
+  private async choosePhoneLanguage(): Promise<void> {
+    try {
+      const { value } = await this.device.getLanguageTag();
+      const language = languageOfTag(value);
+      // A language without a dictionary would only fall back to English after a failed load.
+      if (DICTIONARY_LANGUAGES.includes(language)) this.translate.use(language);
+    } catch (error) {
+      this.log.write(`ERROR LANGUAGE: ${describeError(error)}`);
+    }
+  }
+
+  // Looked up once, from the dictionary in effect now; a later language change keeps it.
+  private async setBackButtonText(): Promise<void> {
+    const text = await firstValueFrom(this.translate.get('BACK'));
+    setToolkitConfig('backButtonText', String(text));
+  }
+
+  private async phoneStep(name: string, step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.log.write(`Start-up step failed (${name}): ${describeError(error)}`);
+    }
+  }
+}

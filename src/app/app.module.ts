@@ -1,0 +1,35 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { AppErrorHandler } from './app-error-handler';
+import { APP_ROUTES } from './app.routes';
+import { DEFAULT_LANGUAGE } from './languages';
+
+/**
+ * The service registry. Every service is a root singleton created on first use; this adds the
+ * toolkit, the router, the HTTP client and the translation service with its dictionary loader.
+ */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    // Services keep public fields that pages read directly, so change detection follows zones.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      // Busy indicators and panels carry their own markup; outside text in it is always escaped.
+      innerHTMLTemplatesEnabled: true,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(APP_ROUTES, withComponentInputBinding()),
+    provideHttpClient(),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: DEFAULT_LANGUAGE,
+      lang: DEFAULT_LANGUAGE,
+    }),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
+};

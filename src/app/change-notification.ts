@@ -1,0 +1,24 @@
+/**
+ * A service's "something changed" event. It keeps exactly one listener: subscribing again
+ * replaces the previous listener, so a page recreated later never leaves a stale one behind.
+ * Firing with no listener does nothing.
+ */
+export class ChangeNotification<T = void> {
+  private listener: ((value: T) => void) | undefined;
+
+  subscribe(listener: (value: T) => void): void {
+    this.listener = listener;
+  }
+
+  unsubscribe(): void {
+    this.listener = undefined;
+  }
+
+  get hasListener(): boolean {
+    return this.listener !== undefined;
+  }
+
+  fire(value: T): void {
+    this.listener?.(value);
+  }
+}

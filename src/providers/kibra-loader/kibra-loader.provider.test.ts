@@ -1,0 +1,82 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { KibraLoaderProvider, SPINNER_IMAGE } from './kibra-loader.provider';
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('KibraLoaderProvider', () => {
+  let loadings: FakeOverlayController;
+  let loader: KibraLoaderProvider;
+
+  beforeEach(() => {
+    loadings = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        provideRouter([
+          { path: 'a', component: BlankPage },
+          { path: 'b', component: BlankPage },
+        ]),
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    loader = TestBed.inject(KibraLoaderProvider);
+  });
+
+  it('builds the turning logo with the translated text and no toolkit spinner, shown only on present', async () => {
+    const indicator = loader.getKibraLoader('LOADINGVASKELS', false);
+    await settle();
+    expect(loadings.created).toEqual([]);
+
+    await indicator.present();
+    const [shown] = loadings.open;
+    expect(shown.options.spinner).toBeNull();
+    expect(shown.options.message).toBe(
+      `<img class="kibraSpinner" src="${SPINNER_IMAGE}" width="36" height="36" alt=""><p>Loading vaskels data...</p>`,
+    );
+    await indicator.dismiss();
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('with dismiss true closes by itself at the next change of page', async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/a');
+    const indicator = loader.getKibraLoader('PLEASEWAIT', true);
+    await indicator.present();
+    expect(loadings.open).toHaveLength(1);
+
+    await router.navigateByUrl('/b');
+    await settle();
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('with dismiss false stays across a change of page until the caller closes it', async () => {
+    const router = TestBed.inject(Router);
+    const indicator = loader.getKibraLoader('LOADINGCHART', false);
+    await indicator.present();
+    await router.navigateByUrl('/a');
+    await settle();
+    expect(loadings.open).toHaveLength(1);
+    await indicator.dismiss();
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('never shows an indicator that was closed before it was shown or built', async () => {
+    const early = loader.getKibraLoader('LOADINGPAYMENTS', false);
+    await early.dismiss();
+    await early.present();
+
+    const racing = loader.getKibraLoader('TRANSACTIONPROGRESS', false);
+    const presenting = racing.present();
+    await racing.dismiss();
+    await presenting;
+    await settle();
+    expect(loadings.open).toEqual([]);
+  });
+});

@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+
+import { escapeHtml } from '../../app/html-text';
+import { DialogHandle } from '../alert-manager/dialog-handle';
+
+export const SPINNER_IMAGE = 'assets/imgs/logo_kibra_36x36.png';
+
+/** A busy indicator built but not yet shown; `present` and `dismiss` may come in any order. */
+export interface BusyIndicator {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+/** Builds the app's busy indicator: the turning logo with a translated text under it. */
+@Injectable({ providedIn: 'root' })
+export class KibraLoaderProvider {
+  private readonly loadingController = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+
+  /**
+   * `dismiss` true: the indicator closes by itself at the next change of page; false: it stays
+   * until the caller closes it.
+   */
+  getKibraLoader(messageKey: string, dismiss: boolean): BusyIndicator {
+    // The text is looked up once, now, waiting for the dictionary if it is still loading.
+    const text = firstValueFrom(this.translate.get(messageKey)).then(
+      (message) => String(message),
+      () => messageKey,
+    );
+    let handle: DialogHandle | undefined;
+    let closed = false;
+    const closeOnPageChange = dismiss
+      ? this.router.events
+          .pipe(filter((event) => event instanceof NavigationEnd))
+          .subscribe(() => void indicator.dismiss())
+      : undefined;
+
+    const indicator: BusyIndicator = {
+      present: () => {
+        if (closed || handle) return handle?.whenShown() ?? Promise.resolve();
+        handle = new DialogHandle(
+          text.then((message) => this.loadingController.create(loaderOptions(message))),
+          () => undefined,
+        );
+        return handle.whenShown();
+      },
+      dismiss: async () => {
+        closed = true;
+        closeOnPageChange?.unsubscribe();
+        await handle?.close();
+      },
+    };
+    return indicator;
+  }
+}
+
+function loaderOptions(message: string): Parameters<LoadingController['create']>[0] {
+  return {
+    spinner: null,
+    cssClass: 'kibra-loader',
+    message:
+      `<img class="kibraSpinner" src="${SPINNER_IMAGE}" width="36" height="36" alt="">` +
+      `<p>${escapeHtml(message)}</p>`,
+  };
+}

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { DebugLog } from '../../app/debug-log';
+import { NETWORK } from '../../app/phone-services';
+import { FakeNetwork } from '../../testing/fake-network';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
+import { NetworkStatusProvider } from './network-status.provider';
+
+describe('NetworkStatusProvider', () => {
+  let network: FakeNetwork;
+  let alerts: FakeOverlayController;
+  let log: string[];
+
+  beforeEach(() => {
+    network = new FakeNetwork();
+    alerts = new FakeOverlayController();
+    log = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+        { provide: NETWORK, useValue: network },
+        {
+          provide: DebugLog,
+          useValue: { write: (line: string) => log.push(line), error: () => undefined },
+        },
+      ],
+    });
+  });
+
+  async function watcher(): Promise<NetworkStatusProvider> {
+    const provider = TestBed.inject(NetworkStatusProvider);
+    await settle();
+    return provider;
+  }
+
+  it('puts up the offline super alert when the network goes and removes it when it is back', async () => {
+    await watcher();
+    expect(log).toEqual(['Hello NetworkStatusProvider Provider']);
+
+    network.emit(false);
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.message)).toEqual(['Your phone is offline']);
+    expect(alerts.open[0].options.buttons).toEqual([]);
+
+    network.emit(true);
+    await settle();
+    expect(alerts.open).toEqual([]);
+    expect(log).toEqual([
+      'Hello NetworkStatusProvider Provider',
+      'network was disconnected :-(',
+      'network connected!',
+    ]);
+  });
+
+  it('fires its notification before the super alert is closed', async () => {
+    const provider = await watcher();
+    const manager = TestBed.inject(AlertManagerProvider);
+    network.emit(false);
+    await settle();
+    let presentedWhenFired: boolean | undefined;
+    provider.networkStatusObservable.subscribe(() => (presentedWhenFired = manager.alertPresented));
+
+    network.emit(true);
+    expect(presentedWhenFired).toBe(true);
+    expect(manager.alertPresented).toBe(false);
+  });
+
+  it('closes an ordinary alert when the network comes back', async () => {
+    await watcher();
+    TestBed.inject(AlertManagerProvider).present('DATAERROR', 'CHARTDISPLAYERROR', 'DISMISS');
+    await settle();
+    network.emit(true);
+    await settle();
+    expect(alerts.open).toEqual([]);
+  });
+
+  it('keeps one super alert for two disconnects in a row', async () => {
+    await watcher();
+    network.emit(false);
+    network.emit(false);
+    await settle();
+    expect(alerts.open).toHaveLength(1);
+  });
+
+  it('ignores every event after unsubscribe', async () => {
+    const provider = await watcher();
+    let fired = 0;
+    provider.networkStatusObservable.subscribe(() => fired++);
+    provider.unsubscribe();
+    await settle();
+    network.emit(false);
+    network.emit(true);
+    await settle();
+    expect(alerts.created).toEqual([]);
+    expect(fired).toBe(0);
+    expect(network.listeners.size).toBe(0);
+  });
+
+  it('delivers the notification to the latest listener only', async () => {
+    const provider = await watcher();
+    const calls: string[] = [];
+    provider.networkStatusObservable.subscribe(() => calls.push('first page'));
+    provider.networkStatusObservable.subscribe(() => calls.push('second page'));
+    network.emit(true);
+    expect(calls).toEqual(['second page']);
+  });
+});

@@ -1,0 +1,62 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+import { ChangeNotification } from '../../app/change-notification';
+import { DebugLog } from '../../app/debug-log';
+import { describeError } from '../../app/describe-error';
+import { NETWORK } from '../../app/phone-services';
+import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
+
+/**
+ * Watches connectivity: the offline super alert while the network is gone, and a notification
+ * when it is back so that the energy tab reloads.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkStatusProvider {
+  private readonly alertManager = inject(AlertManagerProvider);
+  private readonly network = inject(NETWORK);
+  private readonly log = inject(DebugLog);
+  private readonly zone = inject(NgZone);
+
+  readonly networkStatusObservable = new ChangeNotification();
+  // The phone reports disconnects and connects as one status-change event.
+  private statusChanges: Promise<PluginListenerHandle> | undefined;
+
+  constructor() {
+    this.log.write('Hello NetworkStatusProvider Provider');
+    this.subscribe();
+  }
+
+  subscribe(): void {
+    if (this.statusChanges) return;
+    const subscription: Promise<PluginListenerHandle> = this.network.addListener(
+      'networkStatusChange',
+      ({ connected }) => {
+        // Events that arrive after unsubscribe, or from a replaced subscription, do nothing.
+        if (this.statusChanges !== subscription) return;
+        this.zone.run(() => (connected ? this.onConnect() : this.onDisconnect()));
+      },
+    );
+    this.statusChanges = subscription;
+    subscription.catch((error: unknown) => {
+      this.log.write(`Cannot watch the network: ${describeError(error)}`);
+    });
+  }
+
+  unsubscribe(): void {
+    const subscription = this.statusChanges;
+    this.statusChanges = undefined;
+    void subscription?.then((handle) => handle.remove()).catch(() => undefined);
+  }
+
+  private onDisconnect(): void {
+    this.log.write('network was disconnected :-(');
+    this.alertManager.superAlert('CONNECTIONERROR', 'UPHONEOFF');
+  }
+
+  private onConnect(): void {
+    this.log.write('network connected!');
+    this.networkStatusObservable.fire();
+    this.alertManager.dismissSuperAlert();
+  }
+}
