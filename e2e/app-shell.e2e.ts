@@ -1,0 +1,27 @@
+import { expect, screenshot, test } from './fixtures';
+
+test('the production build starts with the root navigation and no console error', async ({
+  page,
+  expectCleanConsole,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Vaskel');
+  await expect(page.locator('ion-app ion-router-outlet')).toBeAttached();
+  // The toolkit has booted once its components are defined and hydrated.
+  await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'app-shell');
+  expectCleanConsole();
+});
+
+test('the dictionaries and pictures are served with the app', async ({ request }) => {
+  for (const language of ['en', 'es']) {
+    const answer = await request.get(`/assets/i18n/${language}.json`);
+    expect(answer.ok()).toBe(true);
+    expect(Object.keys(await answer.json())).toHaveLength(122);
+  }
+  for (const picture of ['vaskel-logo', 'logo_kibra_36x36', 'pvsolar', 'horario', 'flecha4']) {
+    const answer = await request.get(`/assets/imgs/${picture}.png`);
+    expect(answer.headers()['content-type']).toBe('image/png');
+  }
+});

@@ -1,0 +1,56 @@
+import {
+  test as base,
+  chromium,
+  type Browser,
+  type ConsoleMessage,
+  type Page,
+} from '@playwright/test';
+
+import { QUIET_NETWORK_ARGS, findChromium } from './browser';
+
+export const PHONE = { width: 390, height: 844 };
+
+interface Fixtures {
+  /** Every console line and page error of the test's page, in order. */
+  consoleLines: string[];
+  /** Fails the test if the page logged an error or threw. */
+  expectCleanConsole: () => void;
+}
+
+export const test = base.extend<Fixtures, { browser: Browser }>({
+  browser: [
+    // Playwright requires the fixture's first argument to be an object pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { executablePath, args } = await findChromium();
+      const browser = await chromium.launch({
+        executablePath,
+        args: [...args, ...QUIET_NETWORK_ARGS],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message: ConsoleMessage) =>
+      lines.push(`${message.type()}: ${message.text()}`),
+    );
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    await use(lines);
+  },
+  expectCleanConsole: async ({ consoleLines }, use) => {
+    await use(() => {
+      const errors = consoleLines.filter((line) => /^(error|pageerror):/.test(line));
+      if (errors.length > 0) throw new Error(`console errors:\n${errors.join('\n')}`);
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Saves a phone-sized screenshot for a look by eye. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+}
