@@ -8,13 +8,8 @@ import { firstValueFrom } from 'rxjs';
 import { DebugLog } from './debug-log';
 import { describeError } from './describe-error';
 import { DEFAULT_LANGUAGE, DICTIONARY_LANGUAGES, languageOfTag } from './languages';
-import {
-  DEVICE,
-  ON_THE_PHONE,
-  SCREEN_ORIENTATION,
-  SPLASH_SCREEN,
-  STATUS_BAR,
-} from './phone-services';
+import { DEVICE, ON_THE_PHONE, SPLASH_SCREEN, STATUS_BAR } from './phone-services';
+import { PortraitLock } from './portrait-lock';
 import { setToolkitConfig } from './toolkit-config';
 
 export const STATUS_BAR_COLOR = '#00827b';
@@ -30,7 +25,7 @@ export class MyApp {
   private readonly log = inject(DebugLog);
   private readonly device = inject(DEVICE);
   private readonly onThePhone = inject(ON_THE_PHONE);
-  private readonly screenOrientation = inject(SCREEN_ORIENTATION);
+  private readonly portrait = inject(PortraitLock);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
 
@@ -49,9 +44,7 @@ export class MyApp {
     const steps = [this.choosePhoneLanguage(), this.setBackButtonText()];
     if (this.onThePhone) {
       steps.push(
-        this.phoneStep('screen orientation', () =>
-          this.screenOrientation.lock({ orientation: 'portrait' }),
-        ),
+        this.portrait.lock(),
         this.phoneStep('status bar', () =>
           this.statusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }),
         ),

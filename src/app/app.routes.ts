@@ -1,4 +1,26 @@
 import { Routes } from '@angular/router';
 
-/** The root navigation. Pages are loaded on demand, each under its own URL segment. */
-export const APP_ROUTES: Routes = [];
+import { requireSession, skipLoginWithSession } from './session-guards';
+
+/**
+ * The root navigation: the login screen, the sign-up screen and the tab shell. Every page is
+ * loaded on demand under its own URL segment.
+ */
+export const APP_ROUTES: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'login' },
+  {
+    path: 'login',
+    canActivate: [skipLoginWithSession],
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'signup',
+    loadComponent: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  },
+  {
+    path: 'tabs',
+    canActivate: [requireSession],
+    loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
+  },
+  { path: '**', redirectTo: 'login' },
+];

@@ -1,0 +1,89 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { NavController } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { APP_SETTINGS } from '../../app/app-settings';
+import { PAGES } from '../../app/pages';
+import { PortraitLock } from '../../app/portrait-lock';
+import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
+import { statusOf } from '../../providers/auth-service/api-error';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
+import { TOKEN_PATH, newLoginRecord } from '../../providers/auth-service/login-record';
+import { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
+import { SessionStore } from '../../providers/storage/session-store';
+
+/** The login screen: e-mail and password, sent as an OAuth2 password grant. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+})
+export class LoginPage {
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly session = inject(SessionStore);
+  private readonly alertManager = inject(AlertManagerProvider);
+  private readonly kibraLoader = inject(KibraLoaderProvider);
+  private readonly nav = inject(NavController);
+  private readonly portrait = inject(PortraitLock);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The one login record of this screen: the inputs edit it, and it is sent and stored as is. */
+  readonly userData = newLoginRecord(this.settings.clientId, this.settings.clientSecret);
+  protected readonly demoUser = this.settings.demoUser;
+  protected readonly demoPassword = this.settings.demoPassword;
+
+  ionViewWillEnter(): void {
+    void this.portrait.lock();
+  }
+
+  async login(): Promise<void> {
+    // Closes by itself with the change to the tab shell.
+    const loader = this.kibraLoader.getKibraLoader('PLEASEWAIT', true);
+    void loader.present();
+    try {
+      const response = await this.auth.postData(this.userData, TOKEN_PATH);
+      await this.session.writeUserData(JSON.stringify(this.userData));
+      await this.session.writeUserCredentials(JSON.stringify(response));
+    } catch (error) {
+      await loader.dismiss();
+      this.showFailure(statusOf(error));
+      return;
+    }
+    await this.nav.navigateRoot(PAGES.TabsPage, { replaceUrl: true });
+  }
+
+  goSignup(): void {
+    void this.nav.navigateForward(PAGES.SignupPage);
+  }
+
+  private showFailure(status: number | undefined): void {
+    if (status === 0) this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
+    else if (status === 400) this.alertManager.present('LOGINERROR', 'WRONGLOGIN', 'DISMISS');
+    else this.alertManager.present('LOGINERROR', 'LOGINAGAIN', 'DISMISS');
+  }
+}

@@ -1,0 +1,63 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { flash, personCircle, settings } from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+import { DebugLog } from '../../app/debug-log';
+import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
+
+/** The tab shell: five tabs, each with its own navigation stack. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage {
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DebugLog);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  /** True while a page pushed inside a tab (the large chart, a transaction) is shown. */
+  protected tabBarHidden = false;
+
+  constructor() {
+    // The toolkit's names for these icons changed; the app keeps its own names for them.
+    addIcons({
+      'ios-flash': flash,
+      outlet: 'assets/icons/outlet.svg',
+      settings,
+      contact: personCircle,
+    });
+
+    // Only the living tab shell listens: a new subscription replaces the old one.
+    inject(ApiQueryManagerProvider).userCredentialsError.subscribe((page) => {
+      this.log.write('Redirected');
+      void this.nav.navigateRoot(page, { replaceUrl: true });
+    });
+
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => this.updateTabBar());
+    this.updateTabBar();
+  }
+
+  private updateTabBar(): void {
+    let route = this.route.snapshot;
+    while (route.firstChild) route = route.firstChild;
+    this.tabBarHidden = route.data['hideTabBar'] === true;
+  }
+}

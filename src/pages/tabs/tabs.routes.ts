@@ -1,0 +1,35 @@
+import { Routes } from '@angular/router';
+
+/**
+ * The five tabs, each with its own navigation stack. Pages pushed inside a tab set
+ * `hideTabBar` in their route data to hide the tab bar while they are shown.
+ */
+export const TABS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+    children: [
+      {
+        path: 'home',
+        loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
+      },
+      {
+        path: 'components',
+        loadComponent: () => import('../components/components.page').then((m) => m.ComponentsPage),
+      },
+      {
+        path: 'wallet',
+        loadComponent: () => import('../wallet/wallet.page').then((m) => m.WalletPage),
+      },
+      {
+        path: 'settings',
+        loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage),
+      },
+      {
+        path: 'profile',
+        loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage),
+      },
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+    ],
+  },
+];

@@ -1,0 +1,149 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  type HttpResponse,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
+
+import { APP_SETTINGS } from '../../app/app-settings';
+import { DebugLog } from '../../app/debug-log';
+import { describeError } from '../../app/describe-error';
+import { SessionStore } from '../storage/session-store';
+import { ApiError } from './api-error';
+import { TOKEN_PATH } from './login-record';
+
+/** A request that has not been answered after this long counts as no answer (status 0). */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/**
+ * The only service that talks HTTP: JSON posts and authorised gets to the Platform API and the
+ * meter cloud, and the background re-login. Each call completes once with the parsed JSON body
+ * or fails with an ApiError; nothing is retried, cached or queued here.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly session = inject(SessionStore);
+  private readonly log = inject(DebugLog);
+
+  postData(credentials: object, type: string): Promise<unknown> {
+    return this.send(
+      this.http.post(this.settings.apiUrl + type, credentials, {
+        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+        observe: 'response',
+        responseType: 'text',
+      }),
+      'postData error: ',
+    );
+  }
+
+  getData(credentials: string, type: string): Promise<unknown> {
+    return this.send(
+      this.http.get(this.settings.apiUrl + type, {
+        headers: new HttpHeaders({ Authorization: credentials }),
+        observe: 'response',
+        responseType: 'text',
+      }),
+      'getData error: ',
+    );
+  }
+
+  /** `json` is sent as it is: the caller has already written it. */
+  mirubeeLogin(json: string): Promise<unknown> {
+    return this.send(
+      this.http.post(this.settings.mirubeeApiUrl + '/login', json, {
+        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+        observe: 'response',
+        responseType: 'text',
+      }),
+      'logmiruerr: ',
+    );
+  }
+
+  /** The meter cloud takes its token bare, with no scheme word in front. */
+  mirubeeGetData(credentials: string, type: string): Promise<unknown> {
+    return this.send(
+      this.http.get(this.settings.mirubeeApiUrl + type, {
+        headers: new HttpHeaders({ Authorization: credentials }),
+        observe: 'response',
+        responseType: 'text',
+      }),
+      'mirubeeGetData error: ',
+    );
+  }
+
+  /** Logs in again with the stored login record; `callback(true)` when that failed. */
+  async refreshToken(callback: (failed: boolean) => void): Promise<void> {
+    let record: unknown;
+    try {
+      const text = await this.session.readUserData();
+      record = text === null ? null : JSON.parse(text);
+    } catch {
+      record = null;
+    }
+    if (typeof record !== 'object' || record === null) {
+      callback(true);
+      return;
+    }
+    try {
+      const response = await this.postData(record, TOKEN_PATH);
+      await this.session.writeUserCredentials(JSON.stringify(response));
+    } catch (error) {
+      this.log.write(`Error refreshing token ${describeError(error)}`);
+      callback(true);
+      return;
+    }
+    callback(false);
+  }
+
+  private async send(
+    request: Observable<HttpResponse<string>>,
+    logPrefix: string,
+  ): Promise<unknown> {
+    try {
+      const response = await firstValueFrom(request.pipe(timeout(REQUEST_TIME_LIMIT_MS)));
+      return parseBody(response);
+    } catch (error) {
+      const failure = toApiError(error);
+      this.log.write(logPrefix + describeError(failure));
+      throw failure;
+    }
+  }
+}
+
+function parseBody(response: HttpResponse<string>): unknown {
+  try {
+    return JSON.parse(response.body ?? '');
+  } catch {
+    throw new ApiError(
+      response.status,
+      'the answer is not JSON',
+      undefined,
+      response.url ?? undefined,
+    );
+  }
+}
+
+function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error instanceof TimeoutError) {
+    return new ApiError(0, `no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
+  }
+  if (error instanceof HttpErrorResponse) {
+    const message = error.status === 0 ? 'no answer' : `HTTP ${error.status} ${error.statusText}`;
+    return new ApiError(error.status, message, readBody(error.error), error.url ?? undefined);
+  }
+  return new ApiError(undefined, describeError(error));
+}
+
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LOCAL_STORE } from './local-store';
+import { PROTECTED_STORE } from './protected-store';
+
+export const USER_DATA = 'userData';
+export const USER_CREDENTIALS = 'userCredentials';
+
+/**
+ * The session records: the login record and the token response, both secret, so both in the
+ * protected store. Clearing the stored data also empties local storage (the chosen meter).
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly local = inject(LOCAL_STORE);
+  private readonly protectedStore = inject(PROTECTED_STORE);
+
+  readUserData(): Promise<string | null> {
+    return this.protectedStore.get(USER_DATA);
+  }
+
+  writeUserData(text: string): Promise<void> {
+    return this.protectedStore.set(USER_DATA, text);
+  }
+
+  readUserCredentials(): Promise<string | null> {
+    return this.protectedStore.get(USER_CREDENTIALS);
+  }
+
+  writeUserCredentials(text: string): Promise<void> {
+    return this.protectedStore.set(USER_CREDENTIALS, text);
+  }
+
+  async hasLoginRecord(): Promise<boolean> {
+    try {
+      return (await this.readUserData()) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Clears local storage as a whole and both session records; one failing store does not stop the other. */
+  async clearStoredData(): Promise<void> {
+    await Promise.allSettled([
+      this.local.clear(),
+      this.protectedStore.remove(USER_DATA),
+      this.protectedStore.remove(USER_CREDENTIALS),
+    ]);
+  }
+}
