@@ -7,7 +7,9 @@ import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/scre
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 
-// The phone services reach the app through these tokens so that tests can hand in fakes.
+// The phone services reach the app through these tokens, each with only the calls the app
+// makes, so that tests can hand in fakes. The plugins are wrapped rather than handed out: a
+// plugin object answers every member name, which the injector would take for a destroy hook.
 
 /** True on a native phone platform; false in a browser, where phone-only steps are skipped. */
 export const ON_THE_PHONE = new InjectionToken<boolean>('ON_THE_PHONE', {
@@ -15,32 +17,47 @@ export const ON_THE_PHONE = new InjectionToken<boolean>('ON_THE_PHONE', {
   factory: () => Capacitor.isNativePlatform(),
 });
 
-export const DEVICE = new InjectionToken<DevicePlugin>('DEVICE', {
+export type DeviceService = Pick<DevicePlugin, 'getLanguageTag'>;
+export const DEVICE = new InjectionToken<DeviceService>('DEVICE', {
   providedIn: 'root',
-  factory: () => Device,
+  factory: () => ({ getLanguageTag: () => Device.getLanguageTag() }),
 });
 
-export const NETWORK = new InjectionToken<NetworkPlugin>('NETWORK', {
+export type NetworkService = Pick<NetworkPlugin, 'addListener'>;
+export const NETWORK = new InjectionToken<NetworkService>('NETWORK', {
   providedIn: 'root',
-  factory: () => Network,
+  factory: () => ({ addListener: (event, listener) => Network.addListener(event, listener) }),
 });
 
-export const APP_EVENTS = new InjectionToken<AppPlugin>('APP_EVENTS', {
+export type AppEventsService = Pick<AppPlugin, 'addListener'>;
+export const APP_EVENTS = new InjectionToken<AppEventsService>('APP_EVENTS', {
   providedIn: 'root',
-  factory: () => App,
+  factory: () => ({
+    addListener: ((event: never, listener: never) =>
+      App.addListener(event, listener)) as AppPlugin['addListener'],
+  }),
 });
 
-export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationPlugin>(
+export type ScreenOrientationService = Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
+export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationService>(
   'SCREEN_ORIENTATION',
-  { providedIn: 'root', factory: () => ScreenOrientation },
+  {
+    providedIn: 'root',
+    factory: () => ({
+      lock: (options) => ScreenOrientation.lock(options),
+      unlock: () => ScreenOrientation.unlock(),
+    }),
+  },
 );
 
-export const STATUS_BAR = new InjectionToken<StatusBarPlugin>('STATUS_BAR', {
+export type StatusBarService = Pick<StatusBarPlugin, 'setBackgroundColor'>;
+export const STATUS_BAR = new InjectionToken<StatusBarService>('STATUS_BAR', {
   providedIn: 'root',
-  factory: () => StatusBar,
+  factory: () => ({ setBackgroundColor: (options) => StatusBar.setBackgroundColor(options) }),
 });
 
-export const SPLASH_SCREEN = new InjectionToken<SplashScreenPlugin>('SPLASH_SCREEN', {
+export type SplashScreenService = Pick<SplashScreenPlugin, 'hide'>;
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenService>('SPLASH_SCREEN', {
   providedIn: 'root',
-  factory: () => SplashScreen,
+  factory: () => ({ hide: (options) => SplashScreen.hide(options) }),
 });

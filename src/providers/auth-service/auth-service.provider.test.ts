@@ -1,0 +1,174 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { FakeLog } from '../../testing/fake-log';
+import { settle } from '../../testing/fake-overlays';
+import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
+import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
+import { USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
+import { ApiError } from './api-error';
+import { AuthServiceProvider, REQUEST_TIME_LIMIT_MS } from './auth-service.provider';
+
+describe('AuthServiceProvider', () => {
+  let http: HttpTestingController;
+  let auth: AuthServiceProvider;
+  let stores: SessionFixture;
+  let log: FakeLog;
+
+  beforeEach(() => {
+    stores = new SessionFixture();
+    log = new FakeLog();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...stores.providers(),
+        log.provide(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthServiceProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  async function failure(call: Promise<unknown>): Promise<ApiError> {
+    try {
+      await call;
+    } catch (error) {
+      return error as ApiError;
+    }
+    throw new Error('the call did not fail');
+  }
+
+  it('posts the record as JSON, fields in order, and completes with the parsed body', async () => {
+    const answer = auth.postData({ b: 1, a: 'x' }, '/register');
+    const request = http.expectOne(`${TEST_SETTINGS.apiUrl}/register`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(JSON.stringify(request.request.body)).toBe('{"b":1,"a":"x"}');
+    request.flush('{"status":"ok"}');
+    expect(await answer).toEqual({ status: 'ok' });
+  });
+
+  it('gets with the authorisation header exactly as given and no body', async () => {
+    const answer = auth.getData('Bearer abc', '/getMyInstallations');
+    const request = http.expectOne(`${TEST_SETTINGS.apiUrl}/getMyInstallations`);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
+    expect(request.request.body).toBeNull();
+    request.flush('[1]');
+    expect(await answer).toEqual([1]);
+  });
+
+  it('sends the meter-cloud login body byte for byte and its token bare', async () => {
+    const body = '{"client_id":"1700000000000","client_type_id":"api","email":"e","password":"p"}';
+    const login = auth.mirubeeLogin(body);
+    const loginRequest = http.expectOne(`${TEST_SETTINGS.mirubeeApiUrl}/login`);
+    expect(loginRequest.request.body).toBe(body);
+    expect(loginRequest.request.headers.get('Content-Type')).toBe('application/json');
+    loginRequest.flush('{"token":"t0k"}');
+    expect(await login).toEqual({ token: 't0k' });
+
+    const reading = auth.mirubeeGetData('t0k', '/buildings/7/meters/9/channels/1/last');
+    const readingRequest = http.expectOne(
+      `${TEST_SETTINGS.mirubeeApiUrl}/buildings/7/meters/9/channels/1/last`,
+    );
+    expect(readingRequest.request.headers.get('Authorization')).toBe('t0k');
+    readingRequest.flush('{"P":120}');
+    expect(await reading).toEqual({ P: 120 });
+  });
+
+  it.each([
+    [
+      'an HTTP error',
+      401,
+      { body: '{"error":"invalid_token"}', status: 401, statusText: 'Unauthorized' },
+    ],
+    [
+      'a refused login',
+      400,
+      { body: '{"error":"invalid_grant"}', status: 400, statusText: 'Bad Request' },
+    ],
+    ['a success whose body is not JSON', 200, { body: '<html>', status: 200, statusText: 'OK' }],
+  ])('fails on %s with status %d', async (_case, status, answer) => {
+    const call = auth.getData('Bearer abc', '/energyToPay?id=C1');
+    http.expectOne(`${TEST_SETTINGS.apiUrl}/energyToPay?id=C1`).flush(answer.body, answer);
+    const error = await failure(call);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(status);
+  });
+
+  it('fails with status 0 when no answer came', async () => {
+    const call = auth.getData('Bearer abc', '/getMyInstallations');
+    http.expectOne(`${TEST_SETTINGS.apiUrl}/getMyInstallations`).error(new ProgressEvent('error'));
+    expect((await failure(call)).status).toBe(0);
+  });
+
+  it('counts a request unanswered after the time limit as no answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const call = auth.getData('Bearer abc', '/getMyInstallations');
+      const request = http.expectOne(`${TEST_SETTINGS.apiUrl}/getMyInstallations`);
+      const outcome = failure(call);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect((await outcome).status).toBe(0);
+      expect(request.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never writes the secret parts of a failed request to the debug log', async () => {
+    const call = auth.postData(STORED_LOGIN, '/oauth/v2/token');
+    http
+      .expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`)
+      .flush('{"error":"invalid_grant","access_token":"leak"}', { status: 400, statusText: 'Bad' });
+    await failure(call);
+    const logged = log.lines.join('\n');
+    expect(logged).toContain('status 400');
+    for (const secret of [STORED_LOGIN.password, STORED_LOGIN.client_secret, 'leak']) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+
+  describe('refreshToken', () => {
+    const TOKEN_URL = `${TEST_SETTINGS.apiUrl}/oauth/v2/token`;
+    const refresh = () => new Promise<boolean>((resolve) => void auth.refreshToken(resolve));
+
+    it('posts the stored login record and stores the new token response unchanged', async () => {
+      stores.withSession('old');
+      const failed = refresh();
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      expect(request.request.body).toEqual(STORED_LOGIN);
+      request.flush('{"access_token":"new","expires_in":3600,"token_type":"bearer"}');
+      expect(await failed).toBe(false);
+      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe(
+        '{"access_token":"new","expires_in":3600,"token_type":"bearer"}',
+      );
+    });
+
+    it.each([
+      ['no login record', undefined],
+      ['a login record that is not JSON', '{"username":'],
+    ])('fails at once without a request with %s', async (_case, stored) => {
+      if (stored !== undefined) stores.secure.values.set(USER_DATA, stored);
+      expect(await refresh()).toBe(true);
+    });
+
+    it('fails, logs and keeps the old token response when the server refuses', async () => {
+      stores.withSession('old');
+      const failed = refresh();
+      await settle();
+      http
+        .expectOne(TOKEN_URL)
+        .flush('{"error":"invalid_grant"}', { status: 400, statusText: 'Bad' });
+      expect(await failed).toBe(true);
+      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"old"}');
+      expect(log.lines.at(-1)).toMatch(/^Error refreshing token status 400/);
+    });
+  });
+});
