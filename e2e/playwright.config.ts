@@ -1,15 +1,20 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { PHONE } from './fixtures';
+import { E2E_SETTINGS, E2E_SETTINGS_FILE } from './simulator';
 
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4300);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results',
+  outputDir: '../test-results/e2e',
+  // One simulator serves every test; tests that change its state reset it first.
   fullyParallel: false,
-  workers: 2,
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -26,12 +31,25 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The production bundle built by `npm run build:local`, served as a phone would load it.
-      command: `node scripts/serve-static.mjs dist/local/browser ${APP_PORT}`,
+      // The production bundle built by `npm run build:e2e`, served as a phone would load it.
+      command: `node scripts/serve-static.mjs dist/e2e/browser ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       cwd: '..',
       reuseExistingServer: false,
       timeout: 30_000,
+    },
+    {
+      // The platform on the addresses the bundle was built for, with its fault controls on.
+      command: 'npx tsx simulator/src/main.ts --reset',
+      url: `${E2E_SETTINGS.apiUrl}/getMyInstallations`,
+      cwd: '..',
+      env: {
+        SIM_SETTINGS: E2E_SETTINGS_FILE,
+        SIM_TEST_MODE: '1',
+        SIM_DATA_DIR: join(tmpdir(), `vaskel-e2e-${process.pid}`),
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 });

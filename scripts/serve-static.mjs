@@ -4,7 +4,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist/local/browser');
+const root = resolve(process.argv[2] ?? 'dist/e2e/browser');
 const port = Number(process.argv[3] ?? 4300);
 
 const TYPES = {

@@ -8,7 +8,7 @@ const E2E_REPORT = 'test-results/e2e-report.json';
 
 const steps = [
   { name: 'lint', command: 'npm run lint' },
-  { name: 'build', command: 'npm run build:local' },
+  { name: 'build', command: 'npm run build:e2e' },
   { name: 'unit', command: 'npx ng test --watch=false', counts: vitestCounts },
   { name: 'simulator and scripts', command: 'npm run test:node', counts: vitestCounts },
   {

@@ -8,9 +8,13 @@ import { PAGES } from './pages';
 // a stale session shows itself when the first query fails.
 
 /** The login screen goes straight on to the tab shell when a login record is stored. */
-export const skipLoginWithSession: CanActivateFn = async () =>
-  (await inject(SessionStore).hasLoginRecord()) ? inject(Router).parseUrl(PAGES.TabsPage) : true;
+export const skipLoginWithSession: CanActivateFn = async () => {
+  const router = inject(Router);
+  return (await inject(SessionStore).hasLoginRecord()) ? router.parseUrl(PAGES.TabsPage) : true;
+};
 
 /** The tab shell sends the member to the login screen when no login record is stored. */
-export const requireSession: CanActivateFn = async () =>
-  (await inject(SessionStore).hasLoginRecord()) ? true : inject(Router).parseUrl(PAGES.LoginPage);
+export const requireSession: CanActivateFn = async () => {
+  const router = inject(Router);
+  return (await inject(SessionStore).hasLoginRecord()) ? true : router.parseUrl(PAGES.LoginPage);
+};

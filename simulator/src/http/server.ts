@@ -1,0 +1,106 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import { authenticate } from './authenticate';
+import { allowedOrigin } from './cors';
+import { HttpError } from './errors';
+import { controlRoutes } from '../routes/control';
+import { energyRoutes } from '../routes/energy';
+import { installationRoutes } from '../routes/installations';
+import { meterCloudRoutes } from '../routes/meter-cloud';
+import { paymentRoutes } from '../routes/payments';
+import { registerRoutes } from '../routes/register';
+import { tokenRoutes } from '../routes/token';
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+const pathOf = (url: string): string => url.split('?')[0] ?? url;
+
+export interface ServerOptions {
+  meterCloudPrefix: string;
+  testMode: boolean;
+}
+
+export async function buildServer(
+  ctx: SimContext,
+  options: ServerOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, allowedOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  // Some OAuth2 clients send the token request as a form; accept it beside JSON.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const message = error instanceof Error ? error.message : 'invalid request';
+      return reply.code(status).send({ error: 'invalid_request', message });
+    }
+    request.log.error(error);
+    process.stderr.write(`simulator: ${request.method} ${request.url}: ${String(error)}\n`);
+    return reply.code(500).send({ error: 'server_error', message: 'Unexpected server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ error: 'not_found', message: `No route ${request.method} ${pathOf(request.url)}` }),
+  );
+
+  if (options.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request.url);
+      if (path.startsWith('/__control/') || request.method === 'OPTIONS') {
+        return;
+      }
+      if (ctx.faults.latencyMs > 0) {
+        await sleep(ctx.faults.latencyMs);
+      }
+      const failure = ctx.faults.takeFailure(path);
+      if (failure?.status === 'no-answer') {
+        reply.hijack();
+        request.raw.socket.destroy();
+      } else if (failure) {
+        await reply
+          .code(failure.status)
+          .send({ error: 'simulated_failure', status: failure.status });
+      }
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const path = pathOf(request.url);
+      if (path.startsWith('/__control/') || !ctx.faults.takeMalformed(path)) {
+        return payload;
+      }
+      const text = typeof payload === 'string' ? payload : '{"results": [';
+      return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+    });
+    controlRoutes(app, ctx);
+  }
+
+  tokenRoutes(app, ctx);
+  registerRoutes(app, ctx);
+  meterCloudRoutes(app, ctx, options.meterCloudPrefix);
+
+  await app.register(async (member) => {
+    member.addHook('onRequest', authenticate(ctx));
+    installationRoutes(member, ctx);
+    energyRoutes(member, ctx);
+    paymentRoutes(member, ctx);
+  });
+
+  return app;
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestSimulator, type TestSimulator } from './helpers';
+
+let sim: TestSimulator;
+let token: string;
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ broker: false });
+  token = await sim.login();
+});
+afterAll(() => sim.close());
+
+describe('fault controls', () => {
+  it('adds latency to every request', async () => {
+    await sim.control('latency', { ms: 250 });
+    const started = Date.now();
+    expect((await sim.get('/getMyInstallations', token)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    await sim.control('latency', { ms: 0 });
+  });
+
+  it('fails the next requests of a path with a status, then answers again', async () => {
+    await sim.control('fail', { count: 2, status: 503, path: '/energyToPay' });
+    expect((await sim.get('/getMyInstallations', token)).status).toBe(200);
+    expect((await sim.get('/energyToPay?id=C1001', token)).status).toBe(503);
+    expect((await sim.get('/energyToPay?id=C1001', token)).status).toBe(503);
+    expect((await sim.get('/energyToPay?id=C1001', token)).status).toBe(200);
+  });
+
+  it('can leave a request without an answer', async () => {
+    await sim.control('fail', { count: 1, status: 'no-answer' });
+    await expect(fetch(`${sim.httpUrl}/getMyInstallations`)).rejects.toThrow();
+    expect((await sim.get('/getMyInstallations', token)).status).toBe(200);
+  });
+
+  it('sends a malformed body for a path', async () => {
+    await sim.control('malformed', { path: '/searchLastOne' });
+    const broken = await fetch(`${sim.httpUrl}/searchLastOne?id=C1001`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(broken.status).toBe(200);
+    await expect(broken.json()).rejects.toThrow();
+    expect((await sim.get('/searchLastOne?id=C1001', token)).body.results).toHaveLength(1);
+  });
+
+  it('expires every token', async () => {
+    const other = await sim.login();
+    await sim.control('expire-tokens');
+    expect((await sim.get('/getMyInstallations', token)).status).toBe(401);
+    expect((await sim.get('/getMyInstallations', other)).status).toBe(401);
+    token = await sim.login();
+  });
+
+  it('resets the data to the seed', async () => {
+    await sim.get('/sendTransaction?id=C1001', token);
+    expect((await sim.get('/energyToPay?id=C1001', token)).body.energyToPay).toBe(0);
+    await sim.control('fail', { count: 5, status: 500 });
+    await sim.control('reset');
+    token = await sim.login();
+    expect((await sim.get('/energyToPay?id=C1001', token)).body.energyToPay).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['latency', { ms: -1 }],
+    ['fail', { count: 1, status: 200 }],
+    ['fail', { count: 0, status: 500 }],
+    ['malformed', {}],
+    ['meter-offline', { meter: 'C1001' }],
+    ['meter-offline', { meter: 'X1', offline: true }],
+  ])('refuses a bad %s request', async (name, body) => {
+    expect((await sim.post(`/__control/${name}`, body)).status).toBe(400);
+  });
+});
+
+it('has no fault controls outside test mode', async () => {
+  const plain = await startTestSimulator({ broker: false, testMode: false });
+  try {
+    expect((await plain.post('/__control/expire-tokens', {})).status).toBe(404);
+    expect((await plain.post('/__control/reset', {})).status).toBe(404);
+  } finally {
+    await plain.close();
+  }
+});
