@@ -18,7 +18,7 @@ test('the dictionaries and pictures are served with the app', async ({ request }
   for (const language of ['en', 'es']) {
     const answer = await request.get(`/assets/i18n/${language}.json`);
     expect(answer.ok()).toBe(true);
-    expect(Object.keys(await answer.json())).toHaveLength(122);
+    expect(Object.keys(await answer.json())).toHaveLength(123);
   }
   for (const picture of ['vaskel-logo', 'logo_kibra_36x36', 'pvsolar', 'horario', 'flecha4']) {
     const answer = await request.get(`/assets/imgs/${picture}.png`);

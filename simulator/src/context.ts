@@ -21,6 +21,8 @@ export interface SimContext {
     setOffline(meterId: string, offline: boolean): void;
   };
   dropBrokerClients(): void;
+  /** Publishes one live reading of a broker meter at once (test mode). */
+  publishReading(meterId: string, aPowConsS: number): boolean;
   advance(): void;
   reset(): Promise<void>;
 }

@@ -137,6 +137,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     cloudTokens,
     offlineMeters: feed,
     dropBrokerClients: () => broker?.dropClients(),
+    publishReading: (meterId, aPowConsS) => feed.publishReading(meterId, aPowConsS),
     advance,
     reset: async () => {
       faults.reset();

@@ -55,6 +55,17 @@ describe('the app broker account', () => {
     expect(String(message.payload.id)).toBe('1001');
   });
 
+  it('delivers a reading published on demand', async () => {
+    const client = connect();
+    await connected(client);
+    await client.subscribeAsync('vaskel/+/1001/realtime', { qos: 0 });
+    const reading = nextMessage(client, (_t, p) => p.aPowConsS === 4321.5);
+    await sim.control('publish', { meter: 'C1001', aPowConsS: 4321.5 });
+    expect((await reading).payload.id).toBe('1001');
+    // The cloud meter is not on the broker.
+    expect((await sim.post('/__control/publish', { meter: 'C1003', aPowConsS: 1 })).status).toBe(400);
+  });
+
   it('gets the status of a meter and its change', async () => {
     const client = connect();
     await connected(client);

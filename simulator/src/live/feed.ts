@@ -77,6 +77,13 @@ export class LiveFeed {
     }
   }
 
+  /** Publishes one reading of a broker meter now; false for a meter that is not on the broker. */
+  publishReading(meterId: string, aPowConsS: number): boolean {
+    if (!this.broker || !this.meters.some((meter) => meter.id === meterId)) return false;
+    this.broker.publish(realtimeTopic(meterId), { aPowConsS, id: meterNumber(meterId) });
+    return true;
+  }
+
   private publishAll(): void {
     const nowMs = this.options.now();
     for (const meter of this.meters) {

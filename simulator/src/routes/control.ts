@@ -84,6 +84,21 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, meter, offline };
   });
 
+  app.post('/__control/publish', async (request) => {
+    const body = objectBody(request.body);
+    const meter = textMember(body, 'meter');
+    const power = body['aPowConsS'];
+    if (!meter || typeof power !== 'number' || !Number.isFinite(power)) {
+      throw badRequest(
+        '"meter" (a broker meter such as C1001) and "aPowConsS" (a number) are required',
+      );
+    }
+    if (!ctx.publishReading(meter, power)) {
+      throw badRequest(`${JSON.stringify(meter)} is not a meter on the broker`);
+    }
+    return { ok: true, publishedAt: Date.now() };
+  });
+
   app.post('/__control/tick', async () => {
     ctx.advance();
     return { ok: true };

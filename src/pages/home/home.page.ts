@@ -1,22 +1,42 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Gesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { flash } from 'ionicons/icons';
+import { ellipse, flash } from 'ionicons/icons';
 
 import { PortraitLock } from '../../app/portrait-lock';
-import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
+import { apiPath } from '../../providers/api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { ExpiredTokenErrorProvider } from '../../providers/expired-token-error/expired-token-error.provider';
+import {
+  InstallationDataProvider,
+  isMirubeeModel,
+} from '../../providers/installation-data/installation-data.provider';
+import { readLastReading, telemetryKey } from '../../providers/installation-data/last-reading';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { injectsNothing, readHourlyValues } from './hourly-values';
 
-/** The energy tab: live power, the day's energy mix and the history chart of the chosen meter. */
+/** A horizontal move this long (px) counts as a swipe between sections. */
+const SWIPE_DISTANCE = 60;
+
+/** The energy tab: runs the chain of loads of the selected meter and shows its live view. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -28,27 +48,125 @@ import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pip
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonSelect,
+    IonSelectOption,
     IonContent,
+    IonFooter,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonIcon,
   ],
 })
-export class HomePage {
+export class HomePage implements AfterViewInit, OnDestroy {
+  protected readonly vaskelsProvider = inject(VaskelsProvider);
+  protected readonly realTimeCons = inject(RealTimeConsProvider);
+  private readonly installationData = inject(InstallationDataProvider);
+  private readonly dayPassed = inject(DayPassedProvider);
+  private readonly networkStatus = inject(NetworkStatusProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
+  private readonly expiredToken = inject(ExpiredTokenErrorProvider);
   private readonly portrait = inject(PortraitLock);
-  // The energy tab owns the connectivity watcher: it starts with the first energy tab.
-  protected readonly networkStatus = inject(NetworkStatusProvider);
+  private readonly gestures = inject(GestureController);
+
+  @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  private swipe?: Gesture;
 
   /** The shown section: "0" live, "1" chart, "2" installation. */
-  protected section = '0';
-  protected readonly aPowConsS = '- -';
+  actualPage = '0';
+  actualConsumed: unknown = '- -';
+  actualProduced: unknown = '- -';
+  actualInjected: unknown = '- -';
 
   constructor() {
-    addIcons({ flash });
+    addIcons({ flash, ellipse });
+    // The chain of loads; this page is the one listener of each notification.
+    this.networkStatus.networkStatusObservable.subscribe(
+      () => void this.vaskelsProvider.getVaskels(),
+    );
+    this.vaskelsProvider.vaskelObservable.subscribe(() => this.onVaskelsLoaded());
+    this.installationData.installationObservable.subscribe(() => this.startLiveFeed());
+    void this.vaskelsProvider.getVaskels();
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.content?.nativeElement;
+    if (!element) return;
+    this.swipe = this.gestures.create(
+      {
+        el: element,
+        gestureName: 'section-swipe',
+        direction: 'x',
+        threshold: 15,
+        onEnd: ({ deltaX }) => {
+          if (deltaX <= -SWIPE_DISTANCE) this.swipeLeftEvent();
+          else if (deltaX >= SWIPE_DISTANCE) this.swipeRightEvent();
+        },
+      },
+      true,
+    );
+    this.swipe.enable();
+  }
+
+  ngOnDestroy(): void {
+    this.swipe?.destroy();
   }
 
   ionViewDidEnter(): void {
+    this.lockUnlockScreenOrientation();
+  }
+
+  protected get vaskelType() {
+    return this.vaskelsProvider.getVaskelType();
+  }
+
+  /** A successful load without any meter: there is nothing to query or show. */
+  protected get noInstallations(): boolean {
+    return this.vaskelsProvider.vaskel === undefined && !this.vaskelsProvider.inUse;
+  }
+
+  protected get noInjection(): boolean {
+    return injectsNothing(this.actualInjected);
+  }
+
+  /** The hour's production, injection and consumption from the last telemetry record. */
+  async loadInstallationLive(): Promise<void> {
+    const vaskel = this.vaskelsProvider.vaskel;
+    if (vaskel === undefined) return;
+    let answer: unknown;
+    try {
+      answer = await this.api.makeQuery(apiPath('/searchLastOne', { id: telemetryKey(vaskel) }));
+    } catch {
+      this.expiredToken.invalidTokenError(() => void this.loadInstallationLive());
+      return;
+    }
+    const reading = readLastReading(answer);
+    const values = reading && readHourlyValues(reading);
+    if (!values || this.vaskelsProvider.vaskel !== vaskel) return;
+    this.actualProduced = values.produced;
+    this.actualInjected = values.injected;
+    this.actualConsumed = values.consumed;
+  }
+
+  /** The member chose another meter in the chooser. */
+  async onVaskelChange(vaskel: string): Promise<void> {
+    if (vaskel === this.vaskelsProvider.vaskel) return;
+    this.actualPage = '0';
+    await this.vaskelsProvider.choose(vaskel);
+    void this.dayPassed.checkDayPassed();
+    void this.installationData.getInstallationData();
+    this.realTimeCons.unsubscribe();
+    this.realTimeCons.aPowConsS = '- -';
+    void this.loadInstallationLive();
+  }
+
+  swipeLeftEvent(): void {
+    this.actualPage = '1';
+    this.lockUnlockScreenOrientation();
+  }
+
+  swipeRightEvent(): void {
+    this.actualPage = '0';
     this.lockUnlockScreenOrientation();
   }
 
@@ -58,6 +176,24 @@ export class HomePage {
 
   /** Only the chart section may turn to landscape; the others stay in portrait on the phone. */
   lockUnlockScreenOrientation(): void {
-    void (this.section === '1' ? this.portrait.unlock() : this.portrait.lock());
+    void (this.actualPage === '1' ? this.portrait.unlock() : this.portrait.lock());
+  }
+
+  private onVaskelsLoaded(): void {
+    if (this.vaskelsProvider.vaskel === undefined) return;
+    void this.dayPassed.checkDayPassed();
+    void this.installationData.getInstallationData();
+    void this.loadInstallationLive();
+  }
+
+  private startLiveFeed(): void {
+    if (isMirubeeModel(this.installationData.model)) {
+      if (this.realTimeCons.actualMirubeeToken) this.realTimeCons.mirubeeSubscribe();
+      else this.realTimeCons.mirubeeConnect();
+    } else if (this.realTimeCons.client) {
+      this.realTimeCons.subscribe();
+    } else {
+      this.realTimeCons.connect();
+    }
   }
 }

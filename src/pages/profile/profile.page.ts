@@ -15,7 +15,9 @@ import { PAGES } from '../../app/pages';
 import { PortraitLock } from '../../app/portrait-lock';
 import type { LoginRecord } from '../../providers/auth-service/login-record';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { SessionStore } from '../../providers/storage/session-store';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 
 /** The profile tab: who is logged in, and the logout. */
 @Component({
@@ -70,6 +72,8 @@ import { SessionStore } from '../../providers/storage/session-store';
 export class ProfilePage {
   private readonly session = inject(SessionStore);
   private readonly networkStatus = inject(NetworkStatusProvider);
+  private readonly realTimeCons = inject(RealTimeConsProvider);
+  private readonly vaskels = inject(VaskelsProvider);
   private readonly nav = inject(NavController);
   private readonly portrait = inject(PortraitLock);
 
@@ -86,6 +90,8 @@ export class ProfilePage {
 
   async logout(): Promise<void> {
     this.networkStatus.unsubscribe();
+    this.realTimeCons.disconnect();
+    this.vaskels.vaskel = undefined;
     await this.session.clearStoredData();
     // The root of the whole app, not this tab's stack: the tab shell goes with it.
     await this.nav.navigateRoot(PAGES.LoginPage, { replaceUrl: true });

@@ -9,6 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PortraitLock } from '../../app/portrait-lock';
+import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 
 /** The settings tab: the settings of the selected installation. */
 @Component({
@@ -23,19 +25,27 @@ import { PortraitLock } from '../../app/portrait-lock';
     <ion-content>
       <ion-list>
         <ion-item>
-          <ion-label class="ion-text-wrap">ID: {{ id }}</ion-label>
+          <ion-label class="ion-text-wrap setting-id">ID: {{ id }}</ion-label>
         </ion-item>
         <ion-item>
-          <ion-label class="ion-text-wrap">{{ 'POWER' | translate }}: {{ power }}</ion-label>
+          <ion-label class="ion-text-wrap setting-power">
+            {{ 'POWER' | translate }}: {{ installationData.power }}
+          </ion-label>
         </ion-item>
         <ion-item>
-          <ion-label class="ion-text-wrap">{{ 'TARIFF' | translate }}: {{ tariff }}</ion-label>
+          <ion-label class="ion-text-wrap setting-tariff">
+            {{ 'TARIFF' | translate }}: {{ installationData.tariff }}
+          </ion-label>
         </ion-item>
         <ion-item>
-          <ion-label class="ion-text-wrap">{{ 'LOCATIONS' | translate }}: {{ location }}</ion-label>
+          <ion-label class="ion-text-wrap setting-location">
+            {{ 'LOCATIONS' | translate }}: {{ installationData.location }}
+          </ion-label>
         </ion-item>
         <ion-item>
-          <ion-label class="ion-text-wrap">{{ 'MODEL' | translate }}: {{ model }}</ion-label>
+          <ion-label class="ion-text-wrap setting-model">
+            {{ 'MODEL' | translate }}: {{ installationData.model }}
+          </ion-label>
         </ion-item>
       </ion-list>
     </ion-content>
@@ -43,15 +53,20 @@ import { PortraitLock } from '../../app/portrait-lock';
 })
 export class SettingsPage {
   private readonly portrait = inject(PortraitLock);
+  private readonly vaskels = inject(VaskelsProvider);
+  protected readonly installationData = inject(InstallationDataProvider);
 
   /** The meter whose settings were last asked for. */
   id: string | undefined;
-  protected readonly power = '-';
-  protected readonly tariff = '-';
-  protected readonly location = '-';
-  protected readonly model = '-';
 
   ionViewWillEnter(): void {
     void this.portrait.lock();
+  }
+
+  ionViewDidEnter(): void {
+    // Loads only for a meter other than the one shown last time.
+    if (this.id === this.vaskels.vaskel) return;
+    this.id = this.vaskels.vaskel;
+    void this.installationData.getInstallationData();
   }
 }

@@ -1,0 +1,93 @@
+// Live latency: from the broker publishing a reading to the energy tab showing it, over 200
+// readings, in the end-to-end browser against the simulator. Needs `npm run build:e2e`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
+import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
+import { startSimulator } from '../simulator/src/index';
+import { printFigure, quantile } from './figures';
+
+const MESSAGES = 200;
+const APP_PORT = 4390;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
+const simulator = await startSimulator({
+  settingsPath: E2E_SETTINGS_FILE,
+  dataDir,
+  testMode: true,
+  reset: true,
+  // Only the readings of this script reach the meter.
+  realtimeMs: 3_600_000,
+});
+const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(APP_PORT)], {
+  stdio: 'ignore',
+});
+const { executablePath, args } = await findChromium();
+const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
+
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const appUrl = `http://127.0.0.1:${APP_PORT}`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.goto(`${appUrl}/login`);
+      break;
+    } catch (error) {
+      if (attempt > 50) throw error;
+      await new Promise((again) => setTimeout(again, 100));
+    }
+  }
+  await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
+  await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
+  await page.locator('ion-button[type="submit"]').click();
+  await page.locator('app-home .live-power').waitFor();
+
+  // The page notes when each shown text first appears.
+  await page.evaluate(() => {
+    const seen = new Map<string, number>();
+    (window as unknown as { seenAt: Map<string, number> }).seenAt = seen;
+    const live = document.querySelector('app-home .live-power') as HTMLElement;
+    new MutationObserver(() => {
+      const text = live.innerText.trim();
+      if (!seen.has(text)) seen.set(text, Date.now());
+    }).observe(live, { subtree: true, childList: true, characterData: true });
+  });
+
+  const latencies: number[] = [];
+  for (let i = 0; i < MESSAGES; i++) {
+    const watts = 100 + i; // a distinct text each time: "100 W", "101 W", ...
+    const answer = await fetch(`${E2E_SETTINGS.apiUrl}/__control/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ meter: 'C1001', aPowConsS: watts }),
+    });
+    const { publishedAt } = (await answer.json()) as { publishedAt: number };
+    const shownAt = await page.waitForFunction(
+      (text) => (window as unknown as { seenAt: Map<string, number> }).seenAt.get(text),
+      `${watts} W`,
+    );
+    latencies.push(((await shownAt.jsonValue()) as number) - publishedAt);
+  }
+  printFigure(
+    'live publish to screen, median',
+    quantile(latencies, 0.5),
+    'ms',
+    `${MESSAGES} readings`,
+  );
+  printFigure(
+    'live publish to screen, p95',
+    quantile(latencies, 0.95),
+    'ms',
+    `${MESSAGES} readings`,
+  );
+} finally {
+  await browser.close();
+  server.kill();
+  await simulator.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+export const livePower = (page: Page) => page.locator('app-home .live-power');
+
+/** Picks another meter in the energy tab's chooser. */
+export async function chooseMeter(page: Page, meter: string) {
+  await page.locator('app-home ion-select.vaskel-chooser').click();
+  const chooser = page.locator('ion-alert.select-alert');
+  await chooser.locator('button.alert-radio-button', { hasText: meter }).click();
+  await chooser.locator('.alert-button-group button').last().click();
+  await expect(chooser).toHaveCount(0);
+}
+
+/** Shows a section of the energy tab by its footer button. */
+export async function showSection(page: Page, value: '0' | '1' | '2') {
+  await page.locator(`app-home ion-footer ion-segment-button[value="${value}"]`).click();
+}
+
+/** Hides and shows the page as a phone does going to the background and back. */
+export async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Watches the MQTT client ids the page connects with (from the CONNECT packets it sends). */
+export function watchClientIds(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      const text = typeof payload === 'string' ? payload : payload.toString('latin1');
+      const id = /myClientId\d+/.exec(text)?.[0];
+      if (id) ids.push(id);
+    });
+  });
+  return ids;
+}

@@ -1,0 +1,194 @@
+import { expect, screenshot, test } from './fixtures';
+import { chooseMeter, livePower, setHidden, showSection, watchClientIds } from './live-helpers';
+import { browserStores, login } from './session-helpers';
+import { E2E_SETTINGS, brokerReadings, control } from './simulator';
+
+const WATTS = /\d+(\.\d+)?\s*k?W/;
+
+test.describe('the live view', () => {
+  test.afterEach(async ({ request }) => control(request, 'reset'));
+
+  test('the consumer meter shows live power that follows the broker, and its offline state', async ({
+    page,
+    request,
+  }) => {
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    const first = await livePower(page).innerText();
+    // The simulator publishes every 2 s; a new reading reaches the screen at once.
+    await expect(livePower(page)).not.toHaveText(first, { timeout: 6_000 });
+
+    await control(request, 'meter-offline', { meter: 'C1001', offline: true });
+    await expect(livePower(page).locator('.offline-dot')).toBeVisible();
+    await expect(livePower(page)).toHaveText('- -');
+    await control(request, 'meter-offline', { meter: 'C1001', offline: false });
+    await expect(livePower(page).locator('.offline-dot')).toHaveCount(0);
+    await expect(livePower(page)).toHaveText(WATTS);
+  });
+
+  test('the prosumer: "- -" until its first reading, then its hourly values and arrow', async ({
+    page,
+  }) => {
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    await chooseMeter(page, 'PS1002');
+    await expect(livePower(page)).toHaveText('- -');
+    await expect(livePower(page)).toHaveText(WATTS);
+
+    await showSection(page, '2');
+    const installation = page.locator('app-home .installation');
+    await expect(installation.locator('.producing .value')).toHaveText(WATTS);
+    const injected = await installation.locator('.injecting .value').innerText();
+    const arrow = /^0\s*W$/.test(injected.trim()) ? 'flecha3' : 'flecha4';
+    await expect(installation.locator('img.arrow')).toHaveAttribute('src', new RegExp(arrow));
+  });
+
+  test('the cloud meter is polled every 5 seconds', async ({ page }) => {
+    const polls: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/channels/1/last')) polls.push(Date.now());
+    });
+    await login(page);
+    await chooseMeter(page, 'C1003');
+    await expect(livePower(page)).toHaveText(WATTS);
+    await expect.poll(() => polls.length, { timeout: 14_000 }).toBeGreaterThanOrEqual(3);
+    // The first poll goes out at once, then one every 5 s.
+    const gaps = polls.slice(1).map((time, index) => time - (polls[index] as number));
+    for (const gap of gaps.slice(0, 2)) expect(gap).toBeGreaterThan(4_000);
+  });
+
+  test('going to the background stops the feed; coming back connects a new client', async ({
+    page,
+  }) => {
+    const clientIds = watchClientIds(page);
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    expect(clientIds).toHaveLength(1);
+
+    await setHidden(page, true);
+    await expect(livePower(page)).toHaveText('- -');
+    await setHidden(page, false);
+    await expect.poll(() => clientIds.length).toBe(2);
+    expect(clientIds[1]).not.toBe(clientIds[0]);
+    await expect(livePower(page)).toHaveText(WATTS);
+  });
+
+  test('offline then online reloads the meter list and the chain, keeping the section', async ({
+    page,
+    context,
+  }) => {
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    await showSection(page, '1');
+    await context.setOffline(true);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Your phone is offline');
+    const reload = page.waitForResponse((response) =>
+      response.url().endsWith('/getMyInstallations'),
+    );
+    const dayCheck = page.waitForResponse((response) => response.url().includes('id=TdemoC1001'));
+    await context.setOffline(false);
+    await reload;
+    await dayCheck;
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-home ion-segment-button[value="1"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+  });
+
+  test('expired tokens are renewed in the background and the query retried once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    await control(request, 'expire-tokens');
+    const statuses: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path === '/getMyInstallations' || path === '/oauth/v2/token')
+        statuses.push(`${path} ${response.status()}`);
+    });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect
+      .poll(() => statuses)
+      .toEqual(['/getMyInstallations 401', '/oauth/v2/token 200', '/getMyInstallations 200']);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('the settings tab shows the selected meter and reloads only after a change of meter', async ({
+    page,
+  }) => {
+    await login(page);
+    const settingsLoads: string[] = [];
+    page.on('request', (request) => {
+      const id = new URL(request.url()).searchParams.get('id');
+      if (request.url().includes('/searchLastOne') && id && !id.startsWith('Tdemo'))
+        settingsLoads.push(id);
+    });
+    await expect(livePower(page)).toHaveText(WATTS);
+    settingsLoads.length = 0;
+
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    const settings = page.locator('app-settings');
+    await expect(settings.locator('.setting-id')).toHaveText('ID: C1001');
+    await expect(settings.locator('.setting-power')).not.toHaveText(/: -$/);
+    await expect(settings.locator('.setting-model')).not.toHaveText(/: -$/);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await expect(settings.locator('.setting-id')).toHaveText('ID: C1001');
+    expect(settingsLoads).toEqual(['C1001']);
+
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await chooseMeter(page, 'PS1002');
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await expect(settings.locator('.setting-id')).toHaveText('ID: PS1002');
+    await expect.poll(() => settingsLoads).toEqual(['C1001', 'PS1002', 'PS1002']);
+  });
+
+  test('logout stops the feed and clears both stores', async ({ page }) => {
+    const clientIds = watchClientIds(page);
+    let messagesAfterLogout = 0;
+    let loggedOut = false;
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', () => {
+        if (loggedOut) messagesAfterLogout++;
+      }),
+    );
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    await page.locator('ion-tab-button[tab="profile"]').click();
+    await page.locator('app-profile ion-button').click();
+    loggedOut = true;
+    await expect(page).toHaveURL(/\/login$/);
+    // Two more readings of the meter are published without one reaching the page.
+    await brokerReadings('1001', 2);
+    expect(messagesAfterLogout).toBe(0);
+    expect(clientIds).toHaveLength(1);
+    const stores = await browserStores(page);
+    expect(stores).not.toContain('vaskel');
+    expect(stores).not.toMatch(/userData|userCredentials/);
+    expect(E2E_SETTINGS.demoUser).toBeTruthy();
+  });
+});
+
+test.describe('screens of the live view', () => {
+  for (const locale of ['en-US', 'es-ES']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('the consumer Live section and the prosumer Installation section', async ({ page }) => {
+        const language = locale.slice(0, 2);
+        await login(page);
+        await expect(livePower(page)).toHaveText(WATTS);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await screenshot(page, `live-consumer-${language}`);
+        await chooseMeter(page, 'PS1002');
+        await showSection(page, '2');
+        await expect(page.locator('app-home .installation .producing .value')).toHaveText(WATTS);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await screenshot(page, `installation-prosumer-${language}`);
+      });
+    });
+  }
+});

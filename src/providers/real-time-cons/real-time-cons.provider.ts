@@ -1,0 +1,290 @@
+import { Injectable, NgZone, type OnDestroy, inject } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { MqttClient } from 'mqtt';
+
+import { APP_SETTINGS } from '../../app/app-settings';
+import { DebugLog } from '../../app/debug-log';
+import { describeError } from '../../app/describe-error';
+import { APP_EVENTS } from '../../app/phone-services';
+import { AuthServiceProvider } from '../auth-service/auth-service.provider';
+import { CountdownProvider } from '../countdown/countdown.provider';
+import {
+  InstallationDataProvider,
+  isMirubeeModel,
+} from '../installation-data/installation-data.provider';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
+import { isOnline, readPayload, readPower, topicKind } from './live-message';
+import { lastReadingPath, mirubeeLoginBody, readToken } from './meter-cloud';
+
+/** Shown while no live power of the current meter is known. */
+export const NO_POWER = '- -';
+/** Seconds between two polls of the meter cloud. */
+export const MIRUBEE_POLL_SECONDS = 5;
+/** Error code handed to onConnectionLost when the broker connection closed without one. */
+const CONNECTION_CLOSED = 1;
+
+/**
+ * The live power and online state of the selected installation: pushed by the MQTT broker, or
+ * polled from the meter cloud for its meters. Stops in the background and starts again on return.
+ */
+@Injectable({ providedIn: 'root' })
+export class RealTimeConsProvider implements OnDestroy {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly countdown = inject(CountdownProvider);
+  private readonly vaskels = inject(VaskelsProvider);
+  private readonly installation = inject(InstallationDataProvider);
+  private readonly loadMqttConnect = inject(MQTT_CONNECT);
+  private readonly appEvents = inject(APP_EVENTS);
+  private readonly log = inject(DebugLog);
+  private readonly zone = inject(NgZone);
+
+  aPowConsS: string | number = NO_POWER;
+  offline = false;
+  client: MqttClient | undefined;
+  wasMirubee = false;
+  actualMirubeeToken: string | undefined;
+  lastVaskelSubscribed: string | undefined;
+
+  private mqttConnect: MqttConnect | undefined;
+  private loadingMqtt = false;
+  /** Whether a broker connection is wanted, so a library load that ends after a pause opens none. */
+  private mqttWanted = false;
+  /** Counts disconnects: answers to calls sent before the latest one are dropped. */
+  private epoch = 0;
+  private readonly listeners = [
+    this.listen(this.appEvents.addListener('pause', () => this.zone.run(() => this.disconnect()))),
+    this.listen(this.appEvents.addListener('resume', () => this.zone.run(() => this.resume()))),
+  ];
+
+  ngOnDestroy(): void {
+    for (const listener of this.listeners) void listener.then((handle) => handle?.remove());
+    this.disconnect();
+  }
+
+  connect(): void {
+    this.wasMirubee = false;
+    this.mqttWanted = true;
+    if (this.isConnected()) return;
+    if (this.mqttConnect) this.openClient(this.mqttConnect);
+    // Otherwise the library is still to load; a load already underway opens the client itself.
+    else if (!this.loadingMqtt) void this.loadMqtt();
+  }
+
+  subscribe(): void {
+    this.wasMirubee = false;
+    const meter = this.vaskels.getVaskelId();
+    if (!this.client || !this.isConnected() || meter === '') return;
+    this.offline = false;
+    this.client.subscribe(realtimeTopic(meter), { qos: 0 });
+    this.client.subscribe(statusTopic(meter), { qos: 0 });
+    this.lastVaskelSubscribed = meter;
+  }
+
+  unsubscribe(): void {
+    if (this.wasMirubee) {
+      this.countdown.stopCountdown();
+      return;
+    }
+    const meter = this.lastVaskelSubscribed;
+    if (!this.client || !this.isConnected() || meter === undefined) return;
+    this.client.unsubscribe(realtimeTopic(meter));
+    this.client.unsubscribe(statusTopic(meter));
+  }
+
+  mirubeeConnect(): void {
+    this.wasMirubee = true;
+    const epoch = this.epoch;
+    const body = mirubeeLoginBody(
+      Date.now(),
+      this.settings.mirubeeEmail,
+      this.settings.mirubeePassword,
+    );
+    this.auth.mirubeeLogin(body).then(
+      (answer) => this.zone.run(() => this.onMirubeeLogin(answer, epoch)),
+      (error: unknown) =>
+        this.zone.run(() => this.log.write('Mirubee Connection error:' + describeError(error))),
+    );
+  }
+
+  mirubeeSubscribe(): void {
+    this.wasMirubee = true;
+    this.startPolling();
+  }
+
+  /** Stops both feeds and forgets the client and the cloud token (background, logout). */
+  disconnect(): void {
+    this.epoch++;
+    this.mqttWanted = false;
+    this.countdown.stopCountdown();
+    this.unsubscribe();
+    const client = this.client;
+    this.client = undefined;
+    // Closed as well as forgotten, so no connection is left open in the background.
+    client?.end(true);
+    this.actualMirubeeToken = undefined;
+    this.aPowConsS = NO_POWER;
+  }
+
+  isConnected(): boolean {
+    return this.client?.connected === true;
+  }
+
+  onConnect(): void {
+    this.log.write('onConnect');
+    // A cloud feed started while the broker was connecting owns the live value now.
+    if (!this.wasMirubee) this.subscribe();
+  }
+
+  onConnectionLost(errorCode: number, errorMessage: string): void {
+    if (errorCode !== 0) this.log.write('onConnectionLost:' + errorMessage);
+  }
+
+  onMessageArrived(topic: string, payload: string): void {
+    const kind = topicKind(topic);
+    if (kind !== 'realtime' && kind !== 'status') return;
+    const message = readPayload(payload);
+    if (!message) return;
+    if (kind === 'status') {
+      this.offline = !isOnline(message['status']);
+      return;
+    }
+    const power = readPower(message['aPowConsS']);
+    if (power !== undefined) this.aPowConsS = power;
+  }
+
+  getMirubeeData(): void {
+    // Read at the moment of the poll, so a change of meter is followed by the next poll.
+    const token = this.actualMirubeeToken;
+    const building = this.installation.building_id;
+    const meter = this.vaskels.getVaskelId();
+    if (token === undefined || building === undefined || meter === '') {
+      this.log.write('Meter Connection error:no token, building or meter to ask for');
+      return;
+    }
+    const epoch = this.epoch;
+    this.auth.mirubeeGetData(token, lastReadingPath(building, meter)).then(
+      (answer) =>
+        this.zone.run(() => {
+          if (epoch !== this.epoch) return;
+          const power = readPower(memberOf(answer, 'P'));
+          if (power !== undefined) this.aPowConsS = power;
+        }),
+      (error: unknown) =>
+        this.zone.run(() => this.log.write('Meter Connection error:' + describeError(error))),
+    );
+  }
+
+  private resume(): void {
+    // With no meter selected (after a logout) there is nothing to follow.
+    if (this.vaskels.vaskel === undefined) return;
+    if (isMirubeeModel(this.installation.model)) this.mirubeeConnect();
+    else this.connect();
+  }
+
+  private startPolling(): void {
+    this.countdown.createCountdown(MIRUBEE_POLL_SECONDS, () => this.getMirubeeData());
+  }
+
+  private onMirubeeLogin(answer: unknown, epoch: number): void {
+    // The app went to the background meanwhile: the next return logs in afresh.
+    if (epoch !== this.epoch) return;
+    const token = readToken(answer);
+    if (token === undefined) {
+      this.log.write('Mirubee Connection error:the answer holds no token');
+      return;
+    }
+    this.actualMirubeeToken = token;
+    // An MQTT meter chosen while logging in keeps the live value to itself.
+    if (this.wasMirubee) this.startPolling();
+  }
+
+  private async loadMqtt(): Promise<void> {
+    this.loadingMqtt = true;
+    let connect: MqttConnect;
+    try {
+      connect = await this.loadMqttConnect();
+    } catch (error) {
+      this.zone.run(() => this.log.write('MQTT client load error:' + describeError(error)));
+      return;
+    } finally {
+      this.loadingMqtt = false;
+    }
+    this.zone.run(() => {
+      this.mqttConnect = connect;
+      if (this.mqttWanted && !this.isConnected()) this.openClient(connect);
+    });
+  }
+
+  private openClient(connect: MqttConnect): void {
+    // A stale or still-connecting client is replaced, never left running beside the new one.
+    const previous = this.client;
+    this.client = undefined;
+    previous?.end(true);
+
+    let client: MqttClient;
+    try {
+      client = connect(brokerUrl(this.settings), {
+        clientId: 'myClientId' + Date.now(),
+        username: this.settings.mqttUser,
+        password: this.settings.mqttPassword,
+        // A failed or lost connection is not retried: the next return to the foreground is.
+        reconnectPeriod: 0,
+      });
+    } catch (error) {
+      this.log.write('MQTT connection error:' + describeError(error));
+      return;
+    }
+    this.client = client;
+    this.attach(client);
+  }
+
+  /** Maps the client's events to the handlers; events of a replaced client are ignored. */
+  private attach(client: MqttClient): void {
+    let wasConnected = false;
+    let closed = false;
+    let lastError: Error | undefined;
+    const inUse = () => this.client === client;
+
+    client.on('connect', () =>
+      this.zone.run(() => {
+        wasConnected = true;
+        if (inUse()) this.onConnect();
+      }),
+    );
+    client.on('message', (topic, payload) =>
+      this.zone.run(() => {
+        if (inUse()) this.onMessageArrived(topic, new TextDecoder().decode(payload));
+      }),
+    );
+    client.on('error', (error) => (lastError = error));
+    client.on('close', () =>
+      this.zone.run(() => {
+        if (closed || !inUse()) return;
+        closed = true;
+        const message = lastError ? describeError(lastError) : 'connection closed';
+        if (wasConnected) this.onConnectionLost(errorCodeOf(lastError), message);
+        else this.log.write('MQTT connection error:' + message);
+      }),
+    );
+  }
+
+  private listen(handle: Promise<PluginListenerHandle>): Promise<PluginListenerHandle | undefined> {
+    return handle.catch((error: unknown) => {
+      this.log.write('App events unavailable:' + describeError(error));
+      return undefined;
+    });
+  }
+}
+
+function errorCodeOf(error: Error | undefined): number {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'number' && code !== 0 ? code : CONNECTION_CLOSED;
+}
+
+function memberOf(answer: unknown, name: string): unknown {
+  return typeof answer === 'object' && answer !== null
+    ? (answer as Record<string, unknown>)[name]
+    : undefined;
+}

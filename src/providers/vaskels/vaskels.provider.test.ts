@@ -1,0 +1,140 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideRouter } from '@angular/router';
+
+import { FakeApi } from '../../testing/fake-api';
+import { FakeLog } from '../../testing/fake-log';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { SessionFixture } from '../../testing/session-fixture';
+import { vaskelNumber, vaskelType } from './vaskel-id';
+import { VASKEL_KEY, VaskelsProvider } from './vaskels.provider';
+
+describe('VaskelsProvider', () => {
+  let api: FakeApi;
+  let stores: SessionFixture;
+  let alerts: FakeOverlayController;
+  let loadings: FakeOverlayController;
+  let registry: VaskelsProvider;
+  let notified: number;
+
+  beforeEach(() => {
+    api = new FakeApi();
+    stores = new SessionFixture();
+    alerts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        ...stores.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        new FakeLog().provide(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    registry = TestBed.inject(VaskelsProvider);
+    notified = 0;
+    registry.vaskelObservable.subscribe(() => notified++);
+  });
+
+  async function load(list: unknown, stored?: string, current?: string) {
+    if (stored !== undefined) stores.local.values.set(VASKEL_KEY, stored);
+    registry.vaskel = current;
+    api.answer('/getMyInstallations', list);
+    await registry.getVaskels();
+    await settle();
+  }
+
+  it.each([
+    // list, stored choice, already selected, selected after the load
+    [['C1', 'PS77'], 'PS77', undefined, 'PS77'],
+    [['C1', 'PS77'], undefined, undefined, 'C1'],
+    [['C1', 'C2'], 'C9', undefined, 'C1'],
+    [['C1', 'C2'], 'C9', 'C2', 'C2'],
+    [['C1', 'C2'], 'C2', 'C1', 'C2'],
+    // A meter the member no longer has is replaced by the first of the list.
+    [['C1', 'C2'], 'C9', 'C8', 'C1'],
+    [['PD5'], undefined, undefined, 'PD5'],
+  ])(
+    'list %j, stored %j, selected %j: selects %j and stores it',
+    async (list, stored, current, selected) => {
+      await load({ myInstallations: list }, stored, current);
+      expect(registry.vaskel).toBe(selected);
+      expect(registry.vaskels).toEqual(list);
+      expect(stores.local.values.get(VASKEL_KEY)).toBe(selected);
+      expect(notified).toBe(1);
+      expect(registry.inUse).toBe(false);
+      expect(loadings.open).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an empty list', { myInstallations: [] }],
+    ['an answer without a list', { message: 'nothing here' }],
+    ['an answer that is not an object', 'nothing'],
+  ])(
+    'ends cleanly with %s: nothing selected or stored, busy indicator closed',
+    async (_case, answer) => {
+      await load(answer, 'C1', 'C1');
+      expect(registry.vaskel).toBeUndefined();
+      expect(registry.vaskels).toEqual([]);
+      expect(stores.local.values.has(VASKEL_KEY)).toBe(false);
+      expect(registry.inUse).toBe(false);
+      expect(loadings.open).toEqual([]);
+      expect(notified).toBe(1);
+    },
+  );
+
+  it('drops a second call while a load is in flight: one request, one busy indicator, one notification', async () => {
+    api.hold('/getMyInstallations');
+    const first = registry.getVaskels();
+    void registry.getVaskels();
+    await settle();
+    api.release('/getMyInstallations', { myInstallations: ['C1'] });
+    await first;
+    await settle();
+    expect(api.queries).toEqual(['/getMyInstallations']);
+    expect(loadings.created).toHaveLength(1);
+    expect(notified).toBe(1);
+  });
+
+  it('shows the connection alert for status 0 and does not refresh the token', async () => {
+    api.fail('/getMyInstallations', 0);
+    await registry.getVaskels();
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
+    expect(api.retries).toEqual([]);
+    expect(registry.inUse).toBe(false);
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('for status 401 shows nothing, refreshes the token and loads again once', async () => {
+    api.fail('/getMyInstallations', 401).answer('/getMyInstallations', { myInstallations: ['C1'] });
+    await registry.getVaskels();
+    expect(alerts.created).toEqual([]);
+    expect(api.retries).toHaveLength(1);
+    api.retries[0]();
+    await settle();
+    expect(registry.vaskel).toBe('C1');
+    expect(notified).toBe(1);
+  });
+});
+
+describe('meter identifiers', () => {
+  it.each([
+    ['C1234', 'C', '1234'],
+    ['PS77', 'PS', '77'],
+    ['PD5', 'PD', '5'],
+    ['X9', 'C', '9'],
+  ])('%s is of type %s with number %s', (id, type, number) => {
+    expect(vaskelType(id)).toBe(type);
+    expect(vaskelNumber(id)).toBe(number);
+  });
+
+  it('counts no selected meter as a consumer', () => {
+    expect(vaskelType(undefined)).toBe('C');
+  });
+});
