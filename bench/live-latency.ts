@@ -15,6 +15,15 @@ import { printFigure, quantile } from './figures';
 const MESSAGES = 200;
 const APP_PORT = 4390;
 
+async function publish(watts: number): Promise<number> {
+  const answer = await fetch(`${E2E_SETTINGS.apiUrl}/__control/publish`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ meter: 'C1001', aPowConsS: watts }),
+  });
+  return ((await answer.json()) as { publishedAt: number }).publishedAt;
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
 const simulator = await startSimulator({
   settingsPath: E2E_SETTINGS_FILE,
@@ -58,15 +67,27 @@ try {
     }).observe(live, { subtree: true, childList: true, characterData: true });
   });
 
+  // Warm up until the feed is subscribed: a reading published before that reaches nobody.
+  for (let shown = false; !shown;) {
+    await publish(99);
+    shown = await page
+      .waitForFunction(
+        () => document.querySelector('app-home .live-power')?.textContent?.includes('99'),
+        null,
+        {
+          timeout: 500,
+        },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+
   const latencies: number[] = [];
   for (let i = 0; i < MESSAGES; i++) {
     const watts = 100 + i; // a distinct text each time: "100 W", "101 W", ...
-    const answer = await fetch(`${E2E_SETTINGS.apiUrl}/__control/publish`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ meter: 'C1001', aPowConsS: watts }),
-    });
-    const { publishedAt } = (await answer.json()) as { publishedAt: number };
+    const publishedAt = await publish(watts);
     const shownAt = await page.waitForFunction(
       (text) => (window as unknown as { seenAt: Map<string, number> }).seenAt.get(text),
       `${watts} W`,

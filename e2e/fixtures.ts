@@ -7,6 +7,7 @@ import {
 } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from './browser';
+import { E2E_SETTINGS } from './simulator';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -32,14 +33,37 @@ export const test = base.extend<Fixtures, { browser: Browser }>({
     },
     { scope: 'worker' },
   ],
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message: ConsoleMessage) =>
-      lines.push(`${message.type()}: ${message.text()}`),
-    );
-    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-    await use(lines);
-  },
+  // Captured in every test, which then fails if a secret or a token the page received was logged.
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      const tokens: string[] = [];
+      page.on('console', (message: ConsoleMessage) =>
+        lines.push(`${message.type()}: ${message.text()}`),
+      );
+      page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      page.on('response', async (response) => {
+        const path = new URL(response.url()).pathname;
+        if (!path.endsWith('/oauth/v2/token') && !path.endsWith('/login')) return;
+        const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+        for (const token of [body['access_token'], body['token']]) {
+          if (typeof token === 'string') tokens.push(token);
+        }
+      });
+      await use(lines);
+      const logged = lines.join('\n');
+      const secrets = [
+        E2E_SETTINGS.clientSecret,
+        E2E_SETTINGS.mqttPassword,
+        E2E_SETTINGS.mirubeePassword,
+        `"${E2E_SETTINGS.demoPassword}"`,
+        ...tokens,
+      ];
+      const leaked = secrets.filter((secret) => logged.includes(secret));
+      if (leaked.length > 0) throw new Error(`${leaked.length} secret(s) reached the console`);
+    },
+    { auto: true },
+  ],
   expectCleanConsole: async ({ consoleLines }, use) => {
     await use(() => {
       const errors = consoleLines.filter((line) => /^(error|pageerror):/.test(line));

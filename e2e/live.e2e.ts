@@ -192,3 +192,50 @@ test.describe('screens of the live view', () => {
     });
   }
 });
+
+test.describe('the energy tab by member and meter', () => {
+  test('a member without installations reads so, and nothing is asked for a meter', async ({
+    page,
+  }) => {
+    await page.route('**/getMyInstallations', (route) =>
+      route.fulfill({ json: { myInstallations: [] } }),
+    );
+    const meterQueries: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/searchLastOne')) meterQueries.push(request.url());
+    });
+    await login(page);
+    await expect(page.locator('app-home .no-installations')).toHaveText(
+      'You have no installations yet.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-home ion-footer')).toHaveCount(0);
+    expect(meterQueries).toEqual([]);
+  });
+
+  test('swipes move between Live and Chart; a PD meter has no section control', async ({
+    page,
+  }) => {
+    await login(page);
+    await expect(livePower(page)).toHaveText(WATTS);
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      await page.mouse.move((from + to) / 2, 400, { steps: 5 });
+      await page.mouse.move(to, 400, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipe(320, 60);
+    await expect(page.locator('app-home ion-segment-button[value="1"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await swipe(60, 320);
+    await expect(page.locator('app-home ion-segment-button[value="0"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+
+    await chooseMeter(page, 'PD1004');
+    await expect(page.locator('app-home ion-footer')).toHaveCount(0);
+    await expect(livePower(page)).toBeVisible();
+  });
+});

@@ -63,7 +63,9 @@ describe('the app broker account', () => {
     await sim.control('publish', { meter: 'C1001', aPowConsS: 4321.5 });
     expect((await reading).payload.id).toBe('1001');
     // The cloud meter is not on the broker.
-    expect((await sim.post('/__control/publish', { meter: 'C1003', aPowConsS: 1 })).status).toBe(400);
+    expect((await sim.post('/__control/publish', { meter: 'C1003', aPowConsS: 1 })).status).toBe(
+      400,
+    );
   });
 
   it('gets the status of a meter and its change', async () => {
