@@ -39,6 +39,7 @@ export const APP_EVENTS = new InjectionToken<AppEventsService>('APP_EVENTS', {
 });
 
 export type ScreenOrientationService = Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
+
 export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationService>(
   'SCREEN_ORIENTATION',
   {

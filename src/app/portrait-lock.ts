@@ -20,6 +20,15 @@ export class PortraitLock {
     }
   }
 
+  async lockLandscape(): Promise<void> {
+    if (!this.onThePhone) return;
+    try {
+      await this.orientation.lock({ orientation: 'landscape' });
+    } catch (error) {
+      this.log.write(`Cannot lock landscape: ${describeError(error)}`);
+    }
+  }
+
   async unlock(): Promise<void> {
     if (!this.onThePhone) return;
     try {

@@ -36,6 +36,13 @@ export class FakeOverlay {
     return true;
   }
 
+  /** Taken out of the page without being shown. */
+  removed = false;
+
+  remove(): void {
+    this.removed = true;
+  }
+
   onDidDismiss(): Promise<{ role?: string }> {
     return this.didDismiss;
   }

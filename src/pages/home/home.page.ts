@@ -1,4 +1,7 @@
+import { LowerCasePipe } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { FormsModule } from '@angular/forms';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,10 +20,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipse, flash } from 'ionicons/icons';
 
+import { OrientationWatcher } from '../../app/orientation-watcher';
+import { PAGES } from '../../app/pages';
 import { PortraitLock } from '../../app/portrait-lock';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { apiPath } from '../../providers/api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { ExpiredTokenErrorProvider } from '../../providers/expired-token-error/expired-token-error.provider';
 import {
@@ -28,9 +35,13 @@ import {
   isMirubeeModel,
 } from '../../providers/installation-data/installation-data.provider';
 import { readLastReading, telemetryKey } from '../../providers/installation-data/last-reading';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { HistoryChartControls } from '../chart/history-chart-controls';
+import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
+import { LineChartComponent } from '../chart/line-chart.component';
 import { injectsNothing, readHourlyValues } from './hourly-values';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
@@ -43,6 +54,9 @@ const SWIPE_DISTANCE = 60;
   styleUrl: './home.page.scss',
   imports: [
     FormsModule,
+    LowerCasePipe,
+    HistoryChartControlsComponent,
+    LineChartComponent,
     TranslatePipe,
     UnitConverterPipe,
     IonHeader,
@@ -68,6 +82,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly expiredToken = inject(ExpiredTokenErrorProvider);
   private readonly portrait = inject(PortraitLock);
   private readonly gestures = inject(GestureController);
+  private readonly chart = inject(ChartProvider);
+  private readonly injectionChart = inject(InjectionChartProvider);
+  protected readonly chartControls = inject(HistoryChartControls);
+  protected readonly dates = inject(DateBuilderProvider);
+  private readonly orientation = inject(OrientationWatcher);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private stopWatchingOrientation?: () => void;
 
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
   private swipe?: Gesture;
@@ -86,7 +108,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
     this.vaskelsProvider.vaskelObservable.subscribe(() => this.onVaskelsLoaded());
     this.installationData.installationObservable.subscribe(() => this.startLiveFeed());
+    this.dayPassed.dayPassedObservable.subscribe(() => this.getHomePageData());
     void this.vaskelsProvider.getVaskels();
+    this.stopWatchingOrientation = this.orientation.watch((landscape) => this.onTurn(landscape));
+  }
+
+  /** While the phone is in landscape the large chart is open and this page draws none. */
+  protected get landscape(): boolean {
+    return this.orientation.landscape;
   }
 
   ngAfterViewInit(): void {
@@ -110,10 +139,35 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.swipe?.destroy();
+    this.stopWatchingOrientation?.();
   }
 
   ionViewDidEnter(): void {
+    if (this.landscape && this.actualPage === '1' && !this.bigChartOpen) this.launchBigChart();
     this.lockUnlockScreenOrientation();
+  }
+
+  /** The history chart of the selected shortcut. */
+  getHomePageData(): void {
+    this.chartControls.onChartDisplayShortcutChange();
+  }
+
+  launchBigChart(): void {
+    void this.nav.navigateForward(PAGES.ChartPage);
+  }
+
+  private get bigChartOpen(): boolean {
+    return this.router.url.startsWith(PAGES.ChartPage);
+  }
+
+  // Only the chart section turns on a phone (the others are locked to portrait); a browser has no
+  // lock, so the same rule is kept by looking at the section.
+  private onTurn(landscape: boolean): void {
+    if (landscape && this.actualPage === '1' && !this.bigChartOpen) {
+      void this.portrait.lockLandscape().then(() => this.launchBigChart());
+    } else if (!landscape && this.bigChartOpen) {
+      void this.nav.back();
+    }
   }
 
   protected get vaskelType() {
@@ -151,6 +205,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** The member chose another meter in the chooser. */
   async onVaskelChange(vaskel: string): Promise<void> {
     if (vaskel === this.vaskelsProvider.vaskel) return;
+    for (const builder of [this.chart, this.injectionChart]) {
+      builder.chartDisplayedDay = '0';
+      builder.firstDisplay = true;
+    }
+    this.dates.customDateStart = '';
+    this.dates.customDateEnd = '';
     this.actualPage = '0';
     await this.vaskelsProvider.choose(vaskel);
     void this.dayPassed.checkDayPassed();
@@ -184,6 +244,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     void this.dayPassed.checkDayPassed();
     void this.installationData.getInstallationData();
     void this.loadInstallationLive();
+    this.chart.firstDisplay = true;
   }
 
   private startLiveFeed(): void {

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -26,7 +26,6 @@ export class TabsPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
 
   /** True while a page pushed inside a tab (the large chart, a transaction) is shown. */
   protected tabBarHidden = false;
@@ -56,7 +55,7 @@ export class TabsPage {
   }
 
   private updateTabBar(): void {
-    let route = this.route.snapshot;
+    let route = this.router.routerState.snapshot.root;
     while (route.firstChild) route = route.firstChild;
     this.tabBarHidden = route.data['hideTabBar'] === true;
   }

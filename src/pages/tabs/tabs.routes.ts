@@ -14,12 +14,22 @@ export const TABS_ROUTES: Routes = [
         loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
       },
       {
+        path: 'home/chart',
+        data: { hideTabBar: true },
+        loadComponent: () => import('../chart/chart.page').then((m) => m.ChartPage),
+      },
+      {
         path: 'components',
         loadComponent: () => import('../components/components.page').then((m) => m.ComponentsPage),
       },
       {
         path: 'wallet',
         loadComponent: () => import('../wallet/wallet.page').then((m) => m.WalletPage),
+      },
+      {
+        path: 'wallet/tx',
+        data: { hideTabBar: true },
+        loadComponent: () => import('../tx/tx.page').then((m) => m.TxPage),
       },
       {
         path: 'settings',

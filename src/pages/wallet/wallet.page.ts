@@ -1,62 +1,123 @@
-import { Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 
+import { PAGES } from '../../app/pages';
 import { PortraitLock } from '../../app/portrait-lock';
+import { NumberErrorPipe } from '../../pipes/number-error/number-error.pipe';
+import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
+import type { PaymentRecord } from '../../providers/payments/payment-records';
+import { PaymentsProvider } from '../../providers/payments/payments.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { PAGE_SIZE, clampPage, pageCount, pageRecords } from './pager/page-entries';
+import { PagerComponent } from './pager/pager.component';
+import { amountBadge, coinsToPay, elapsedWords } from './payment-row';
 
-/** The wallet tab: the energy and coins to pay, the payment and its history. */
+/** A pull-to-refresh control whose reloading state can be ended. */
+export interface PullControl {
+  complete(): unknown;
+}
+
+/** A pull ends this long after the history's load has ended. */
+export const PULL_LINGER_MS = 1000;
+
+/** The wallet tab: the energy and coins to pay, the payment and the paged payment history. */
 @Component({
   selector: 'app-wallet',
+  templateUrl: './wallet.page.html',
+  styleUrl: './wallet.page.scss',
+  // The payment panel is a toolkit dialog outside this page, styled by its class from here.
+  encapsulation: ViewEncapsulation.None,
   imports: [
     TranslatePipe,
+    UnitConverterPipe,
+    NumberErrorPipe,
+    PagerComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonBadge,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'WALLET' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-card>
-        <ion-card-header>
-          <ion-card-title>{{ 'TOPAY' | translate }}</ion-card-title>
-        </ion-card-header>
-        <ion-card-content>
-          <p class="to-pay">- - <span class="unit">KIBRC</span></p>
-        </ion-card-content>
-      </ion-card>
-    </ion-content>
-  `,
-  styles: `
-    .to-pay {
-      font-size: 1.8rem;
-      color: var(--vaskel-accent);
-      text-align: center;
-    }
-    .unit {
-      font-size: 0.6em;
-    }
-  `,
 })
 export class WalletPage {
   private readonly portrait = inject(PortraitLock);
+  private readonly vaskels = inject(VaskelsProvider);
+  private readonly nav = inject(NavController);
+  protected readonly payments = inject(PaymentsProvider);
+
+  /** The history page shown, counted from 1. */
+  page = 1;
+  /** The meter whose data the page last loaded. */
+  vaskel: string | undefined;
+  /** The control of the last pull; kept, so every later load ends its reloading state. */
+  pullControl: PullControl | undefined;
+
+  protected readonly elapsedWords = elapsedWords;
+  protected readonly amountBadge = amountBadge;
+
+  constructor() {
+    addIcons({ 'arrow-down': arrowDown });
+    this.vaskel = this.vaskels.vaskel;
+    this.payments.paymentsObservable.subscribe(() => this.onPaymentsLoaded());
+    this.load();
+  }
 
   ionViewWillEnter(): void {
     void this.portrait.lock();
+  }
+
+  ionViewDidEnter(): void {
+    // Loads only for a meter other than the one shown last time.
+    if (this.vaskel === this.vaskels.vaskel) return;
+    this.vaskel = this.vaskels.vaskel;
+    this.load();
+  }
+
+  getRefresherForLoadingData(pullControl: PullControl): void {
+    this.pullControl = pullControl;
+    this.load();
+  }
+
+  show(tx: unknown, amount: unknown): void {
+    void this.nav.navigateForward(PAGES.TxPage, { state: { tx, amount } });
+  }
+
+  protected pay(): void {
+    void this.payments.pay();
+  }
+
+  protected get coins(): string {
+    return coinsToPay(this.payments.amountToPay);
+  }
+
+  /** The records of the page shown, never of a page the list no longer has. */
+  protected get rows(): PaymentRecord[] {
+    const records = this.payments.transactions;
+    return pageRecords(records, clampPage(this.page, pageCount(records.length, PAGE_SIZE)));
+  }
+
+  private load(): void {
+    void this.payments.getAmountToPay();
+    void this.payments.getPaymentsData();
+  }
+
+  private onPaymentsLoaded(): void {
+    this.page = 1;
+    const pullControl = this.pullControl;
+    if (pullControl) setTimeout(() => void pullControl.complete(), PULL_LINGER_MS);
   }
 }

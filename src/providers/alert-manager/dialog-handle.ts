@@ -3,6 +3,8 @@ export interface OverlayElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  /** Takes a built but never shown dialog out of the page. */
+  remove?(): void;
 }
 
 /**
@@ -18,7 +20,10 @@ export class DialogHandle {
     this.shown = create
       .then(async (element) => {
         this.element = element;
-        if (this.closeRequested) return;
+        if (this.closeRequested) {
+          element.remove?.();
+          return;
+        }
         void element.onDidDismiss().then(onClosed);
         await element.present();
         // A close requested while presenting is carried out now that the dialog is up.

@@ -78,5 +78,7 @@ describe('KibraLoaderProvider', () => {
     await presenting;
     await settle();
     expect(loadings.open).toEqual([]);
+    // Built before the close arrived: it leaves the page without ever showing.
+    expect(loadings.created.every((loading) => loading.removed && !loading.presented)).toBe(true);
   });
 });

@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
+import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+
+/** A display shortcut: its value in `chartDisplayedDay`, its button and its load. */
+export interface Shortcut {
+  value: string;
+  button: string;
+  range: (dates: DateBuilderProvider) => DateRange;
+  load: (builder: HistoryChartBuilder, range: DateRange) => void;
+}
+
+/** In the order the selector shows them. */
+export const SHORTCUTS: readonly Shortcut[] = [
+  {
+    value: '2',
+    button: '24h',
+    range: (d) => d.getLast24hDate(),
+    load: (b, r) => b.loadDay(r, false),
+  },
+  { value: '0', button: 'D', range: (d) => d.getTodayDate(), load: (b, r) => b.loadDay(r, false) },
+  { value: '4', button: '7D', range: (d) => d.getLast7DaysDate(), load: (b, r) => b.loadDays(r) },
+  { value: '1', button: 'W', range: (d) => d.getWeekDate(), load: (b, r) => b.loadWeek(r) },
+  { value: '5', button: '30D', range: (d) => d.getLast30DaysDate(), load: (b, r) => b.loadDays(r) },
+  { value: '3', button: 'M', range: (d) => d.getMonthDate(), load: (b, r) => b.loadDays(r) },
+];
+
+/**
+ * The history chart controls shared by the energy tab and the large chart: the shortcut
+ * selector and the custom search, driving the builder of the selected meter's type.
+ */
+@Injectable({ providedIn: 'root' })
+export class HistoryChartControls {
+  private readonly vaskels = inject(VaskelsProvider);
+  private readonly dates = inject(DateBuilderProvider);
+  private readonly consumption = inject(ChartProvider);
+  private readonly injection = inject(InjectionChartProvider);
+
+  /** The builder of the selected meter's type; none for a PD meter. */
+  get builder(): HistoryChartBuilder | undefined {
+    switch (this.vaskels.getVaskelType()) {
+      case 'C':
+        return this.consumption;
+      case 'PS':
+        return this.injection;
+      default:
+        return undefined;
+    }
+  }
+
+  /** A tap on a shortcut button, also on the selected one: it is selected and loaded. */
+  select(value: string): void {
+    const builder = this.builder;
+    if (builder) builder.chartDisplayedDay = value;
+    this.onChartDisplayShortcutChange();
+  }
+
+  onChartDisplayShortcutChange(): void {
+    this.dates.customDateStart = '';
+    this.dates.customDateEnd = '';
+    const builder = this.builder;
+    if (!builder) return;
+    const shortcut =
+      SHORTCUTS.find((candidate) => candidate.value === builder.chartDisplayedDay) ?? SHORTCUTS[1];
+    if (!shortcut) return;
+    const range = shortcut.range(this.dates);
+    // Set before the load, so that a day chart moved one day back shows the dates it loads.
+    this.dates.setRangeLine(range);
+    shortcut.load(builder, range);
+    // The pickers show the range's local calendar days, whatever the time zone.
+    this.dates.customDateStart = formatIsoDay(range[0]);
+    this.dates.customDateEnd = formatIsoDay(range[1]);
+  }
+
+  searchCustom(): void {
+    const builder = this.builder;
+    if (!builder || !this.dates.isReadyCustomRange()) return;
+    builder.loadCustom(this.dates.getCustomDateRange());
+  }
+}

@@ -1,0 +1,98 @@
+import {
+  type AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  type OnChanges,
+  type OnDestroy,
+  ViewChild,
+  inject,
+  input,
+} from '@angular/core';
+import {
+  CategoryScale,
+  Chart,
+  type ChartOptions,
+  Filler,
+  Legend,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Tooltip,
+} from 'chart.js';
+
+import type { LineDataset } from '../../providers/chart/history-chart-builder';
+
+// Only what the history chart draws; the rest of chart.js stays out of the bundle.
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  CategoryScale,
+  LinearScale,
+  Tooltip,
+  Legend,
+  Filler,
+);
+
+/** A line chart of the builder's datasets; it redraws when the datasets or labels change. */
+@Component({
+  selector: 'app-line-chart',
+  // The labels drawn, for tests and tools that cannot read a canvas.
+  host: { '[attr.data-labels]': 'labels().join("|")' },
+  template: `<div class="frame" [style.height.px]="height()"><canvas #canvas></canvas></div>`,
+  styles: `
+    .frame {
+      position: relative;
+      width: 100%;
+    }
+  `,
+})
+export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
+  readonly datasets = input.required<LineDataset[]>();
+  readonly labels = input.required<string[]>();
+  readonly options = input.required<ChartOptions<'line'>>();
+  /** A fixed height in pixels; without it the chart keeps its aspect ratio. */
+  readonly height = input<number | undefined>(undefined);
+
+  @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
+  private chart: Chart<'line'> | undefined;
+  private readonly zone = inject(NgZone);
+
+  ngAfterViewInit(): void {
+    // Chart.js animates and listens to resizes on its own; outside the zone that costs nothing.
+    this.zone.runOutsideAngular(() => {
+      this.chart = new Chart(this.canvas.nativeElement, {
+        type: 'line',
+        data: { labels: [...this.labels()], datasets: this.chartDatasets() },
+        options: this.chartOptions(),
+      });
+    });
+  }
+
+  ngOnChanges(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    this.zone.runOutsideAngular(() => {
+      chart.data.labels = [...this.labels()];
+      chart.data.datasets = this.chartDatasets();
+      chart.options = this.chartOptions();
+      chart.update();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.chart?.destroy();
+  }
+
+  private chartDatasets() {
+    return this.datasets().map((dataset) => ({ ...dataset, data: [...dataset.data] }));
+  }
+
+  private chartOptions(): ChartOptions<'line'> {
+    return this.height() === undefined
+      ? this.options()
+      : { ...this.options(), maintainAspectRatio: false };
+  }
+}

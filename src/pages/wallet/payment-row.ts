@@ -1,0 +1,47 @@
+import { formatDistanceToNow } from 'date-fns';
+
+import { fixedDecimals } from '../../app/numbers/fixed-decimals';
+import { readLenientNumber } from '../../app/numbers/lenient-number';
+
+/** The badge colour of a coin amount. */
+export type AmountTone = 'negative' | 'positive' | 'zero';
+
+export interface AmountBadge {
+  text: string;
+  tone: AmountTone;
+}
+
+const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+
+/** A server date text (year-month-day hours:minutes:seconds, maybe a fraction) as local time. */
+export function readServerDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = SERVER_DATE.exec(text.trim());
+  if (!match) return undefined;
+  const [year = 0, month = 1, day = 1, hours = 0, minutes = 0, seconds = 0] = match
+    .slice(1, 7)
+    .map(Number);
+  const milliseconds = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, milliseconds);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** The time since a payment in English words ("3 days ago"), whatever the app's language. */
+export function elapsedWords(dateText: unknown): string {
+  const date = readServerDate(dateText);
+  // date-fns words in English (en-US) unless it is handed another locale.
+  return date ? formatDistanceToNow(date, { addSuffix: true }) : '-';
+}
+
+/** A payment's coin amount as its badge: four decimals, coloured by its sign; null counts as 0. */
+export function amountBadge(amount: unknown): AmountBadge {
+  const value = amount === null ? 0 : readLenientNumber(amount);
+  if (value === undefined) return { text: '- KIBRC', tone: 'zero' };
+  const tone: AmountTone = value < 0 ? 'negative' : value > 0 ? 'positive' : 'zero';
+  return { text: `${fixedDecimals(value, 4)} KIBRC`, tone };
+}
+
+/** The coins to pay for an energy in Wh, one coin a kWh; "NaN" while the energy is unknown. */
+export function coinsToPay(amountToPay: '-' | number): string {
+  return typeof amountToPay === 'number' ? fixedDecimals(amountToPay / 1000, 4) : 'NaN';
+}

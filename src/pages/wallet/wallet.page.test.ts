@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/common';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeApi } from '../../testing/fake-api';
+import { FakeLog } from '../../testing/fake-log';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { PULL_LINGER_MS, WalletPage } from './wallet.page';
+
+const history = (count: number) =>
+  Array.from({ length: count }, (_, n) => ({ id: n + 1, amount: -n, energy: n * 100 }));
+
+describe('WalletPage', () => {
+  let api: FakeApi;
+  let vaskels: VaskelsProvider;
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    api = new FakeApi();
+    navigateForward = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        new FakeLog().provide(),
+        { provide: AlertController, useValue: new FakeOverlayController() },
+        { provide: LoadingController, useValue: new FakeOverlayController() },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    // The screen itself is covered end to end; here only the page's logic counts.
+    TestBed.overrideComponent(WalletPage, {
+      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
+    });
+    vaskels = TestBed.inject(VaskelsProvider);
+    vaskels.vaskel = 'C1';
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function answerLoads(meter: string, energyToPay: number, records: object[]) {
+    api
+      .answer(`/energyToPay?id=${meter}`, { energyToPay })
+      .answer(`/showTransactions?id=${meter}`, { results: records });
+  }
+
+  async function createPage() {
+    const page = TestBed.createComponent(WalletPage).componentInstance;
+    await settle();
+    return page;
+  }
+
+  it('loads the amount and the history of the selected meter when created', async () => {
+    answerLoads('C1', 1500, history(25));
+    const page = await createPage();
+    expect(api.queries).toEqual(['/energyToPay?id=C1', '/showTransactions?id=C1']);
+    expect(page.vaskel).toBe('C1');
+    expect(page['coins']).toBe('1.5000');
+    expect(page['rows'].map((record) => record['id'])).toEqual(history(10).map((r) => r.id));
+  });
+
+  it('shows "-" coins while the amount is unknown', async () => {
+    api.hold('/energyToPay?id=C1');
+    api.answer('/showTransactions?id=C1', { results: [] });
+    const page = await createPage();
+    expect(page['coins']).toBe('NaN');
+  });
+
+  it('reloads when shown again only if another meter was selected meanwhile', async () => {
+    answerLoads('C1', 0, []);
+    const page = await createPage();
+    page.ionViewDidEnter();
+    await settle();
+    expect(api.queries).toHaveLength(2);
+
+    vaskels.vaskel = 'PS2';
+    answerLoads('PS2', 10, history(3));
+    page.ionViewDidEnter();
+    await settle();
+    expect(api.queries.slice(2)).toEqual(['/energyToPay?id=PS2', '/showTransactions?id=PS2']);
+    expect(page.vaskel).toBe('PS2');
+    expect(page['rows']).toHaveLength(3);
+  });
+
+  it('page 3 of 25 records shows records 21 to 25; a reload goes back to page 1', async () => {
+    answerLoads('C1', 0, history(25));
+    const page = await createPage();
+    page.page = 3;
+    expect(page['rows'].map((record) => record['id'])).toEqual([21, 22, 23, 24, 25]);
+
+    answerLoads('C1', 0, history(25));
+    page.getRefresherForLoadingData({ complete: vi.fn() });
+    await settle();
+    expect(page.page).toBe(1);
+  });
+
+  it('a pull ends one second after the load, and every later load ends it again', async () => {
+    vi.useFakeTimers();
+    answerLoads('C1', 0, []);
+    const page = TestBed.createComponent(WalletPage).componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+    const pull = { complete: vi.fn() };
+
+    api.fail('/energyToPay?id=C1', 0).fail('/showTransactions?id=C1', 0);
+    page.getRefresherForLoadingData(pull);
+    await vi.advanceTimersByTimeAsync(PULL_LINGER_MS - 1);
+    expect(pull.complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pull.complete).toHaveBeenCalledTimes(1);
+
+    answerLoads('C1', 0, []);
+    page.ionViewDidEnter();
+    vaskels.vaskel = 'C1';
+    await TestBed.inject(
+      (await import('../../providers/payments/payments.provider')).PaymentsProvider,
+    ).getPaymentsData();
+    await vi.advanceTimersByTimeAsync(PULL_LINGER_MS);
+    expect(pull.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the transaction page of a tapped payment with its tx and amount', async () => {
+    answerLoads('C1', 0, []);
+    const page = await createPage();
+    page.show('abc', -2.5);
+    expect(navigateForward).toHaveBeenCalledWith('/tabs/wallet/tx', {
+      state: { tx: 'abc', amount: -2.5 },
+    });
+  });
+});

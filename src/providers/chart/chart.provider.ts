@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ChangeNotification } from '../../app/change-notification';
+import type { DateRange } from '../date-builder/date-texts';
+import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
+import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from './chart-style';
+import { HistoryChartBuilder, type LineDataset } from './history-chart-builder';
+import type { Measure } from './history-chart';
+
+/** The history chart of a consumer: consumption and peak power, with totals and energy mix. */
+@Injectable({ providedIn: 'root' })
+export class ChartProvider extends HistoryChartBuilder {
+  private readonly energyTrading = inject(EnergyTradingDataProvider);
+
+  protected readonly measures: readonly Measure[] = ['cons', 'ppow'];
+  protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
+  readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
+  lineChartData: LineDataset[] = [
+    { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
+    { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
+  ];
+  // Consumption reads in kWh; every other line is a power.
+  readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
+  /** Fired after a day chart of the D shortcut. */
+  readonly chartObservable = new ChangeNotification();
+
+  constructor() {
+    super();
+    this.translateLabels();
+  }
+
+  getChartData(dateRange: DateRange, isCustom: boolean): void {
+    this.loadDay(dateRange, isCustom);
+  }
+
+  getChartCustomData(dateRange: DateRange): void {
+    this.loadCustom(dateRange);
+  }
+
+  getChartWeekData(dateRange: DateRange): void {
+    this.loadWeek(dateRange);
+  }
+
+  getChartMonthData(dateRange: DateRange): void {
+    this.loadDays(dateRange);
+  }
+
+  protected fireDayChart(): void {
+    this.chartObservable.fire();
+  }
+
+  protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {
+    return this.energyTrading.getEnergyArray(range, consD);
+  }
+
+  protected startLoad(): void {
+    // The consumption total and the top list are all a consumer load keeps.
+  }
+
+  protected applyBuild(): void {
+    // Nothing beyond the consumption total.
+  }
+}

@@ -1,0 +1,105 @@
+import { formatDateLong } from '../date-builder/date-texts';
+import {
+  dayByDayLabels,
+  dayLabel,
+  firstIndexOf,
+  hourIndexOf,
+  hourOfDayLabel,
+  twoDayLabels,
+  WEEKDAY_LABELS,
+  weekdayIndex,
+} from './chart-labels';
+import { type RecordTime, readMeasure, readRecordTime } from './history-record';
+import type { PeakEntry } from './peak-top-list';
+
+/** Where each record goes: the labels, the bucket of a record, and how values meet in a bucket. */
+export interface ChartLayout {
+  labels: string[];
+  /** "set": a later record of the bucket replaces the earlier (the day chart); "add": they add up. */
+  mode: 'set' | 'add';
+  bucketOf(time: RecordTime): number | undefined;
+}
+
+/** The day chart: the bucket is the first label of the record's hour. */
+export function dayLayout(labels: string[]): ChartLayout {
+  const index = hourIndexOf(labels);
+  return { labels, mode: 'set', bucketOf: (time) => index.get(time.hour) };
+}
+
+/** Two consecutive days, hour by hour: 48 buckets HH:00/D. */
+export function twoDayLayout(start: Date): ChartLayout {
+  const labels = twoDayLabels(start);
+  const index = firstIndexOf(labels);
+  return { labels, mode: 'add', bucketOf: (time) => index.get(hourOfDayLabel(time.local)) };
+}
+
+/** Monday to Sunday. */
+export function weekLayout(): ChartLayout {
+  return { labels: [...WEEKDAY_LABELS], mode: 'add', bucketOf: (time) => weekdayIndex(time.local) };
+}
+
+/** One bucket per calendar day; over a year a record adds to the first label with its text. */
+export function dayByDayLayout(start: Date, end: Date): ChartLayout {
+  const labels = dayByDayLabels(start, end);
+  const index = firstIndexOf(labels);
+  return { labels, mode: 'add', bucketOf: (time) => index.get(dayLabel(time.local)) };
+}
+
+/** A record member drawn as a series; "ppow" is the peak power, the others are energies. */
+export type Measure = 'cons' | 'prod' | 'injection' | 'ppow';
+
+export interface HistoryBuild {
+  /** One value list per measure, in the order asked, one value per label. */
+  series: number[][];
+  /** Per measure, the sum of every value read (records outside the labels included). */
+  totals: number[];
+  /** The peaks to offer to the top list, in record order (zero peaks left out). */
+  peaks: PeakEntry[];
+  /** Records skipped because their date did not read. */
+  skipped: number;
+  /** The answer's "results" was neither "No Results" nor a list. */
+  malformed: boolean;
+}
+
+/**
+ * Builds the series of a history answer: each record's values (thousandths, so kWh and kW) go
+ * to its bucket; energies are set or added by the layout, peaks set or kept at the larger.
+ */
+export function buildHistory(
+  answer: unknown,
+  layout: ChartLayout,
+  measures: readonly Measure[],
+): HistoryBuild {
+  const series = measures.map(() => new Array<number>(layout.labels.length).fill(0));
+  const totals = measures.map(() => 0);
+  const build: HistoryBuild = { series, totals, peaks: [], skipped: 0, malformed: false };
+  const results = (answer as { results?: unknown } | null)?.results;
+  if (results === 'No Results') return build;
+  if (!Array.isArray(results)) return { ...build, malformed: true };
+
+  for (const record of results) {
+    const time = readRecordTime(record);
+    if (!time) {
+      build.skipped++;
+      continue;
+    }
+    const bucket = layout.bucketOf(time);
+    measures.forEach((measure, position) => {
+      const value = readMeasure((record as Record<string, unknown>)[measure]);
+      const values = series[position] as number[];
+      if (measure === 'ppow') {
+        if (bucket !== undefined) {
+          values[bucket] =
+            layout.mode === 'set' ? value : Math.max(values[bucket] as number, value);
+        }
+        if (value !== 0) build.peaks.push([value, formatDateLong(time.local)]);
+        return;
+      }
+      if (bucket !== undefined) {
+        values[bucket] = layout.mode === 'set' ? value : (values[bucket] as number) + value;
+      }
+      totals[position] = (totals[position] as number) + value;
+    });
+  }
+  return build;
+}
