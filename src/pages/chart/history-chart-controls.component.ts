@@ -32,14 +32,14 @@ let instances = 0;
       </nav>
     }
     <div class="pickers">
-      <label class="picker from">
+      <div class="picker from">
         <span>{{ fromLabel() }}</span>
         <ion-datetime-button [datetime]="ids.start" />
-      </label>
-      <label class="picker to">
+      </div>
+      <div class="picker to">
         <span>{{ toLabel() }}</span>
         <ion-datetime-button [datetime]="ids.end" />
-      </label>
+      </div>
     </div>
     <ion-modal [keepContentsMounted]="true">
       <ng-template>

@@ -48,6 +48,7 @@ describe('the elapsed time of a payment', () => {
     ['2026-05-07 12:00:00', '3 days ago'],
     ['2026-03-01 12:00:00', '2 months ago'],
     ['2024-05-01 12:00:00', 'about 2 years ago'],
+    ['2026-05-10 12:05:00', 'less than a minute ago'],
     ['yesterday', '-'],
   ])('%s: %s', (date, words) => {
     expect(elapsedWords(date)).toBe(words);

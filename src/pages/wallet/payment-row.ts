@@ -27,10 +27,13 @@ export function readServerDate(text: unknown): Date | undefined {
 }
 
 /** The time since a payment in English words ("3 days ago"), whatever the app's language. */
-export function elapsedWords(dateText: unknown): string {
+export function elapsedWords(dateText: unknown, now = Date.now()): string {
   const date = readServerDate(dateText);
+  if (!date) return '-';
+  // A payment cannot lie ahead: a phone clock behind the server's still words it as past.
+  const since = Math.min(date.getTime(), now);
   // date-fns words in English (en-US) unless it is handed another locale.
-  return date ? formatDistanceToNow(date, { addSuffix: true }) : '-';
+  return formatDistanceToNow(since, { addSuffix: true });
 }
 
 /** A payment's coin amount as its badge: four decimals, coloured by its sign; null counts as 0. */

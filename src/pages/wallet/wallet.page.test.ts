@@ -8,6 +8,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { PULL_LINGER_MS, WalletPage } from './wallet.page';
 
@@ -113,12 +114,9 @@ describe('WalletPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(pull.complete).toHaveBeenCalledTimes(1);
 
-    answerLoads('C1', 0, []);
-    page.ionViewDidEnter();
-    vaskels.vaskel = 'C1';
-    await TestBed.inject(
-      (await import('../../providers/payments/payments.provider')).PaymentsProvider,
-    ).getPaymentsData();
+    // A later load, here the reload after a payment, ends the remembered pull again.
+    api.answer('/showTransactions?id=C1', { results: [] });
+    await TestBed.inject(PaymentsProvider).getPaymentsData();
     await vi.advanceTimersByTimeAsync(PULL_LINGER_MS);
     expect(pull.complete).toHaveBeenCalledTimes(2);
   });

@@ -208,7 +208,7 @@ export abstract class HistoryChartBuilder {
     build.series.forEach((values, index) => ((datasets[index] as LineDataset).data = values));
     this.consumptionAcumulated = build.totals[0] ?? 0;
     this.applyBuild(build);
-    for (const peak of build.peaks) this.addPpowToTopList(peak);
+    this.ppowTopList = build.topList;
     this.lineChartData = datasets;
 
     if (day.share && this.firstDisplay) {

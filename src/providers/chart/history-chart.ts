@@ -10,7 +10,7 @@ import {
   weekdayIndex,
 } from './chart-labels';
 import { type RecordTime, readMeasure, readRecordTime } from './history-record';
-import type { PeakEntry } from './peak-top-list';
+import { type PeakEntry, addPpowToTopList, emptyTopList } from './peak-top-list';
 
 /** Where each record goes: the labels, the bucket of a record, and how values meet in a bucket. */
 export interface ChartLayout {
@@ -53,8 +53,8 @@ export interface HistoryBuild {
   series: number[][];
   /** Per measure, the sum of every value read (records outside the labels included). */
   totals: number[];
-  /** The peaks to offer to the top list, in record order (zero peaks left out). */
-  peaks: PeakEntry[];
+  /** The five highest peaks offered in record order, as the top list keeps them. */
+  topList: PeakEntry[];
   /** Records skipped because their date did not read. */
   skipped: number;
   /** The answer's "results" was neither "No Results" nor a list. */
@@ -72,7 +72,13 @@ export function buildHistory(
 ): HistoryBuild {
   const series = measures.map(() => new Array<number>(layout.labels.length).fill(0));
   const totals = measures.map(() => 0);
-  const build: HistoryBuild = { series, totals, peaks: [], skipped: 0, malformed: false };
+  const build: HistoryBuild = {
+    series,
+    totals,
+    topList: emptyTopList(),
+    skipped: 0,
+    malformed: false,
+  };
   const results = (answer as { results?: unknown } | null)?.results;
   if (results === 'No Results') return build;
   if (!Array.isArray(results)) return { ...build, malformed: true };
@@ -92,7 +98,11 @@ export function buildHistory(
           values[bucket] =
             layout.mode === 'set' ? value : Math.max(values[bucket] as number, value);
         }
-        if (value !== 0) build.peaks.push([value, formatDateLong(time.local)]);
+        // Only a peak above the lowest kept one enters, so most records write no date text.
+        const lowest = (build.topList[build.topList.length - 1] as PeakEntry)[0];
+        if (value !== 0 && value > lowest) {
+          build.topList = addPpowToTopList(build.topList, [value, formatDateLong(time.local)]);
+        }
         return;
       }
       if (bucket !== undefined) {

@@ -84,7 +84,7 @@ describe('energyMix', () => {
       [
         'entries that do not count',
         {
-          tradingData: [trade('0.0'), trade(''), trade(-50, null), trade(-50, undefined), trade(0)],
+          tradingData: [trade('0.0'), trade(''), trade(-50, null), { energy: -50 }, trade(0)],
         },
         100,
         'GDO',

@@ -1,0 +1,223 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeApi } from '../../testing/fake-api';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import { DateBuilderProvider } from '../date-builder/date-builder.provider';
+import type { DateRange } from '../date-builder/date-texts';
+import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { ChartProvider } from './chart.provider';
+import { historyQuery } from './history-chart-builder';
+
+const NOW = new Date('2018-03-05T14:35:20');
+const local = (text: string) => new Date(text);
+const day = (date: string): DateRange => [local(`${date}T00:00:00`), local(`${date}T23:59:59`)];
+const hourly = (date: string, values: object) => ({ timestamp: { date }, ...values });
+
+describe('history chart builders', () => {
+  let api: FakeApi;
+  let alerts: FakeOverlayController;
+  let loadings: FakeOverlayController;
+  let vaskels: VaskelsProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    api = new FakeApi();
+    alerts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    vaskels = TestBed.inject(VaskelsProvider);
+    vaskels.vaskel = 'C1001';
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const energy = (vaskel: string, range: DateRange) =>
+    historyQuery('/searchByDate/energy', vaskel, range);
+
+  describe('ChartProvider', () => {
+    let chart: ChartProvider;
+    let notified: number;
+
+    beforeEach(() => {
+      chart = TestBed.inject(ChartProvider);
+      notified = 0;
+      chart.chartObservable.subscribe(() => notified++);
+    });
+
+    it('D while the meter has not reported today: yesterday is loaded, shown in the range line, shared and notified', async () => {
+      TestBed.inject(DayPassedProvider).dayPassed = false;
+      const yesterday = day('2018-03-04');
+      api.answer(energy('C1001', yesterday), {
+        results: [hourly('2018-03-04 10:00:00', { cons: 1500, ppow: 2000 })],
+      });
+      api.answer(tradingQuery('C1001', yesterday), { tradingData: [] });
+      chart.getChartData(day('2018-03-05'), false);
+      await settle();
+
+      const dates = TestBed.inject(DateBuilderProvider);
+      expect([dates.sharedFromDate, dates.sharedToDate]).toEqual(['4/3/2018', '4/3/2018']);
+      expect(chart.lineChartLabels[0]).toBe('0:00');
+      expect(chart.lineChartData[0]?.data[10]).toBe(1.5);
+      expect(chart.sharedTodayChartData[10]).toBe(1.5);
+      expect(chart.firstDisplay).toBe(false);
+      expect(chart.consumptionAcumulated).toBe(1.5);
+      expect(chart.ppowTopList[0]).toEqual([2, '4/3/2018 10:00:00']);
+      expect(chart.energyArray[0]).toEqual(['GDOEnergy', 1500]);
+      expect(notified).toBe(1);
+      expect(loadings.open).toEqual([]);
+    });
+
+    it('"No Results": zeros, no peak, and the D chart still shares and notifies', async () => {
+      api.answer(energy('C1001', day('2018-03-05')), { results: 'No Results' });
+      api.answer(tradingQuery('C1001', day('2018-03-05')), {});
+      chart.getChartData(day('2018-03-05'), false);
+      await settle();
+      expect(chart.lineChartData.map((dataset) => dataset.data)).toEqual([
+        new Array(24).fill(0),
+        new Array(24).fill(0),
+      ]);
+      expect(chart.consumptionAcumulated).toBe(0);
+      expect(chart.ppowTopList.every(([value]) => value === 0)).toBe(true);
+      expect(notified).toBe(1);
+      expect(alerts.created).toEqual([]);
+    });
+
+    it.each([
+      ['one day', '2018-03-05', '2018-03-05', 24, '0:00'],
+      ['two days', '2018-03-05', '2018-03-06', 48, '00:00/5'],
+      ['four days', '2018-03-05', '2018-03-08', 4, '5/3'],
+    ])(
+      'a custom range of %s is never moved and never notifies',
+      async (_case, from, to, labels, first) => {
+        TestBed.inject(DayPassedProvider).dayPassed = false;
+        const range: DateRange = [local(`${from}T00:00:00`), local(`${to}T23:59:59`)];
+        api.answer(energy('C1001', range), { results: 'No Results' });
+        api.answer(tradingQuery('C1001', range), {});
+        chart.getChartCustomData(range);
+        await settle();
+        expect(chart.lineChartLabels).toHaveLength(labels);
+        expect(chart.lineChartLabels[0]).toBe(first);
+        expect(chart.lineChartData[0]?.data).toHaveLength(labels);
+        expect(notified).toBe(0);
+        expect(api.queries).toContain(energy('C1001', range));
+      },
+    );
+
+    it('an answer that is neither "No Results" nor a list: zeros, the display alert, the indicator closed', async () => {
+      api.answer(energy('C1001', day('2018-03-05')), { results: { error: 'boom' } });
+      api.answer(tradingQuery('C1001', day('2018-03-05')), {});
+      chart.getChartData(day('2018-03-05'), true);
+      await settle();
+      expect(chart.lineChartData[0]?.data).toEqual(new Array(24).fill(0));
+      expect(alerts.open.map((alert) => alert.options.message)).toEqual([
+        'Maybe some data are not displayed',
+      ]);
+      expect(loadings.open).toEqual([]);
+    });
+
+    it('drops a late answer of an earlier load: totals and energy mix never mix two loads', async () => {
+      const week: DateRange = [local('2018-03-05T00:00:00'), local('2018-03-11T23:59:59')];
+      api.hold(energy('C1001', day('2018-03-05')));
+      chart.getChartData(day('2018-03-05'), true);
+      api.answer(energy('C1001', week), {
+        results: [hourly('2018-03-06 10:00:00', { cons: 700 })],
+      });
+      api.answer(tradingQuery('C1001', week), {});
+      chart.getChartWeekData(week);
+      await settle();
+      api.release(energy('C1001', day('2018-03-05')), {
+        results: [hourly('2018-03-05 10:00:00', { cons: 9000 })],
+      });
+      await settle();
+      expect(chart.lineChartLabels).toHaveLength(7);
+      expect(chart.lineChartData[0]?.data[1]).toBe(0.7);
+      expect(chart.consumptionAcumulated).toBe(0.7);
+      expect(chart.energyArray[0]).toEqual(['GDOEnergy', 700]);
+      expect(loadings.open).toEqual([]);
+    });
+
+    it('on status 0 shows the connection alert and hands the same load to the token refresh', async () => {
+      api.fail(energy('C1001', day('2018-03-05')), 0);
+      chart.getChartData(day('2018-03-05'), false);
+      await settle();
+      expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
+      expect(api.retries).toHaveLength(1);
+      expect(loadings.open).toEqual([]);
+    });
+  });
+
+  describe('InjectionChartProvider', () => {
+    let chart: InjectionChartProvider;
+    const range = day('2018-03-05');
+    const balance = (vaskel: string, r: DateRange) =>
+      historyQuery('/searchPaymentsByDate', vaskel, r);
+
+    beforeEach(() => {
+      vaskels.vaskel = 'PS1002';
+      chart = TestBed.inject(InjectionChartProvider);
+    });
+
+    it('builds four datasets, the totals, the injection per hour and the mined coins', async () => {
+      api.answer(energy('PS1002', range), {
+        results: [
+          hourly('2018-03-05 12:00:00', { cons: 1200, prod: 3000, injection: 1800, ppow: 2500 }),
+        ],
+      });
+      api.answer(balance('PS1002', range), {
+        results: [{ amount: -3 }, { amount: '0.5' }, { amount: null }, { amount: 2 }, {}],
+      });
+      api.answer(tradingQuery('PS1002', range), {});
+      expect(chart.wasLastHourInjected()).toBe(false);
+      chart.getInjectionChartData(range, true);
+      await settle();
+      expect(chart.lineChartData.map((dataset) => dataset.data[12])).toEqual([1.2, 3, 1.8, 2.5]);
+      expect(chart.lineChartData.map((dataset) => dataset.showLine)).toEqual([
+        true,
+        true,
+        true,
+        false,
+      ]);
+      expect([
+        chart.consumptionAcumulated,
+        chart.productionAcumulated,
+        chart.injectionAcumulated,
+      ]).toEqual([1.2, 3, 1.8]);
+      expect(chart.injectionArray[12]).toBe(1.8);
+      expect(chart.mined).toBe(2.5);
+      expect(chart.wasLastHourInjected()).toBe(true);
+    });
+
+    it('a balance of an earlier load arriving late is not added', async () => {
+      const other = day('2018-03-04');
+      api.hold(balance('PS1002', range));
+      api.answer(energy('PS1002', range), { results: 'No Results' });
+      api.answer(tradingQuery('PS1002', range), {});
+      chart.getInjectionChartData(range, true);
+      api.answer(energy('PS1002', other), { results: 'No Results' });
+      api.answer(balance('PS1002', other), { results: [{ amount: 1 }] });
+      api.answer(tradingQuery('PS1002', other), {});
+      chart.getInjectionChartData(other, true);
+      await settle();
+      api.release(balance('PS1002', range), { results: [{ amount: 100 }] });
+      await settle();
+      expect(chart.mined).toBe(1);
+      expect(chart.wasLastHourInjected()).toBe(false);
+    });
+  });
+});
