@@ -27,6 +27,7 @@ describe('MyApp start-up', () => {
   async function start(options: {
     language: () => Promise<{ value: string }>;
     onThePhone?: boolean;
+    mode?: 'ios' | 'md';
   }) {
     log = [];
     phone = {
@@ -37,7 +38,7 @@ describe('MyApp start-up', () => {
     const loader = new DictionaryLoader();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ mode: options.mode ?? 'md' }),
         provideRouter([]),
         provideTestTranslations(loader),
         { provide: DEVICE, useValue: { getLanguageTag: options.language } },
@@ -95,12 +96,17 @@ describe('MyApp start-up', () => {
   it('sets the back-button text once, from the dictionary in effect before the phone answered', async () => {
     let answer!: (tag: { value: string }) => void;
     const language = new Promise<{ value: string }>((resolve) => (answer = resolve));
-    const starting = start({ language: () => language });
+    const starting = start({ language: () => language, mode: 'ios' });
     await Promise.resolve();
     answer({ value: 'es-ES' });
     const { translate } = await starting;
     expect(translate.getCurrentLang()).toBe('es');
     expect(getToolkitConfig('backButtonText')).toBe('Back');
+  });
+
+  it('leaves the back button without text in the Android look', async () => {
+    await start({ language: async () => ({ value: 'en-US' }), mode: 'md' });
+    expect(getToolkitConfig('backButtonText')).toBeUndefined();
   });
 
   it('in a browser skips the phone-only steps', async () => {

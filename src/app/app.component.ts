@@ -10,7 +10,7 @@ import { describeError } from './describe-error';
 import { DEFAULT_LANGUAGE, DICTIONARY_LANGUAGES, languageOfTag } from './languages';
 import { DEVICE, ON_THE_PHONE, SPLASH_SCREEN, STATUS_BAR } from './phone-services';
 import { PortraitLock } from './portrait-lock';
-import { setToolkitConfig } from './toolkit-config';
+import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
 export const STATUS_BAR_COLOR = '#00827b';
 
@@ -65,10 +65,11 @@ export class MyApp {
     }
   }
 
-  // Looked up once, from the dictionary in effect now; a later language change keeps it.
+  // Looked up once, from the dictionary in effect now; a later language change keeps it. Only
+  // the iOS look writes a text beside the back arrow.
   private async setBackButtonText(): Promise<void> {
     const text = await firstValueFrom(this.translate.get('BACK'));
-    setToolkitConfig('backButtonText', String(text));
+    if (getToolkitConfig('mode') === 'ios') setToolkitConfig('backButtonText', String(text));
   }
 
   private async phoneStep(name: string, step: () => Promise<unknown>): Promise<void> {
