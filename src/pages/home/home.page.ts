@@ -26,9 +26,11 @@ import { PortraitLock } from '../../app/portrait-lock';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { apiPath } from '../../providers/api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
+import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { ExpiredTokenErrorProvider } from '../../providers/expired-token-error/expired-token-error.provider';
 import {
   InstallationDataProvider,
@@ -42,6 +44,7 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
 import { LineChartComponent } from '../chart/line-chart.component';
+import { type DetailGroup, detailGroups, kwh } from './chart-details';
 import { injectsNothing, readHourlyValues } from './hourly-values';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
@@ -90,6 +93,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private stopWatchingOrientation?: () => void;
+  protected readonly actualProducer = inject(ActualProducerProvider);
+  private readonly energyData = inject(EnergyDataProvider);
+  protected readonly dayPassedProvider = this.dayPassed;
+  protected readonly kwh = kwh;
+
+  showConsumed = false;
+  showProduced = false;
+  showInjected = false;
+  showPpow = false;
 
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLElement>;
   private swipe?: Gesture;
@@ -108,7 +120,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
     this.vaskelsProvider.vaskelObservable.subscribe(() => this.onVaskelsLoaded());
     this.installationData.installationObservable.subscribe(() => this.startLiveFeed());
-    this.dayPassed.dayPassedObservable.subscribe(() => this.getHomePageData());
+    this.dayPassed.dayPassedObservable.subscribe(
+      () => void this.actualProducer.getActualProducer(),
+    );
+    this.actualProducer.actualObservable.subscribe(() => this.getHomePageData());
     void this.vaskelsProvider.getVaskels();
     this.stopWatchingOrientation = this.orientation.watch((landscape) => this.onTurn(landscape));
   }
@@ -149,7 +164,77 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** The history chart of the selected shortcut. */
   getHomePageData(): void {
+    void this.energyData.getEnergyData();
     this.chartControls.onChartDisplayShortcutChange();
+  }
+
+  /** The details of the history chart shown: its totals, energy mix, money and peaks. */
+  protected get details(): DetailGroup[] {
+    const type = this.vaskelType;
+    if (type === 'PS') {
+      const chart = this.injectionChart;
+      return detailGroups(
+        {
+          consumption: chart.consumptionAcumulated,
+          production: chart.productionAcumulated,
+          injection: chart.injectionAcumulated,
+          mined: chart.mined,
+          energyArray: chart.energyArray,
+          ppowTopList: chart.ppowTopList,
+        },
+        true,
+      );
+    }
+    if (type === 'PD') return [];
+    const chart = this.chart;
+    return detailGroups(
+      {
+        consumption: chart.consumptionAcumulated,
+        energyArray: chart.energyArray,
+        ppowTopList: chart.ppowTopList,
+      },
+      false,
+    );
+  }
+
+  protected isOpen(group: DetailGroup): boolean {
+    switch (group.key) {
+      case 'CONSUMED':
+        return this.showConsumed;
+      case 'PRODUCED':
+        return this.showProduced;
+      case 'GRIDINJECTED':
+        return this.showInjected;
+      default:
+        return this.showPpow;
+    }
+  }
+
+  protected toggle(group: DetailGroup): void {
+    if (group.key === 'CONSUMED') this.showHideConsumed();
+    else if (group.key === 'PRODUCED') this.showHideProduced();
+    else if (group.key === 'GRIDINJECTED') this.showHideInjected();
+    else this.showHidePpow();
+  }
+
+  showHideConsumed(): void {
+    this.showConsumed = !this.showConsumed;
+  }
+
+  showHideProduced(): void {
+    this.showProduced = !this.showProduced;
+  }
+
+  showHideInjected(): void {
+    this.showInjected = !this.showInjected;
+  }
+
+  showHidePpow(): void {
+    this.showPpow = !this.showPpow;
+  }
+
+  protected get injectionTotals() {
+    return this.injectionChart;
   }
 
   launchBigChart(): void {
@@ -211,6 +296,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     }
     this.dates.customDateStart = '';
     this.dates.customDateEnd = '';
+    this.showConsumed = this.showProduced = this.showInjected = this.showPpow = false;
     this.actualPage = '0';
     await this.vaskelsProvider.choose(vaskel);
     void this.dayPassed.checkDayPassed();

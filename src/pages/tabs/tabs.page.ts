@@ -31,6 +31,8 @@ export class TabsPage {
   protected tabBarHidden = false;
 
   constructor() {
+    // The start of the energy tab's load chain, for the performance figures.
+    performance.mark('tab-shell');
     // The toolkit's names for these icons changed; the app keeps its own names for them.
     addIcons({
       'ios-flash': flash,

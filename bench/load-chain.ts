@@ -1,0 +1,109 @@
+// The energy tab's load chain with every request delayed 100 ms by the simulator: the time from
+// the tab shell's creation to the doughnut coloured and to the day chart drawn, median of five
+// launches, beside the chain's floor of five dependent requests. Needs `npm run build:e2e`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
+import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
+import { startSimulator } from '../simulator/src/index';
+import { printFigure, quantile } from './figures';
+
+const LATENCY_MS = 100;
+const LAUNCHES = 5;
+const APP_PORT = 4391;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
+const simulator = await startSimulator({
+  settingsPath: E2E_SETTINGS_FILE,
+  dataDir,
+  testMode: true,
+  reset: true,
+});
+const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(APP_PORT)], {
+  stdio: 'ignore',
+});
+const { executablePath, args } = await findChromium();
+const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
+const appUrl = `http://127.0.0.1:${APP_PORT}`;
+
+async function control(name: string, body: object) {
+  await fetch(`${E2E_SETTINGS.apiUrl}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+try {
+  const doughnut: number[] = [];
+  const dayChart: number[] = [];
+  for (let launch = 0; launch < LAUNCHES; launch++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await page.goto(`${appUrl}/login`);
+        break;
+      } catch (error) {
+        if (attempt > 50) throw error;
+        await new Promise((again) => setTimeout(again, 100));
+      }
+    }
+    // Log in without delay, then time the chain of the stored session's launch.
+    await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
+    await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
+    await page.locator('ion-button[type="submit"]').click();
+    await page.locator('app-tabs').waitFor();
+    await control('latency', { ms: LATENCY_MS });
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { chainMarks: Record<string, number> }).chainMarks = marks;
+      new MutationObserver(() => {
+        const colours =
+          document.querySelector('app-doughnut-chart')?.getAttribute('data-colors') ?? '';
+        if (!marks['doughnut'] && /#(?!f7f6f6)[0-9a-f]{6}/i.test(colours))
+          marks['doughnut'] = performance.now();
+        const labels = document
+          .querySelector('app-home app-line-chart')
+          ?.getAttribute('data-labels');
+        if (!marks['chart'] && labels) marks['chart'] = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.reload();
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { chainMarks: Record<string, number> }).chainMarks;
+        return marks['doughnut'] !== undefined;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    const figures = await page.evaluate(() => {
+      const marks = (window as unknown as { chainMarks: Record<string, number> }).chainMarks;
+      const shell = performance.getEntriesByName('tab-shell')[0]?.startTime ?? 0;
+      return { doughnut: (marks['doughnut'] ?? 0) - shell, chart: (marks['chart'] ?? 0) - shell };
+    });
+    doughnut.push(figures.doughnut);
+    dayChart.push(figures.chart);
+    await control('latency', { ms: 0 });
+    await context.close();
+  }
+  const floor = `floor 5 x ${LATENCY_MS} ms = ${5 * LATENCY_MS} ms, median of ${LAUNCHES}`;
+  printFigure('tab shell to doughnut coloured', quantile(doughnut, 0.5), 'ms', floor);
+  printFigure(
+    'tab shell to day chart drawn',
+    quantile(dayChart, 0.5),
+    'ms',
+    `4 dependent requests: ${4 * LATENCY_MS} ms`,
+  );
+} finally {
+  await browser.close();
+  server.kill();
+  await simulator.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

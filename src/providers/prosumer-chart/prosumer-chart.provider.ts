@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { firstValueFrom } from 'rxjs';
+
+import { DebugLog } from '../../app/debug-log';
+import { describeError } from '../../app/describe-error';
+import { apiPath } from '../api-query-manager/api-path';
+import {
+  DOUGHNUT_COLOURS,
+  type HourLabel,
+  type RingColours,
+  applyPurchases,
+  consumptionRing,
+  doughnutOptions,
+  emptyRingColours,
+  energyTypeOf,
+  equalSegments,
+  freshLabels,
+  injectionRing,
+  sourceTotals,
+} from '../consumer-chart/energy-doughnut';
+import { EnergyDoughnutBuilder } from '../consumer-chart/energy-doughnut-builder';
+import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { readLastReading } from '../installation-data/last-reading';
+import {
+  INSTALLATION_PANEL_KEYS,
+  type InstallationPanelTexts,
+  installationPanelMessage,
+} from './installation-panel';
+import { prosumerEnergyArray } from './prosumer-energy-array';
+
+/** The rings of the prosumer doughnut, in drawing order: the first is drawn outside. */
+export const INJECTION_RING = 0;
+export const CONSUMPTION_RING = 1;
+
+/**
+ * The energy-mix doughnut of a prosumer: an outer ring of the hours with injection and an inner
+ * ring of the consumed energy by source; and the panel about the member's own installation.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProsumerChartProvider extends EnergyDoughnutBuilder {
+  private readonly injectionChart = inject(InjectionChartProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly log = inject(DebugLog);
+
+  readonly energyInjectionColor = DOUGHNUT_COLOURS.INJECTED;
+  /** The day's energy injected into the grid, Wh. */
+  injectedEnergy = 0;
+  readonly doughnutChartData: number[][] = [equalSegments(), equalSegments()];
+  /** The injection ring's labels, then the consumption ring's. */
+  doughnutChartLabels: HourLabel[][] = [freshLabels(), freshLabels()];
+  doughnutChartColors: RingColours[] = [emptyRingColours(), emptyRingColours()];
+  readonly doughnutChartOptions = doughnutOptions(
+    (ring, hour) => this.doughnutChartLabels[ring]?.[hour],
+  );
+
+  /** Rebuilds both rings from the injection chart's day values and the day's producer shares. */
+  async getProsumerChartData(): Promise<void> {
+    const build = this.startBuild();
+    if (!build) return;
+    const consumption = consumptionRing(
+      this.injectionChart.sharedTodayChartData,
+      build.producer,
+      this.gdoName(),
+    );
+    const injection = injectionRing(this.injectionChart.injectionArray);
+    // The consumption shows at once; colours, list and picture wait for the producer shares.
+    this.consD = consumption.consD;
+    this.doughnutChartLabels = [injection.labels, consumption.labels];
+
+    const answer = await this.tradingAnswer(build, () => void this.getProsumerChartData());
+    if (answer === undefined) return;
+    const purchased = applyPurchases(consumption, answer, 'prosumer');
+    if (purchased.unreadable) this.unreadableEntryAlert();
+    const totals = sourceTotals(consumption.consD, purchased.bought, build.producer);
+    this.solarEnergy = totals.solarEnergy;
+    this.windEnergy = totals.windEnergy;
+    this.GDOEnergy = totals.GDOEnergy;
+    this.poolEnergy = totals.poolEnergy;
+    this.hydraulicEnergy = totals.hydraulicEnergy;
+    this.injectedEnergy = injection.injectedEnergy;
+    this.doughnutChartLabels = [injection.labels, purchased.labels];
+    this.energyArray = this.getEnergyArray();
+    this.doughnutChartColors = [injection.colours, purchased.colours];
+    this.getEnergyType();
+    void build.loader.dismiss();
+  }
+
+  /** The five consumed sources and the injection, largest first. */
+  getEnergyArray(): EnergyMixEntry[] {
+    return prosumerEnergyArray(
+      {
+        solarEnergy: this.solarEnergy,
+        windEnergy: this.windEnergy,
+        GDOEnergy: this.GDOEnergy,
+        poolEnergy: this.poolEnergy,
+        hydraulicEnergy: this.hydraulicEnergy,
+      },
+      this.injectedEnergy,
+    );
+  }
+
+  /** From the consumption ring only: injection alone does not make an hour with energy. */
+  getEnergyType(): void {
+    this.energyType = energyTypeOf(
+      this.doughnutChartLabels[CONSUMPTION_RING] ?? [],
+      this.doughnutChartColors[CONSUMPTION_RING] ?? emptyRingColours(),
+    );
+  }
+
+  /** The panel of the member's installation: its power and the day's totals. */
+  async showInstallationInfo(): Promise<void> {
+    const vaskel = this.vaskels.vaskel;
+    if (vaskel === undefined) return;
+    const loader = this.kibraLoader.getKibraLoader('LOADINGPRODUCER', false);
+    void loader.present();
+    const texts = await this.panelTexts();
+
+    let answer: unknown;
+    try {
+      answer = await this.api.makeQuery(apiPath('/searchLastOne', { id: vaskel }));
+    } catch {
+      void loader.dismiss();
+      this.expiredToken.invalidTokenError(() => void this.showInstallationInfo());
+      return;
+    }
+    const reading = readLastReading(answer);
+    if (!reading) {
+      this.log.write(
+        'Error parsing installation settings data: no readable settings record in the answer',
+      );
+      void loader.dismiss();
+      return;
+    }
+    const message = installationPanelMessage(texts, {
+      power: reading.data['power'],
+      production: this.injectionChart.productionAcumulated,
+      consumption: this.injectionChart.consumptionAcumulated,
+      injection: this.injectionChart.injectionAcumulated,
+    });
+    try {
+      const panel = await this.alertController.create({
+        cssClass: 'info-panel installation-panel',
+        message,
+        buttons: [{ text: texts.DISMISS, role: 'cancel' }],
+      });
+      void loader.dismiss();
+      await panel.present();
+    } catch (error) {
+      void loader.dismiss();
+      this.log.write(`Cannot show the installation panel ${describeError(error)}`);
+    }
+  }
+
+  private async panelTexts(): Promise<InstallationPanelTexts> {
+    const keys = [...INSTALLATION_PANEL_KEYS];
+    try {
+      return (await firstValueFrom(this.translate.get(keys))) as InstallationPanelTexts;
+    } catch {
+      return Object.fromEntries(keys.map((key) => [key, key])) as InstallationPanelTexts;
+    }
+  }
+}
