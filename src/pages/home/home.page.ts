@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Gesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipse, flash } from 'ionicons/icons';
+import { ellipse, flash, pieChart } from 'ionicons/icons';
 
 import { OrientationWatcher } from '../../app/orientation-watcher';
 import { PAGES } from '../../app/pages';
@@ -28,6 +28,7 @@ import { apiPath } from '../../providers/api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
@@ -39,13 +40,25 @@ import {
 import { readLastReading, telemetryKey } from '../../providers/installation-data/last-reading';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
 import { LineChartComponent } from '../chart/line-chart.component';
 import { type DetailGroup, detailGroups, kwh } from './chart-details';
+import { DoughnutChartComponent } from './doughnut-chart.component';
 import { injectsNothing, readHourlyValues } from './hourly-values';
+
+/** The colours of the energy sources in the lists. */
+const SOURCE_COLOURS: Record<string, string> = {
+  solarEnergy: '#ec9c3d',
+  windEnergy: '#3b3ce2',
+  GDOEnergy: '#1ba70a',
+  poolEnergy: '#504b4b',
+  hydraulicEnergy: '#29d7db',
+  INJECTED: '#f63f3f',
+};
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
 const SWIPE_DISTANCE = 60;
@@ -60,6 +73,7 @@ const SWIPE_DISTANCE = 60;
     LowerCasePipe,
     HistoryChartControlsComponent,
     LineChartComponent,
+    DoughnutChartComponent,
     TranslatePipe,
     UnitConverterPipe,
     IonHeader,
@@ -95,6 +109,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private stopWatchingOrientation?: () => void;
   protected readonly actualProducer = inject(ActualProducerProvider);
   private readonly energyData = inject(EnergyDataProvider);
+  private readonly consumerChart = inject(ConsumerChartProvider);
+  private readonly prosumerChart = inject(ProsumerChartProvider);
   protected readonly dayPassedProvider = this.dayPassed;
   protected readonly kwh = kwh;
 
@@ -113,7 +129,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   actualInjected: unknown = '- -';
 
   constructor() {
-    addIcons({ flash, ellipse });
+    addIcons({ flash, ellipse, 'pie-chart': pieChart });
     // The chain of loads; this page is the one listener of each notification.
     this.networkStatus.networkStatusObservable.subscribe(
       () => void this.vaskelsProvider.getVaskels(),
@@ -124,6 +140,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
       () => void this.actualProducer.getActualProducer(),
     );
     this.actualProducer.actualObservable.subscribe(() => this.getHomePageData());
+    this.chart.chartObservable.subscribe(() => void this.consumerChart.getConsumerChartData());
+    this.injectionChart.injectionChartObservable.subscribe(
+      () => void this.prosumerChart.getProsumerChartData(),
+    );
     void this.vaskelsProvider.getVaskels();
     this.stopWatchingOrientation = this.orientation.watch((landscape) => this.onTurn(landscape));
   }
@@ -215,6 +235,35 @@ export class HomePage implements AfterViewInit, OnDestroy {
     else if (group.key === 'PRODUCED') this.showHideProduced();
     else if (group.key === 'GRIDINJECTED') this.showHideInjected();
     else this.showHidePpow();
+  }
+
+  /** The energy-mix doughnut of the meter type; none for a PD meter. */
+  protected get doughnut(): ConsumerChartProvider | ProsumerChartProvider | undefined {
+    const type = this.vaskelType;
+    return type === 'C' ? this.consumerChart : type === 'PS' ? this.prosumerChart : undefined;
+  }
+
+  protected sourceColour(source: string): string {
+    return SOURCE_COLOURS[source] ?? '#c1c1c1';
+  }
+
+  /** The consumer's doughnut centre: the current producer's panel, unless it is the pool or GDO. */
+  producerClicked(): void {
+    const producer = this.actualProducer.actualProducer;
+    if (
+      producer === undefined ||
+      producer.toLowerCase() === 'pool' ||
+      producer.toUpperCase() === 'GDO'
+    )
+      return;
+    void this.actualProducer.showProducerInfo(
+      this.consumerChart.doughnutChartLabels.map((label) => label.producer),
+      this.consumerChart.energyType,
+    );
+  }
+
+  prosumerClicked(): void {
+    void this.prosumerChart.showInstallationInfo();
   }
 
   showHideConsumed(): void {

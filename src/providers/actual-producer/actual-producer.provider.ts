@@ -132,7 +132,7 @@ export class ActualProducerProvider {
       }),
       buttons: [texts.DISMISS],
     });
-    void loader.dismiss();
+    await loader.dismiss();
     await panel.present();
   }
 

@@ -333,7 +333,9 @@ export function hourTooltip(hour: number, label: HourLabel | undefined): HourToo
 
 /** The tooltip's body as plain lines, for readers of the chart's own tooltip model. */
 export function tooltipLines(tooltip: HourTooltip): string[] {
-  return tooltip.rows.flatMap((row) => (row.note === undefined ? [row.text] : [row.text, row.note]));
+  return tooltip.rows.flatMap((row) =>
+    row.note === undefined ? [row.text] : [row.text, row.note],
+  );
 }
 
 /**
@@ -355,9 +357,7 @@ export function doughnutOptions(
         callbacks: {
           title: (items: TooltipItem<'doughnut'>[]) => hourRange(items[0]?.dataIndex ?? 0),
           label: (item: TooltipItem<'doughnut'>) =>
-            tooltipLines(
-              hourTooltip(item.dataIndex, labelOf(item.datasetIndex, item.dataIndex)),
-            ),
+            tooltipLines(hourTooltip(item.dataIndex, labelOf(item.datasetIndex, item.dataIndex))),
         },
       },
     },

@@ -145,7 +145,7 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
         message,
         buttons: [{ text: texts.DISMISS, role: 'cancel' }],
       });
-      void loader.dismiss();
+      await loader.dismiss();
       await panel.present();
     } catch (error) {
       void loader.dismiss();

@@ -1,0 +1,94 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import {
+  DOUGHNUT_COLOURS as C,
+  type RingColours,
+  doughnutOptions,
+  emptyRingColours,
+  equalSegments,
+  freshLabels,
+  ringColours,
+} from '../../providers/consumer-chart/energy-doughnut';
+import { DoughnutChartComponent, hourBoxContent } from './doughnut-chart.component';
+
+@Component({
+  imports: [DoughnutChartComponent],
+  template: `<app-doughnut-chart
+    [data]="data()"
+    [labels]="labels()"
+    [colors]="colors()"
+    [options]="options"
+  />`,
+})
+class Host {
+  readonly data = signal<number[] | number[][]>(equalSegments());
+  readonly labels = signal(
+    freshLabels() as ReturnType<typeof freshLabels> | ReturnType<typeof freshLabels>[],
+  );
+  readonly colors = signal<RingColours | RingColours[]>(emptyRingColours());
+  readonly options = doughnutOptions(() => undefined);
+}
+
+describe('DoughnutChartComponent', () => {
+  beforeEach(() => {
+    // The test page has no canvas drawing; the chart itself is chart.js's concern.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the consumption ring colours on the host, and follows a new build', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const host = fixture.nativeElement.querySelector('app-doughnut-chart') as HTMLElement;
+    expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(C.noEnergy).join('|'));
+    expect(host.hasAttribute('data-injection-colors')).toBe(false);
+
+    const hours = new Array<string>(24).fill(C.noEnergy);
+    hours[14] = C.solarEnergy;
+    fixture.componentInstance.colors.set(ringColours(hours));
+    fixture.detectChanges();
+    expect(host.getAttribute('data-colors')?.split('|')[14]).toBe(C.solarEnergy);
+  });
+
+  it('two rings: the first is the injection ring, the second the consumption', () => {
+    const fixture = TestBed.createComponent(Host);
+    const injected = new Array<string>(24).fill(C.noEnergy);
+    injected[12] = C.INJECTED;
+    fixture.componentInstance.data.set([equalSegments(), equalSegments()]);
+    fixture.componentInstance.labels.set([freshLabels(), freshLabels()]);
+    fixture.componentInstance.colors.set([ringColours(injected), emptyRingColours()]);
+    fixture.detectChanges();
+    const host = fixture.nativeElement.querySelector('app-doughnut-chart') as HTMLElement;
+    expect(host.getAttribute('data-injection-colors')?.split('|')[12]).toBe(C.INJECTED);
+    expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(C.noEnergy).join('|'));
+  });
+
+  it('the hour box: title, 13 px swatches 10 px from the text, the producer name as text', () => {
+    const lines = hourBoxContent(
+      {
+        title: '14:00-15:00',
+        rows: [
+          { swatch: '#1ba70a', text: '0.73 kWh' },
+          { swatch: '#ec9c3d', text: '0.50 kWh', note: '<b>P</b>' },
+        ],
+      },
+      '#fff',
+    );
+    expect(lines.map((line) => line.textContent)).toEqual([
+      '14:00-15:00',
+      '0.73 kWh',
+      '0.50 kWh',
+      '<b>P</b>',
+    ]);
+    expect(lines[3]?.children).toHaveLength(0);
+    const swatch = lines[1]?.querySelector('span') as HTMLElement;
+    expect([swatch.style.width, swatch.style.height, swatch.style.marginRight]).toEqual([
+      '13px',
+      '13px',
+      '10px',
+    ]);
+  });
+});

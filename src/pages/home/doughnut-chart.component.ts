@@ -1,0 +1,234 @@
+import {
+  type AfterViewInit,
+  Component,
+  ElementRef,
+  NgZone,
+  type OnChanges,
+  type OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import {
+  ArcElement,
+  Chart,
+  type ChartDataset,
+  type ChartOptions,
+  DoughnutController,
+  type FontSpec,
+  type TRBL,
+  Tooltip,
+  type TooltipModel,
+} from 'chart.js';
+import { toFont, toPadding } from 'chart.js/helpers';
+
+import {
+  HOURS,
+  type HourLabel,
+  type HourTooltip,
+  type RingColours,
+  hourRange,
+  hourTooltip,
+} from '../../providers/consumer-chart/energy-doughnut';
+
+// Only what the doughnut draws; the rest of chart.js stays out of the bundle.
+Chart.register(DoughnutController, ArcElement, Tooltip);
+
+/** One ring, or several with the first drawn outside. */
+type Rings<T> = T | T[];
+
+function ringsOf<T>(value: Rings<T>, isSeveral: boolean): T[] {
+  return isSeveral ? (value as T[]) : [value as T];
+}
+
+const HOUR_RANGES = Array.from({ length: HOURS }, (_, hour) => hourRange(hour));
+
+/**
+ * The energy-mix doughnut: one ring of 24 hours (consumer) or two (prosumer, injection outside),
+ * with the hour box as its tooltip. Content placed inside shows over the ring's centre.
+ */
+@Component({
+  selector: 'app-doughnut-chart',
+  host: {
+    // The colours drawn, for tests and tools that cannot read a canvas.
+    '[attr.data-colors]': 'consumptionColours()',
+    '[attr.data-injection-colors]': 'injectionColours()',
+  },
+  template: `<div class="doughnut-frame">
+    <canvas #canvas></canvas>
+    <ng-content />
+  </div>`,
+  styleUrl: './doughnut-chart.component.scss',
+  // The installation panel is shown by the toolkit outside this component, so its style is global.
+  encapsulation: ViewEncapsulation.None,
+})
+export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestroy {
+  readonly data = input.required<Rings<number[]>>();
+  readonly labels = input.required<Rings<HourLabel[]>>();
+  readonly colors = input.required<Rings<RingColours>>();
+  readonly options = input.required<ChartOptions<'doughnut'>>();
+  readonly type = input<'doughnut'>('doughnut');
+
+  private readonly dataRings = computed(() => {
+    const data = this.data();
+    return ringsOf(data, Array.isArray(data[0]));
+  });
+  private readonly labelRings = computed(() => {
+    const labels = this.labels();
+    return ringsOf(labels, Array.isArray(labels[0]));
+  });
+  private readonly colourRings = computed(() => {
+    const colors = this.colors();
+    return ringsOf(colors, Array.isArray(colors));
+  });
+  /** The innermost ring is the consumption. */
+  protected readonly consumptionColours = computed(() =>
+    this.colourRings().at(-1)?.backgroundColor.join('|'),
+  );
+  protected readonly injectionColours = computed(() => {
+    const rings = this.colourRings();
+    return rings.length > 1 ? rings[0]?.backgroundColor.join('|') : undefined;
+  });
+
+  @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
+  private chart: Chart<'doughnut'> | undefined;
+  private box: HTMLDivElement | undefined;
+  private readonly zone = inject(NgZone);
+
+  ngAfterViewInit(): void {
+    // Chart.js animates and listens to touches on its own; outside the zone that costs nothing.
+    this.zone.runOutsideAngular(() => {
+      const chart = new Chart(this.canvas.nativeElement, {
+        type: this.type(),
+        data: { labels: HOUR_RANGES, datasets: this.datasets() },
+        options: this.chartOptions(),
+      });
+      // Without a drawing context chart.js has logged why; updating such a chart would throw.
+      this.chart = chart.ctx ? chart : undefined;
+    });
+  }
+
+  ngOnChanges(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    this.zone.runOutsideAngular(() => {
+      chart.data.datasets = this.datasets();
+      chart.options = this.chartOptions();
+      chart.update();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+    this.box?.remove();
+  }
+
+  private datasets(): ChartDataset<'doughnut'>[] {
+    const colours = this.colourRings();
+    return this.dataRings().map((data, ring) => {
+      const colour = colours[ring];
+      return {
+        data: [...data],
+        backgroundColor: [...(colour?.backgroundColor ?? [])],
+        hoverBackgroundColor: [...(colour?.hoverBackgroundColor ?? [])],
+        borderWidth: [...(colour?.borderWidth ?? [])],
+        hoverBorderWidth: [...(colour?.hoverBorderWidth ?? [])],
+      };
+    });
+  }
+
+  private chartOptions(): ChartOptions<'doughnut'> {
+    const options = this.options();
+    return {
+      ...options,
+      plugins: {
+        ...options.plugins,
+        legend: { ...options.plugins?.legend, display: false },
+        tooltip: {
+          ...options.plugins?.tooltip,
+          enabled: false,
+          external: ({ tooltip }) => this.showBox(tooltip),
+        },
+      },
+    };
+  }
+
+  /** Draws the hour box at the touched segment's middle, or hides it with the chart's tooltip. */
+  private showBox(tooltip: TooltipModel<'doughnut'>): void {
+    const box = this.box ?? this.createBox();
+    const point = tooltip.dataPoints?.[0];
+    if (tooltip.opacity === 0 || !point) {
+      box.style.opacity = '0';
+      return;
+    }
+    const content = hourTooltip(
+      point.dataIndex,
+      this.labelRings()[point.datasetIndex]?.[point.dataIndex],
+    );
+    const border = String(tooltip.labelColors[0]?.borderColor ?? '#fff');
+    box.replaceChildren(...hourBoxContent(content, border));
+
+    // The tooltip's options are resolved by the time it draws: plain values, no scripts.
+    const font = toFont(tooltip.options.bodyFont as Partial<FontSpec>);
+    const padding = toPadding(tooltip.options.padding as number | TRBL);
+    const canvas = this.canvas.nativeElement;
+    box.style.font = font.string;
+    box.style.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+    box.style.left = `${canvas.offsetLeft + tooltip.caretX}px`;
+    box.style.top = `${canvas.offsetTop + tooltip.caretY}px`;
+    box.style.opacity = '1';
+  }
+
+  private createBox(): HTMLDivElement {
+    const box = document.createElement('div');
+    box.className = 'doughnut-hour-box';
+    // Set through the style object, which the toolkit's sanitizer and a strict policy both allow.
+    Object.assign(box.style, {
+      position: 'absolute',
+      background: 'rgba(0, 0, 0, 0.7)',
+      color: '#fff',
+      borderRadius: '3px',
+      pointerEvents: 'none',
+      transform: 'translateX(-50%)',
+      whiteSpace: 'nowrap',
+      zIndex: '10',
+      opacity: '0',
+    });
+    this.canvas.nativeElement.parentElement?.appendChild(box);
+    this.box = box;
+    return box;
+  }
+}
+
+/** The box's lines as DOM nodes: server texts (producer names) go in as text, never as markup. */
+export function hourBoxContent(content: HourTooltip, border: string): HTMLElement[] {
+  const line = (text: string, bold = false) => {
+    const element = document.createElement('div');
+    element.textContent = text;
+    if (bold) element.style.fontWeight = 'bold';
+    return element;
+  };
+  const lines = [line(content.title, true)];
+  for (const row of content.rows) {
+    const element = document.createElement('div');
+    Object.assign(element.style, { display: 'flex', alignItems: 'center' });
+    const swatch = document.createElement('span');
+    swatch.className = 'doughnut-hour-swatch';
+    Object.assign(swatch.style, {
+      display: 'inline-block',
+      width: '13px',
+      height: '13px',
+      marginRight: '10px',
+      boxSizing: 'border-box',
+      border: `1px solid ${border}`,
+      background: row.swatch,
+    });
+    element.append(swatch, document.createTextNode(row.text));
+    lines.push(element);
+    if (row.note !== undefined) lines.push(line(row.note));
+  }
+  return lines;
+}

@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeApi } from '../../testing/fake-api';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
+import { ChartProvider } from '../chart/chart.provider';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import type { DateRange } from '../date-builder/date-texts';
+import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { ConsumerChartProvider } from './consumer-chart.provider';
+import { DOUGHNUT_COLOURS as C } from './energy-doughnut';
+
+const NOW = new Date('2018-03-05T14:35:20');
+const day = (date: string): DateRange => [
+  new Date(`${date}T00:00:00`),
+  new Date(`${date}T23:59:59`),
+];
+const trade = (hour: string, energy: number, producerID = 'P') => ({
+  consumerID: 'C1001',
+  producerID,
+  energy,
+  timestamp: { date: `2018-03-05 ${hour}:00:00` },
+});
+
+describe('ConsumerChartProvider', () => {
+  let api: FakeApi;
+  let alerts: FakeOverlayController;
+  let loadings: FakeOverlayController;
+  let doughnut: ConsumerChartProvider;
+  let chart: ChartProvider;
+  const today = () => tradingQuery('C1001', day('2018-03-05'));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    api = new FakeApi();
+    alerts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    TestBed.inject(VaskelsProvider).vaskel = 'C1001';
+    TestBed.inject(ActualProducerProvider).actualProducer = 'P';
+    chart = TestBed.inject(ChartProvider);
+    doughnut = TestBed.inject(ConsumerChartProvider);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('starts with 24 empty hours in the no-energy colour', () => {
+    expect(doughnut.doughnutChartData).toEqual(new Array(24).fill(1));
+    expect(doughnut.doughnutChartColors.backgroundColor).toEqual(new Array(24).fill(C.noEnergy));
+    expect(doughnut.energyType).toBe('noEnergy');
+    expect(doughnut.energyArray).toEqual([]);
+  });
+
+  it('a build: the grid named by the dictionary, purchases coloured solar, the indicator closed', async () => {
+    chart.sharedTodayChartData = [0, 0.5];
+    api.answer(today(), { tradingData: [trade('01', -200)] });
+    await doughnut.getConsumerChartData();
+    await settle();
+    expect(doughnut.consD).toBe(500);
+    expect(doughnut.doughnutChartLabels[1]?.grid).toEqual({ hour: 1, amount: '0.30', name: 'GoO' });
+    expect(doughnut.doughnutChartColors.backgroundColor.slice(0, 3)).toEqual([
+      C.noEnergy,
+      C.solarEnergy,
+      C.noEnergy,
+    ]);
+    expect([doughnut.solarEnergy, doughnut.GDOEnergy]).toEqual([200, 300]);
+    expect(doughnut.energyArray[0]).toEqual(['GDOEnergy', 300]);
+    expect(doughnut.energyType).toBe('pvsolar');
+    expect(loadings.created.map((loading) => loading.options.message)).toEqual([
+      expect.stringContaining('Loading chart data...'),
+    ]);
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('while the meter has not reported today the doughnut is of yesterday', async () => {
+    TestBed.inject(DayPassedProvider).dayPassed = false;
+    api.answer(tradingQuery('C1001', day('2018-03-04')), { tradingData: [] });
+    await doughnut.getConsumerChartData();
+    const [start, end] = day('2018-03-04');
+    expect(api.queries).toEqual([tradingQuery('C1001', [start, end])]);
+    expect(api.queries[0]).toContain(`from=${start.getTime() / 1000}&to=${end.getTime() / 1000}`);
+  });
+
+  it('a trading failure without connection: the alert, a retry of the whole build, colours kept', async () => {
+    chart.sharedTodayChartData = [0.5];
+    api.answer(today(), { tradingData: [trade('00', -100)] });
+    await doughnut.getConsumerChartData();
+    const colours = doughnut.doughnutChartColors;
+    const list = doughnut.energyArray;
+
+    chart.sharedTodayChartData = [0, 0.7];
+    api.fail(today(), 0);
+    await doughnut.getConsumerChartData();
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
+    expect(doughnut.consD).toBe(700);
+    expect(doughnut.doughnutChartLabels[1]?.grid.amount).toBe('0.70');
+    expect(doughnut.doughnutChartColors).toBe(colours);
+    expect(doughnut.energyArray).toBe(list);
+    expect(doughnut.energyType).toBe('pvsolar');
+    expect(loadings.open).toEqual([]);
+
+    expect(api.retries).toHaveLength(1);
+    api.answer(today(), { tradingData: [] });
+    api.retries[0]?.();
+    await settle();
+    expect(doughnut.doughnutChartColors.backgroundColor.slice(0, 2)).toEqual([
+      C.noEnergy,
+      C.GDOEnergy,
+    ]);
+    expect(doughnut.energyType).toBe('gdo');
+  });
+
+  it('another failure status: no alert, still a retry', async () => {
+    api.fail(today(), 500);
+    await doughnut.getConsumerChartData();
+    await settle();
+    expect(alerts.created).toEqual([]);
+    expect(api.retries).toHaveLength(1);
+  });
+
+  it('an unreadable entry: the data alert, the build goes on with what was read', async () => {
+    chart.sharedTodayChartData = [1];
+    api.answer(today(), { tradingData: [trade('00', -100), trade('24', -100)] });
+    await doughnut.getConsumerChartData();
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Data error']);
+    expect(doughnut.solarEnergy).toBe(100);
+    expect(doughnut.GDOEnergy).toBe(900);
+  });
+
+  it('an overlapping earlier build answering last is dropped', async () => {
+    const yesterday = tradingQuery('C1001', day('2018-03-04'));
+    const dayPassed = TestBed.inject(DayPassedProvider);
+    api.hold(yesterday);
+    dayPassed.dayPassed = false;
+    chart.sharedTodayChartData = [1];
+    const first = doughnut.getConsumerChartData();
+    dayPassed.dayPassed = true;
+    chart.sharedTodayChartData = [0, 2];
+    api.answer(today(), { tradingData: [trade('01', -500)] });
+    await doughnut.getConsumerChartData();
+    api.release(yesterday, { tradingData: [trade('00', -900)] });
+    await first;
+    await settle();
+    expect(doughnut.consD).toBe(2000);
+    expect(doughnut.doughnutChartLabels[0]?.producer.amount).toBe(0);
+    expect(doughnut.doughnutChartLabels[1]?.producer.amount).toBe('0.50');
+    expect([doughnut.solarEnergy, doughnut.GDOEnergy]).toEqual([500, 1500]);
+    expect(doughnut.doughnutChartColors.backgroundColor[0]).toBe(C.noEnergy);
+    expect(alerts.created).toEqual([]);
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('no meter selected: nothing is asked', async () => {
+    TestBed.inject(VaskelsProvider).vaskel = undefined;
+    await doughnut.getConsumerChartData();
+    expect(api.queries).toEqual([]);
+    expect(loadings.created).toEqual([]);
+  });
+});

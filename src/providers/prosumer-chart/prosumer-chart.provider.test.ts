@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { FakeApi, lastReading } from '../../testing/fake-api';
+import { FakeLog } from '../../testing/fake-log';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
+import { DOUGHNUT_COLOURS as C } from '../consumer-chart/energy-doughnut';
+import type { DateRange } from '../date-builder/date-texts';
+import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { ProsumerChartProvider } from './prosumer-chart.provider';
+
+const day = (date: string): DateRange => [
+  new Date(`${date}T00:00:00`),
+  new Date(`${date}T23:59:59`),
+];
+const SETTINGS = '/searchLastOne?id=PS2001';
+
+describe('ProsumerChartProvider', () => {
+  let api: FakeApi;
+  let alerts: FakeOverlayController;
+  let loadings: FakeOverlayController;
+  let log: FakeLog;
+  let injection: InjectionChartProvider;
+  let doughnut: ProsumerChartProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2018-03-05T14:35:20'));
+    api = new FakeApi();
+    alerts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
+    log = new FakeLog();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        log.provide(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    TestBed.inject(VaskelsProvider).vaskel = 'PS2001';
+    TestBed.inject(ActualProducerProvider).actualProducer = 'Pool';
+    injection = TestBed.inject(InjectionChartProvider);
+    doughnut = TestBed.inject(ProsumerChartProvider);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a build: the injection ring outside, producer shares inside, six entries', async () => {
+    injection.sharedTodayChartData = [1];
+    injection.injectionArray = [0, 2.5];
+    api.answer(tradingQuery('PS2001', day('2018-03-05')), {
+      tradingData: [
+        {
+          consumerID: 'PS2001',
+          producerID: 'P',
+          energy: '250',
+          timestamp: { date: '2018-03-05 00:10:00' },
+        },
+      ],
+    });
+    await doughnut.getProsumerChartData();
+    await settle();
+    expect(doughnut.doughnutChartColors[0]?.backgroundColor.slice(0, 2)).toEqual([
+      C.noEnergy,
+      C.INJECTED,
+    ]);
+    expect(doughnut.doughnutChartColors[1]?.backgroundColor[0]).toBe(C.solarEnergy);
+    expect(doughnut.doughnutChartLabels[1]?.[0]?.grid).toEqual({
+      hour: 0,
+      amount: '0.75',
+      name: 'Pool',
+    });
+    expect(doughnut.energyArray).toEqual([
+      ['INJECTED', 2500],
+      ['poolEnergy', 750],
+      ['solarEnergy', 250],
+      ['windEnergy', 0],
+      ['GDOEnergy', 0],
+      ['hydraulicEnergy', 0],
+    ]);
+    expect(doughnut.energyType).toBe('pvsolar');
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('a trading failure without connection keeps the colours and asks for a retry', async () => {
+    injection.injectionArray = [1];
+    api.fail(tradingQuery('PS2001', day('2018-03-05')), 0);
+    await doughnut.getProsumerChartData();
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
+    expect(doughnut.doughnutChartColors[0]?.backgroundColor[0]).toBe(C.noEnergy);
+    expect(api.retries).toHaveLength(1);
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('the installation panel: power and the day totals, every value escaped', async () => {
+    injection.productionAcumulated = 12.3456;
+    injection.consumptionAcumulated = 3.2;
+    injection.injectionAcumulated = 0;
+    api.answer(SETTINGS, lastReading({ data: { power: 5 } }));
+    await doughnut.showInstallationInfo();
+    await settle();
+    const [panel] = alerts.open;
+    expect(panel?.options.cssClass).toBe('info-panel installation-panel');
+    const message = String(panel?.options.message);
+    for (const figure of ['5 kW', '12.35 kWh', '3.20 kWh', '0.00 kWh'])
+      expect(message).toContain(`>${figure}</p>`);
+    expect(message).toContain('Your renewable installation');
+    expect(panel?.options.buttons).toEqual([{ text: 'Dismiss', role: 'cancel' }]);
+    expect(loadings.created.map((loading) => loading.options.message)).toEqual([
+      expect.stringContaining('Loading producer data...'),
+    ]);
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('a settings record that does not read: logged, no panel, the indicator closed', async () => {
+    api.answer(SETTINGS, { results: [{ json: '{not json' }] });
+    await doughnut.showInstallationInfo();
+    await settle();
+    expect(alerts.created).toEqual([]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Error parsing installation settings data: /),
+    ]);
+    expect(loadings.open).toEqual([]);
+  });
+
+  it('a failed settings request: no alert, no panel, a retry of the whole panel', async () => {
+    api.fail(SETTINGS, 0);
+    await doughnut.showInstallationInfo();
+    await settle();
+    expect(alerts.created).toEqual([]);
+    expect(api.retries).toHaveLength(1);
+    api.answer(SETTINGS, lastReading({ data: { power: '3.5' } }));
+    api.retries[0]?.();
+    await settle();
+    expect(String(alerts.open[0]?.options.message)).toContain('>3.5 kW</p>');
+  });
+});
