@@ -1,4 +1,3 @@
-import type { PeakEntry } from '../../providers/chart/peak-top-list';
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
 import { type LoadedTotals, detailGroups } from './chart-details';
 
