@@ -86,8 +86,26 @@ try {
     const figures = await page.evaluate(() => {
       const marks = (window as unknown as { chainMarks: Record<string, number> }).chainMarks;
       const shell = performance.getEntriesByName('tab-shell')[0]?.startTime ?? 0;
-      return { doughnut: (marks['doughnut'] ?? 0) - shell, chart: (marks['chart'] ?? 0) - shell };
+      // The day chart's answer, from the browser's own timing of the request.
+      const history = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/searchByDate/energy')) as
+        PerformanceResourceTiming | undefined;
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(':18700/'))
+        .map((entry) => {
+          const timing = entry as PerformanceResourceTiming;
+          const path = new URL(entry.name).pathname + new URL(entry.name).search.slice(0, 24);
+          return `${Math.round(timing.startTime - shell)}-${Math.round(timing.responseEnd - shell)} ${path}`;
+        });
+      return {
+        doughnut: (marks['doughnut'] ?? 0) - shell,
+        chart: (history?.responseEnd ?? Number.NaN) - shell,
+        requests,
+      };
     });
+    if (launch === 0 && process.env['BENCH_VERBOSE']) console.log(figures.requests.join('\n'));
     doughnut.push(figures.doughnut);
     dayChart.push(figures.chart);
     await control('latency', { ms: 0 });
@@ -96,7 +114,7 @@ try {
   const floor = `floor 5 x ${LATENCY_MS} ms = ${5 * LATENCY_MS} ms, median of ${LAUNCHES}`;
   printFigure('tab shell to doughnut coloured', quantile(doughnut, 0.5), 'ms', floor);
   printFigure(
-    'tab shell to day chart drawn',
+    'tab shell to day chart answered',
     quantile(dayChart, 0.5),
     'ms',
     `4 dependent requests: ${4 * LATENCY_MS} ms`,

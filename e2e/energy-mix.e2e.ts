@@ -78,6 +78,16 @@ test.describe('screens of the energy mix', () => {
         await expect(doughnut(page)).toHaveAttribute('data-injection-colors', /#f63f3f/i);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await screenshot(page, `mix-prosumer-${language}`);
+        await page.locator('app-home ion-footer ion-segment-button[value="1"]').click();
+        await expect(page.locator('app-home app-line-chart')).toHaveAttribute(
+          'data-labels',
+          /0:00/,
+        );
+        for (const key of ['CONSUMED', 'PRODUCED', 'GRIDINJECTED', 'PEAKPOWER']) {
+          await page.locator(`app-home .group-header[data-group="${key}"]`).click();
+        }
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await screenshot(page, `details-prosumer-${language}`);
       });
     });
   }
