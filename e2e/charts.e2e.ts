@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
-import { chooseMeter, showSection } from './live-helpers';
+import { chooseMeter, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
 const chart = (page: Page) => page.locator('app-home app-line-chart');
@@ -11,15 +11,6 @@ const labelsOf = async (page: Page) =>
 
 const short = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
-
-/** Taps a shortcut and waits for its history answer. */
-async function tapShortcut(page: Page, button: string) {
-  const answer = page.waitForResponse((response) =>
-    response.url().includes('/searchByDate/energy'),
-  );
-  await page.locator(`app-home .shortcut[data-shortcut="${button}"]`).click();
-  return answer;
-}
 
 /** Picks a day in one of the two custom date pickers. */
 async function pickDay(page: Page, which: 'from' | 'to', date: Date) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
-import { chooseMeter, livePower, showSection } from './live-helpers';
+import { chooseMeter, livePower, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
 const WATTS = /\d+(\.\d+)?\s*k?W/;
@@ -9,15 +9,6 @@ const group = (page: Page, key: string) =>
   page.locator(`app-home .group-header[data-group="${key}"]`);
 const rows = (page: Page, key: string) =>
   page.locator(`app-home .group-rows[data-group="${key}"] li`);
-
-async function tapShortcut(page: Page, button: string) {
-  const answer = page.waitForResponse((response) =>
-    response.url().includes('/searchByDate/energy'),
-  );
-  await page.locator(`app-home .shortcut[data-shortcut="${button}"]`).click();
-  await answer;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 /** The kWh figure of a details row. */
 const figure = async (page: Page, key: string, index: number) =>

@@ -42,3 +42,13 @@ export function watchClientIds(page: Page): string[] {
   });
   return ids;
 }
+
+/** Taps a history shortcut and waits for its answer and for the busy indicators to close. */
+export async function tapShortcut(page: Page, button: string) {
+  const answer = page.waitForResponse((response) =>
+    response.url().includes('/searchByDate/energy'),
+  );
+  await page.locator(`app-home .shortcut[data-shortcut="${button}"]`).click();
+  await answer;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
