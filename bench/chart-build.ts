@@ -9,7 +9,7 @@ import {
   type ChartLayout,
 } from '../src/providers/chart/history-chart';
 import { initialHours } from '../src/providers/chart/chart-labels';
-import { readRecordTime } from '../src/providers/chart/history-record';
+import { localDate, readRecordTime } from '../src/providers/chart/history-record';
 import { printFigure, quantile } from './figures';
 
 const RUNS = 25;
@@ -28,7 +28,7 @@ function naiveLayout(layout: ChartLayout): ChartLayout {
   return {
     ...layout,
     bucketOf: (time) => {
-      const index = layout.labels.indexOf(dayLabel(time.local));
+      const index = layout.labels.indexOf(dayLabel(localDate(time)));
       return index === -1 ? undefined : index;
     },
   };

@@ -12,7 +12,7 @@ import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
 import { startSimulator } from '../simulator/src/index';
 import { printFigure, quantile } from './figures';
 
-const MESSAGES = 200;
+const MESSAGES = 500;
 const APP_PORT = 4390;
 
 async function publish(watts: number): Promise<number> {

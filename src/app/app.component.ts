@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -13,6 +12,13 @@ import { PortraitLock } from './portrait-lock';
 import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
 export const STATUS_BAR_COLOR = '#00827b';
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
 
 /** The root component: owns the root navigation and sets up languages and the phone's look. */
 @Component({
@@ -33,9 +39,9 @@ export class MyApp {
   readonly started: Promise<void>;
 
   constructor() {
-    this.started = inject(Platform)
-      .ready()
-      .then(() => this.startUp());
+    // With Capacitor the phone's bridge is up before the app's code runs; the page only has to
+    // have finished loading.
+    this.started = documentReady().then(() => this.startUp());
   }
 
   // The steps are started in order but none waits for another.

@@ -10,11 +10,6 @@ export function reorderHours(hour: number): string[] {
   return Array.from({ length: 24 }, (_, index) => `${two((hour + 1 + index) % 24)}:00`);
 }
 
-/** HH:00/D of a local date-time: the label of its hour in the two-day chart. */
-export function hourOfDayLabel(date: Date): string {
-  return `${two(date.getHours())}:00/${date.getDate()}`;
-}
-
 /** D/M of a local date: the label of its day in the day-by-day chart. */
 export function dayLabel(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}`;

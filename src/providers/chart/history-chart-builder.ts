@@ -215,10 +215,13 @@ export abstract class HistoryChartBuilder {
       this.sharedTodayChartData = [...(build.series[0] as number[])];
       this.firstDisplay = false;
     }
+    // The doughnut that follows the day chart asks for the same day's trading answer as the
+    // energy mix below; the browser holds back a second identical request until the first is
+    // answered, so the doughnut, which the member is looking at, goes first.
+    if (day.notify) this.fireDayChart();
     void this.energyMix(range, this.consumptionAcumulated * 1000).then((list) => {
       if (id === this.loadId) this.energyArray = list;
     });
     void loader.dismiss();
-    if (day.notify) this.fireDayChart();
   }
 }

@@ -1,15 +1,13 @@
 import { formatDateLong } from '../date-builder/date-texts';
 import {
   dayByDayLabels,
-  dayLabel,
   firstIndexOf,
   hourIndexOf,
-  hourOfDayLabel,
   twoDayLabels,
   WEEKDAY_LABELS,
   weekdayIndex,
 } from './chart-labels';
-import { type RecordTime, readMeasure, readRecordTime } from './history-record';
+import { type RecordTime, localDate, readMeasure, readRecordTime } from './history-record';
 import { type PeakEntry, addPpowToTopList, emptyTopList } from './peak-top-list';
 
 /** Where each record goes: the labels, the bucket of a record, and how values meet in a bucket. */
@@ -30,19 +28,27 @@ export function dayLayout(labels: string[]): ChartLayout {
 export function twoDayLayout(start: Date): ChartLayout {
   const labels = twoDayLabels(start);
   const index = firstIndexOf(labels);
-  return { labels, mode: 'add', bucketOf: (time) => index.get(hourOfDayLabel(time.local)) };
+  return {
+    labels,
+    mode: 'add',
+    bucketOf: (time) => index.get(`${String(time.hour).padStart(2, '0')}:00/${time.day}`),
+  };
 }
 
 /** Monday to Sunday. */
 export function weekLayout(): ChartLayout {
-  return { labels: [...WEEKDAY_LABELS], mode: 'add', bucketOf: (time) => weekdayIndex(time.local) };
+  return {
+    labels: [...WEEKDAY_LABELS],
+    mode: 'add',
+    bucketOf: (time) => weekdayIndex(localDate(time)),
+  };
 }
 
 /** One bucket per calendar day; over a year a record adds to the first label with its text. */
 export function dayByDayLayout(start: Date, end: Date): ChartLayout {
   const labels = dayByDayLabels(start, end);
   const index = firstIndexOf(labels);
-  return { labels, mode: 'add', bucketOf: (time) => index.get(dayLabel(time.local)) };
+  return { labels, mode: 'add', bucketOf: (time) => index.get(`${time.day}/${time.month}`) };
 }
 
 /** A record member drawn as a series; "ppow" is the peak power, the others are energies. */
@@ -101,7 +107,7 @@ export function buildHistory(
         // Only a peak above the lowest kept one enters, so most records write no date text.
         const lowest = (build.topList[build.topList.length - 1] as PeakEntry)[0];
         if (value !== 0 && value > lowest) {
-          build.topList = addPpowToTopList(build.topList, [value, formatDateLong(time.local)]);
+          build.topList = addPpowToTopList(build.topList, [value, formatDateLong(localDate(time))]);
         }
         return;
       }

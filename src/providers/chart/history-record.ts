@@ -1,32 +1,64 @@
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})/;
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-/** When an hourly record was measured, from its "timestamp"."date" text, in local time. */
+/**
+ * When an hourly record was measured, as its "timestamp"."date" text writes it: a local
+ * date-time, read without any time-zone conversion.
+ */
 export interface RecordTime {
-  /** The hour as written in the text (no time-zone conversion). */
+  year: number;
+  month: number;
+  day: number;
   hour: number;
-  local: Date;
+  minute: number;
+  second: number;
 }
 
-/** Reads a record's date text "YYYY-MM-DD HH:MM:SS[.fraction]"; undefined if it does not read. */
+/** Digits at `from` up to `to` of `text` as a number, or -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let index = from; index < to; index++) {
+    const code = text.charCodeAt(index) - 48;
+    if (code < 0 || code > 9) return -1;
+    value = value * 10 + code;
+  }
+  return value;
+}
+
+/**
+ * Reads a record's date text "YYYY-MM-DD HH:MM:SS[.fraction]"; undefined if it does not read.
+ * Read by hand: a year-long chart reads thousands of them.
+ */
 export function readRecordTime(record: unknown): RecordTime | undefined {
   const timestamp = (record as { timestamp?: unknown } | null)?.timestamp;
   const text = (timestamp as { date?: unknown } | null | undefined)?.date;
-  if (typeof text !== 'string') return undefined;
-  const match = DATE_TIME.exec(text);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+  if (typeof text !== 'string' || text.length < 19) return undefined;
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== ' ' ||
+    text[13] !== ':' ||
+    text[16] !== ':'
+  ) {
     return undefined;
   }
-  return { hour, local: new Date(year, month - 1, day, hour, minute, second) };
+  const time = {
+    year: digits(text, 0, 4),
+    month: digits(text, 5, 7),
+    day: digits(text, 8, 10),
+    hour: digits(text, 11, 13),
+    minute: digits(text, 14, 16),
+    second: digits(text, 17, 19),
+  };
+  const { year, month, day, hour, minute, second } = time;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59)
+    return undefined;
+  return time;
+}
+
+/** The record's local date-time. */
+export function localDate(time: RecordTime): Date {
+  return new Date(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
 }
 
 /**
