@@ -24,6 +24,9 @@ import {
 
 import type { LineDataset } from '../../providers/chart/history-chart-builder';
 
+/** Above this many points a line is drawn without point marks. */
+const DENSE_POINTS = 120;
+
 // Only what the history chart draws; the rest of chart.js stays out of the bundle.
 Chart.register(
   LineController,
@@ -78,7 +81,8 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
       chart.data.labels = [...this.labels()];
       chart.data.datasets = this.chartDatasets();
       chart.options = this.chartOptions();
-      chart.update();
+      // A new load replaces the whole chart: drawn at once, without animating from the old one.
+      chart.update('none');
     });
   }
 
@@ -87,7 +91,14 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   private chartDatasets() {
-    return this.datasets().map((dataset) => ({ ...dataset, data: [...dataset.data] }));
+    // With more points than the width can show, lines are drawn without point marks, which
+    // costs most of a redraw; the peak power keeps small points, having no line.
+    const dense = this.labels().length > DENSE_POINTS;
+    return this.datasets().map((dataset) => ({
+      ...dataset,
+      data: [...dataset.data],
+      ...(dense ? { pointRadius: dataset.showLine ? 0 : 1.5, pointHitRadius: 4 } : {}),
+    }));
   }
 
   private chartOptions(): ChartOptions<'line'> {
