@@ -61,6 +61,9 @@ export const test = base.extend<Fixtures, { browser: Browser }>({
       ];
       const leaked = secrets.filter((secret) => logged.includes(secret));
       if (leaked.length > 0) throw new Error(`${leaked.length} secret(s) reached the console`);
+      // The page's Content Security Policy must never have to refuse anything the app does.
+      const refused = lines.filter((line) => /Content Security Policy/i.test(line));
+      if (refused.length > 0) throw new Error(`policy violations:\n${refused.join('\n')}`);
     },
     { auto: true },
   ],

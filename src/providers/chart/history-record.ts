@@ -67,6 +67,10 @@ export function localDate(time: RecordTime): Date {
  */
 export function readMeasure(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value / 1000 : 0;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value) / 1000;
+  if (typeof value === 'string' && DECIMAL.test(value)) {
+    // A text out of range ("1e999") reads as no value, like a number that is not finite.
+    const number = Number(value);
+    return Number.isFinite(number) ? number / 1000 : 0;
+  }
   return 0;
 }

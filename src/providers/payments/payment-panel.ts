@@ -7,9 +7,9 @@ export const PANEL_KEYS = ['PAYMENTDONE', 'DISMISS', 'AMOUNT', 'CONSUMPTION', 'A
 /** The translated texts of the payment panel, by key. */
 export type PanelTexts = Record<(typeof PANEL_KEYS)[number], string>;
 
-/** A figure with four decimals, or a dash when the server sent none. */
+/** A figure with four decimals, or a dash when the server sent none or one out of range. */
 function fourDecimals(value: number | undefined): string {
-  return value === undefined ? '-' : fixedDecimals(value, 4);
+  return value === undefined || !Number.isFinite(value) ? '-' : fixedDecimals(value, 4);
 }
 
 /** A server text as it came; a missing one shows a dash. */

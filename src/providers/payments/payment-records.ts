@@ -30,7 +30,7 @@ function member(value: unknown, name: string): unknown {
 /** The energy to pay, Wh: a missing, null, zero or unreadable value means nothing to pay. */
 export function readAmountToPay(answer: unknown): number {
   const value = readLenientNumber(member(answer, 'energyToPay'));
-  return value === undefined || value === 0 ? 0 : value;
+  return value === undefined || value === 0 || !Number.isFinite(value) ? 0 : value;
 }
 
 /** The payment records of a history answer in the server's order; none without a list. */

@@ -231,6 +231,9 @@ export class RealTimeConsProvider implements OnDestroy {
         password: this.settings.mqttPassword,
         // A failed or lost connection is not retried: the next return to the foreground is.
         reconnectPeriod: 0,
+        // The page's script policy allows no workers made from blobs, which the worker timers
+        // would need; plain timers serve a keep-alive of a minute.
+        timerVariant: 'native',
       });
     } catch (error) {
       this.log.write('MQTT connection error:' + describeError(error));

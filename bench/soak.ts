@@ -1,0 +1,211 @@
+// Soak: SOAK_MINUTES minutes (default 10) on the energy tab with a live reading published every
+// second and a meter switch every minute (C1001, PS1002, then the cloud meter C1003 that the app
+// polls every 5 s, and round again). JS heap after a forced GC, event listeners, DOM nodes and
+// open WebSockets at the start and at the end. Needs `npm run build:e2e`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
+import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
+import { startSimulator } from '../simulator/src/index';
+import { printFigure } from './figures';
+
+const MINUTES = Number(process.env['SOAK_MINUTES'] ?? 10);
+// Quick tries may switch sooner; the soak itself switches every minute.
+const SWITCH_MS = Number(process.env['SOAK_SWITCH_SECONDS'] ?? 60) * 1000;
+const CYCLE = ['C1001', 'PS1002', 'C1003'] as const;
+// The cloud meter is not on the broker: the app polls it instead.
+const BROKER_METERS = new Set<string>(['C1001', 'PS1002']);
+
+if (!(MINUTES > 0)) throw new Error(`SOAK_MINUTES must be a positive number: ${MINUTES}`);
+
+/** A loopback port nobody listens on right now. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function publish(meter: string, watts: number): Promise<boolean> {
+  try {
+    const answer = await fetch(`${E2E_SETTINGS.apiUrl}/__control/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ meter, aPowConsS: watts }),
+    });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+// Under 1,000 so the screen shows plain watts ("123 W"), never kW.
+const nextWatts = (current: number) => (current >= 999 ? 100 : current + 1);
+
+const livePower = (page: Page) => page.locator('app-home .live-power');
+
+/** Picks another meter in the energy tab's chooser (the selectors of e2e/live-helpers.ts). */
+async function chooseMeter(page: Page, meter: string): Promise<void> {
+  await page.locator('app-home ion-select.vaskel-chooser').click();
+  const chooser = page.locator('ion-alert.select-alert');
+  await chooser.locator('button.alert-radio-button', { hasText: meter }).click();
+  await chooser.locator('.alert-button-group button').last().click();
+  await chooser.waitFor({ state: 'detached' });
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
+const simulator = await startSimulator({
+  settingsPath: E2E_SETTINGS_FILE,
+  dataDir,
+  testMode: true,
+  reset: true,
+  // Only the readings of this script reach the meter.
+  realtimeMs: 3_600_000,
+});
+const appPort = await freePort();
+const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(appPort)], {
+  stdio: 'ignore',
+});
+const { executablePath, args } = await findChromium();
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--headless',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...args,
+    ...QUIET_NETWORK_ARGS,
+  ],
+});
+
+let selected: string = CYCLE[0];
+let watts = 100;
+let published = 0;
+let refused = 0;
+let publisher: ReturnType<typeof setInterval> | undefined;
+
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let openSockets = 0;
+  page.on('websocket', (socket) => {
+    openSockets++;
+    socket.on('close', () => openSockets--);
+  });
+
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.goto(`${appUrl}/login`);
+      break;
+    } catch (error) {
+      if (attempt > 50) throw error;
+      await new Promise((again) => setTimeout(again, 100));
+    }
+  }
+  await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
+  await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
+  await page.locator('ion-button[type="submit"]').click();
+  await livePower(page).waitFor();
+
+  const publishNext = async () => {
+    if (!BROKER_METERS.has(selected)) return;
+    watts = nextWatts(watts);
+    if (await publish(selected, watts)) published++;
+    else refused++;
+  };
+  /** Waits until a reading published from now on shows: the feed is live and the screen settled. */
+  const settle = async () => {
+    const fresh: string[] = [];
+    for (let value = nextWatts(watts); fresh.length < 30; value = nextWatts(value))
+      fresh.push(`${value} W`);
+    await page.waitForFunction(
+      (texts) => {
+        const shown = (document.querySelector('app-home .live-power')?.textContent ?? '')
+          .replace(/\s+/g, ' ')
+          .trim();
+        return texts.includes(shown);
+      },
+      fresh,
+      { timeout: 30_000 },
+    );
+    await new Promise((again) => setTimeout(again, 3_000));
+  };
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const measure = async () => {
+    // Twice: the first pass may free objects whose finalisers free more.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    const counters = await cdp.send('Memory.getDOMCounters');
+    return { heap, ...counters, sockets: openSockets };
+  };
+
+  publisher = setInterval(() => void publishNext(), 1_000);
+  await settle();
+  const before = await measure();
+
+  const started = Date.now();
+  const end = started + MINUTES * 60_000;
+  let switches = 0;
+  for (;;) {
+    const nextSwitch = started + (switches + 1) * SWITCH_MS;
+    if (nextSwitch >= end) break;
+    await new Promise((again) => setTimeout(again, Math.max(0, nextSwitch - Date.now())));
+    switches++;
+    const meter = CYCLE[switches % CYCLE.length] as string;
+    await chooseMeter(page, meter);
+    selected = meter;
+  }
+  await new Promise((again) => setTimeout(again, Math.max(0, end - Date.now())));
+  // Compare like with like: the end is measured on the meter the start was.
+  if (selected !== CYCLE[0]) {
+    await chooseMeter(page, CYCLE[0]);
+    selected = CYCLE[0];
+  }
+  await settle();
+  const after = await measure();
+  clearInterval(publisher);
+  publisher = undefined;
+
+  const run = `${MINUTES} min, ${switches} meter switches, ${published} readings`;
+  printFigure('soak JS heap before', before.heap / 1024, 'KiB', `after forced GC; ${run}`);
+  printFigure('soak JS heap after', after.heap / 1024, 'KiB', `after forced GC; ${run}`);
+  printFigure('soak JS heap growth', (after.heap - before.heap) / 1024, 'KiB', 'target ≤ 1024 KiB');
+  printFigure('soak event listeners before', before.jsEventListeners, 'listeners', run);
+  printFigure(
+    'soak event listeners after',
+    after.jsEventListeners,
+    'listeners',
+    `target: no growth (before ${before.jsEventListeners})`,
+  );
+  printFigure('soak DOM nodes before', before.nodes, 'nodes', run);
+  printFigure('soak DOM nodes after', after.nodes, 'nodes', `before ${before.nodes}`);
+  printFigure('soak documents before', before.documents, 'documents', run);
+  printFigure('soak documents after', after.documents, 'documents', `before ${before.documents}`);
+  printFigure('soak open WebSockets before', before.sockets, 'sockets', run);
+  printFigure(
+    'soak open WebSockets after',
+    after.sockets,
+    'sockets',
+    `target: no growth (before ${before.sockets})`,
+  );
+  if (refused > 0) printFigure('soak readings refused by the simulator', refused, 'readings', run);
+} finally {
+  if (publisher) clearInterval(publisher);
+  await browser.close();
+  server.kill();
+  await simulator.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+
+import { balanceAnswer, historyAnswer, tradingAnswer } from '../../testing/fuzz/answers';
+import {
+  FUZZ_RUNS,
+  FUZZ_TIME_LIMIT_MS,
+  FuzzBed,
+  type Problems,
+  badFigures,
+  drain,
+  outcome,
+} from '../../testing/fuzz/harness';
+import { mutated } from '../../testing/fuzz/mutation';
+import { ApiError } from '../auth-service/api-error';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import type { DateRange } from '../date-builder/date-texts';
+import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { ChartProvider } from './chart.provider';
+import type { HistoryChartBuilder } from './history-chart-builder';
+
+const at = (text: string) => new Date(text);
+/** Each load of the chart page, with a range around the answers' days. */
+const loads = fc.constantFrom<[string, DateRange]>(
+  ['D', [at('2018-03-05T00:00:00'), at('2018-03-05T23:59:59')]],
+  ['24h', [at('2018-03-04T14:00:00'), at('2018-03-05T13:59:59')]],
+  ['two days', [at('2018-03-04T00:00:00'), at('2018-03-05T23:59:59')]],
+  ['week', [at('2018-03-05T00:00:00'), at('2018-03-11T23:59:59')]],
+  ['month', [at('2018-03-01T00:00:00'), at('2018-03-31T23:59:59')]],
+);
+
+function load(chart: ChartProvider | InjectionChartProvider, kind: string, range: DateRange) {
+  const consumer = chart instanceof ChartProvider;
+  if (kind === 'D' || kind === '24h') {
+    chart.chartDisplayedDay = kind === 'D' ? '0' : '2';
+    if (consumer) chart.getChartData(range, false);
+    else chart.getInjectionChartData(range, false);
+  } else if (kind === 'two days') {
+    if (consumer) chart.getChartCustomData(range);
+    else chart.getInjectionChartCustomData(range);
+  } else if (kind === 'week') {
+    if (consumer) chart.getChartWeekData(range);
+    else chart.getInjectionChartWeekData(range);
+  } else if (consumer) chart.getChartMonthData(range);
+  else chart.getInjectionChartMonthData(range);
+}
+
+/** Every figure the chart page and the home page's details read. */
+function chartFigures(chart: HistoryChartBuilder, answered: boolean, problems: Problems): Problems {
+  chart.lineChartData.forEach((dataset, index) =>
+    badFigures(`dataset ${index}`, dataset.data, problems),
+  );
+  // A failed load keeps the last chart; an answered one fills every label.
+  const short = chart.lineChartData.some(
+    (dataset) => dataset.data.length !== chart.lineChartLabels.length,
+  );
+  if (answered && short) problems.push('a dataset not as long as the labels');
+  badFigures('consumptionAcumulated', chart.consumptionAcumulated, problems);
+  badFigures(
+    'ppowTopList',
+    chart.ppowTopList.map(([kw]) => kw),
+    problems,
+  );
+  badFigures(
+    'energyArray',
+    chart.energyArray.map(([, wh]) => wh),
+    problems,
+  );
+  badFigures('sharedTodayChartData', chart.sharedTodayChartData, problems);
+  return problems;
+}
+
+describe('history chart builders with generated answers', () => {
+  let bed: FuzzBed;
+  beforeEach(() => {
+    bed = new FuzzBed();
+    TestBed.inject(VaskelsProvider).vaskel = 'PS77';
+  });
+  afterEach(() => bed.stop());
+
+  const answers = fc.record({
+    history: outcome(mutated(historyAnswer())),
+    trading: outcome(mutated(tradingAnswer())),
+    balance: outcome(mutated(balanceAnswer)),
+    load: loads,
+    dayPassed: fc.boolean(),
+    firstDisplay: fc.boolean(),
+  });
+
+  const script =
+    (a: { history: unknown; trading: unknown; balance: unknown }) => (query: string) =>
+      query.startsWith('/searchByDate/energy?')
+        ? a.history
+        : query.startsWith('/getEnergyTrading?')
+          ? a.trading
+          : query.startsWith('/searchPaymentsByDate?')
+            ? a.balance
+            : undefined;
+
+  for (const [name, provider] of [
+    ['ChartProvider', ChartProvider],
+    ['InjectionChartProvider', InjectionChartProvider],
+  ] as const) {
+    it(
+      `${name}: busy indicator closed, no NaN in the chart or its totals, known alerts only`,
+      async () => {
+        const chart = TestBed.inject<ChartProvider | InjectionChartProvider>(provider);
+        const day = TestBed.inject(DayPassedProvider);
+        await fc.assert(
+          fc.asyncProperty(answers, async (a) => {
+            await bed.begin();
+            day.dayPassed = a.dayPassed;
+            chart.firstDisplay = a.firstDisplay;
+            bed.api.answer(script(a));
+            load(chart, ...a.load);
+            await drain();
+            const problems = chartFigures(chart, !(a.history instanceof ApiError), bed.problems());
+            if (chart instanceof InjectionChartProvider) {
+              badFigures('productionAcumulated', chart.productionAcumulated, problems);
+              badFigures('injectionAcumulated', chart.injectionAcumulated, problems);
+              badFigures('mined', chart.mined, problems);
+              badFigures('injectionArray', chart.injectionArray, problems);
+            }
+            expect(problems).toEqual([]);
+          }),
+          { numRuns: FUZZ_RUNS },
+        );
+      },
+      FUZZ_TIME_LIMIT_MS,
+    );
+  }
+});
