@@ -103,6 +103,7 @@ describe('RealTimeConsProvider', () => {
         username: TEST_SETTINGS.mqttUser,
         password: TEST_SETTINGS.mqttPassword,
         reconnectPeriod: 0,
+        timerVariant: 'native',
       });
       expect(log.lines).toEqual(['onConnect']);
       expect(client.calls).toEqual(SUBSCRIBED_1234);
