@@ -62,7 +62,10 @@ describe('RealTimeConsProvider with generated payloads and answers', () => {
         },
       },
       // The poll is driven by the test, not by a timer.
-      { provide: CountdownProvider, useValue: { createCountdown() {}, stopCountdown() {} } },
+      {
+        provide: CountdownProvider,
+        useValue: { createCountdown: () => undefined, stopCountdown: () => undefined },
+      },
     ]);
     TestBed.inject(VaskelsProvider).vaskel = 'C1234';
     const installation = TestBed.inject(InstallationDataProvider);

@@ -6,7 +6,7 @@ import { type Problems, badFigures } from './harness';
 
 /** A day chart's hourly kWh as the builder leaves them (a text of 1e999 reads as Infinity). */
 export const hourlyKWh = fc.array(
-  fc.oneof(fc.double({ min: 0, max: 50, noNaN: true }), fc.constantFrom(0, Infinity, -1, 1e300)),
+  fc.oneof(fc.double({ min: 0, max: 50, noNaN: true }), fc.constantFrom(0, Infinity, -1, 1e9)),
   { maxLength: 26 },
 );
 

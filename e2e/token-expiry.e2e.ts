@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+import { chooseMeter, livePower } from './live-helpers';
+import { login } from './session-helpers';
+import { control } from './simulator';
+
+const MINUTES = Number(process.env['E2E_TOKEN_MINUTES'] ?? 10);
+const WATTS = /\d+(\.\d+)?\s*k?W/;
+const METERS = ['PS1002', 'C1003', 'C1001'];
+
+test('tokens expiring every minute through ten minutes of use: never the login screen, one refresh a minute at most', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout((MINUTES + 2) * 60_000);
+  await login(page);
+  await expect(livePower(page)).toHaveText(WATTS);
+  const refreshes: number[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/oauth/v2/token')) refreshes.push(Date.now());
+  });
+  const started = Date.now();
+  let meter = 0;
+  for (let minute = 0; minute < MINUTES; minute++) {
+    await control(request, 'expire-tokens');
+    // Three changes of meter a minute, each a round of queries with the expired token.
+    for (let round = 0; round < 3; round++) {
+      const due = started + minute * 60_000 + (round + 1) * 20_000;
+      await chooseMeter(page, METERS[meter++ % METERS.length] as string);
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await page.waitForFunction((until) => Date.now() >= until, due, {
+        timeout: 30_000,
+        polling: 500,
+      });
+    }
+  }
+  await expect(page.locator('app-login')).toHaveCount(0);
+  await expect(livePower(page)).toHaveText(WATTS);
+  // The gate opens a minute after each finished refresh.
+  for (let index = 1; index < refreshes.length; index++) {
+    expect((refreshes[index] as number) - (refreshes[index - 1] as number)).toBeGreaterThan(59_000);
+  }
+  expect(refreshes.length).toBeGreaterThanOrEqual(MINUTES - 1);
+});
