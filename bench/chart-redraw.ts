@@ -10,7 +10,10 @@ import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
 import { printFigure } from './figures';
 
 const RUNS = 30;
-const chartJs = join(dirname(createRequire(import.meta.url).resolve('chart.js')), 'chart.umd.min.js');
+const chartJs = join(
+  dirname(createRequire(import.meta.url).resolve('chart.js')),
+  'chart.umd.min.js',
+);
 
 const { executablePath, args } = await findChromium();
 const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
