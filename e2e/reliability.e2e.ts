@@ -212,12 +212,17 @@ test.describe('markup from the platform', () => {
       await page.locator('app-wallet button.payment').first().click();
       await expect(page.locator('app-tx')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // Alerts the poisoned answers caused are closed; their texts are the app's own.
+      for (const alert of await page.locator('ion-alert').all())
+        await alert.locator('button').first().click();
+      await page.goBack();
       await page.locator('ion-tab-button[tab="home"]').click();
       await page.locator('app-home ion-footer ion-segment-button[value="0"]').click();
       await page.locator('app-home .mix .centre').click();
-      await expect(
-        page.locator('ion-alert.producer-panel, ion-alert:not(.producer-panel)').first(),
-      ).toBeVisible();
+      await expect(page.locator('ion-alert.producer-panel')).toBeVisible();
+      await expect(page.locator('ion-alert.producer-panel .alert-message')).toContainText(
+        payload.slice(0, 6),
+      );
       expect(
         await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
       ).toBeUndefined();

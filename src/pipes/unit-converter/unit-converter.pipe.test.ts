@@ -36,7 +36,7 @@ describe('UnitConverterPipe', () => {
 
   it('returns outside text escaped so that it shows as text and never as markup', () => {
     expect(pipe.transform('<img src=x onerror=alert(1)>', 'W', false)).toBe(
-      '&lt;img src=x onerror=alert(1)&gt;',
+      '&lt;img src&#61;x onerror&#61;alert(1)&gt;',
     );
     // A number followed by markup keeps only the number.
     expect(pipe.transform('5<script>', 'W', false)).toBe('5 <span>W</span>');

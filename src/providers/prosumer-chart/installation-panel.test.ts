@@ -41,7 +41,7 @@ describe('installation panel', () => {
       { power: '<img src=x onerror=alert(1)>', production: 0, consumption: 0, injection: 0 },
     );
     expect(message).not.toContain('<img src=x');
-    expect(message).toContain('&lt;img src=x onerror=alert(1)&gt; kW');
+    expect(message).toContain('&lt;img src&#61;x onerror&#61;alert(1)&gt; kW');
     expect(message).toContain('&lt;b&gt;P&lt;/b&gt;: ');
   });
 });
