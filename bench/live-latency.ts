@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
 import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
 import { startSimulator } from '../simulator/src/index';
+import { logInAsDemo, openLogin } from './bench-app';
 import { printFigure, quantile } from './figures';
 
 const MESSAGES = 500;
@@ -42,18 +43,8 @@ const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const appUrl = `http://127.0.0.1:${APP_PORT}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await page.goto(`${appUrl}/login`);
-      break;
-    } catch (error) {
-      if (attempt > 50) throw error;
-      await new Promise((again) => setTimeout(again, 100));
-    }
-  }
-  await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
-  await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
-  await page.locator('ion-button[type="submit"]').click();
+  await openLogin(page, appUrl);
+  await logInAsDemo(page);
   await page.locator('app-home .live-power').waitFor();
 
   // The page notes when each shown text first appears.

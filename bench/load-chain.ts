@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
 import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
 import { startSimulator } from '../simulator/src/index';
+import { logInAsDemo, openLogin } from './bench-app';
 import { printFigure, quantile } from './figures';
 
 const LATENCY_MS = 100;
@@ -45,19 +46,9 @@ try {
   for (let launch = 0; launch < LAUNCHES; launch++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await page.goto(`${appUrl}/login`);
-        break;
-      } catch (error) {
-        if (attempt > 50) throw error;
-        await new Promise((again) => setTimeout(again, 100));
-      }
-    }
+    await openLogin(page, appUrl);
     // Log in without delay, then time the chain of the stored session's launch.
-    await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
-    await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
-    await page.locator('ion-button[type="submit"]').click();
+    await logInAsDemo(page);
     await page.locator('app-tabs').waitFor();
     await control('latency', { ms: LATENCY_MS });
     await page.addInitScript(() => {

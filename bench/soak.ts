@@ -13,6 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
 import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
 import { startSimulator } from '../simulator/src/index';
+import { logInAsDemo, openLogin } from './bench-app';
 import { printFigure } from './figures';
 
 const MINUTES = Number(process.env['SOAK_MINUTES'] ?? 10);
@@ -102,18 +103,8 @@ try {
   });
 
   const appUrl = `http://127.0.0.1:${appPort}`;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await page.goto(`${appUrl}/login`);
-      break;
-    } catch (error) {
-      if (attempt > 50) throw error;
-      await new Promise((again) => setTimeout(again, 100));
-    }
-  }
-  await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
-  await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
-  await page.locator('ion-button[type="submit"]').click();
+  await openLogin(page, appUrl);
+  await logInAsDemo(page);
   await livePower(page).waitFor();
 
   const publishNext = async () => {

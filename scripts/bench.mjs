@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 const scripts = readdirSync('bench')
-  .filter((name) => name.endsWith('.ts') && name !== 'figures.ts')
+  .filter((name) => name.endsWith('.ts') && !['figures.ts', 'bench-app.ts'].includes(name))
   .sort();
 let failed = 0;
 for (const script of scripts) {
