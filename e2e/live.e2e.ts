@@ -1,6 +1,6 @@
 import { expect, screenshot, test } from './fixtures';
 import { chooseMeter, livePower, setHidden, showSection, watchClientIds } from './live-helpers';
-import { browserStores, login } from './session-helpers';
+import { browserStores, login, reconnectThroughRefresh } from './session-helpers';
 import { E2E_SETTINGS, brokerReadings, control } from './simulator';
 
 const WATTS = /\d+(\.\d+)?\s*k?W/;
@@ -103,17 +103,7 @@ test.describe('the live view', () => {
     await login(page);
     await expect(livePower(page)).toHaveText(WATTS);
     await control(request, 'expire-tokens');
-    const statuses: string[] = [];
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path === '/getMyInstallations' || path === '/oauth/v2/token')
-        statuses.push(`${path} ${response.status()}`);
-    });
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect
-      .poll(() => statuses)
-      .toEqual(['/getMyInstallations 401', '/oauth/v2/token 200', '/getMyInstallations 200']);
+    await reconnectThroughRefresh(page, context);
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { livePower, setHidden, watchClientIds } from './live-helpers';
-import { browserStores, login } from './session-helpers';
+import { browserStores, login, reconnectThroughRefresh } from './session-helpers';
 import { control } from './simulator';
 import { answerOf, historyOf, openWallet, wallet } from './wallet-helpers';
 
@@ -76,17 +76,7 @@ test.describe('reliability', () => {
     // A restart forgets every token and drops the broker's clients; the data is seeded anew.
     await control(request, 'reset');
     await control(request, 'broker-drop');
-    const statuses: string[] = [];
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path === '/getMyInstallations' || path === '/oauth/v2/token')
-        statuses.push(`${path} ${response.status()}`);
-    });
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect
-      .poll(() => statuses)
-      .toEqual(['/getMyInstallations 401', '/oauth/v2/token 200', '/getMyInstallations 200']);
+    await reconnectThroughRefresh(page, context);
     await setHidden(page, true);
     await setHidden(page, false);
     await expect(livePower(page)).toHaveText(WATTS);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { E2E_SETTINGS } from './simulator';
@@ -61,4 +61,23 @@ export async function browserStores(page: Page): Promise<string> {
     }
     return parts.join('\n');
   });
+}
+
+/**
+ * Goes offline and back, which reloads the meter list, and expects that reload to be refused,
+ * the token renewed in the background, and the reload retried once with success.
+ */
+export async function reconnectThroughRefresh(page: Page, context: BrowserContext) {
+  const statuses: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path === '/getMyInstallations' || path === '/oauth/v2/token') {
+      statuses.push(`${path} ${response.status()}`);
+    }
+  });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(() => statuses)
+    .toEqual(['/getMyInstallations 401', '/oauth/v2/token 200', '/getMyInstallations 200']);
 }
