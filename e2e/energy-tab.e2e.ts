@@ -87,11 +87,15 @@ test.describe('the energy tab', () => {
   }) => {
     await login(page);
     await chooseMeter(page, 'PD1004');
-    await page.mouse.move(320, 400);
-    await page.mouse.down();
-    await page.mouse.move(60, 400, { steps: 8 });
-    await page.mouse.up();
-    await expect(page.locator('app-home .range-line')).toBeVisible();
+    // A swipe made while the meter's busy indicator still covers the page does not reach it.
+    await expect(async () => {
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.mouse.move(320, 400);
+      await page.mouse.down();
+      await page.mouse.move(60, 400, { steps: 8 });
+      await page.mouse.up();
+      await expect(page.locator('app-home .range-line')).toBeVisible({ timeout: 2_000 });
+    }).toPass();
     await expect(page.locator('app-home .picker')).toHaveCount(2);
     await expect(page.locator('app-home app-line-chart')).toHaveCount(0);
     await expect(page.locator('app-home .shortcut')).toHaveCount(0);

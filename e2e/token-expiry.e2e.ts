@@ -11,7 +11,7 @@ test('tokens expiring every minute through ten minutes of use: never the login s
   page,
   request,
 }) => {
-  test.setTimeout((MINUTES + 2) * 60_000);
+  test.setTimeout((MINUTES + 3) * 60_000);
   await login(page);
   await expect(livePower(page)).toHaveText(WATTS);
   const refreshes: number[] = [];
@@ -33,15 +33,32 @@ test('tokens expiring every minute through ten minutes of use: never the login s
       });
     }
   }
+  const ended = Date.now();
   await expect(page.locator('app-login')).toHaveCount(0);
-  await expect(livePower(page)).toHaveText(WATTS);
   // Queries failing together while a refresh is in flight each start one (the gate closes when
   // a refresh finishes); such a burst counts once, and the gate then stays shut for a minute.
   const bursts = refreshes.filter(
     (time, index) => index === 0 || time - (refreshes[index - 1] as number) > 5_000,
   );
+  expect(bursts.length).toBeGreaterThan(0);
+  expect((bursts[0] as number) - started).toBeLessThan(20_000);
+  // Once the gate opens, the next round of queries with the expired token renews it (rounds are
+  // 20 s apart): never more often than once a minute, never much later than that.
   for (let index = 1; index < bursts.length; index++) {
-    expect((bursts[index] as number) - (bursts[index - 1] as number)).toBeGreaterThan(59_000);
+    const gap = (bursts[index] as number) - (bursts[index - 1] as number);
+    expect(gap).toBeGreaterThan(59_000);
+    expect(gap).toBeLessThan(90_000);
   }
-  expect(bursts.length).toBeGreaterThanOrEqual(MINUTES - 1);
+  expect(ended - (bursts.at(-1) as number)).toBeLessThan(90_000);
+
+  // Queries refused while the gate is shut are not retried, so the last meter may show no live
+  // value; the first change of meter after the gate opens shows one.
+  const gateOpen = (bursts.at(-1) as number) + 62_000;
+  await page.waitForFunction((until) => Date.now() >= until, gateOpen, {
+    timeout: 70_000,
+    polling: 500,
+  });
+  await chooseMeter(page, METERS[meter % METERS.length] as string);
+  await expect(livePower(page)).toHaveText(WATTS);
+  await expect(page.locator('app-login')).toHaveCount(0);
 });

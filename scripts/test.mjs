@@ -3,8 +3,10 @@
 // bundle); the last line sums up the tests as "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-const E2E_REPORT = 'test-results/e2e-report.json';
+// Absolute: Playwright reads a relative report path from its own config's folder.
+const E2E_REPORT = resolve('test-results/e2e-report.json');
 
 const steps = [
   { name: 'lint', command: 'npm run lint' },
