@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -15,6 +14,7 @@ import {
   STATUS_BAR,
 } from './phone-services';
 import { getToolkitConfig } from './toolkit-config';
+import { provideToolkit } from './toolkit-providers';
 
 describe('MyApp start-up', () => {
   let log: string[];
@@ -38,7 +38,7 @@ describe('MyApp start-up', () => {
     const loader = new DictionaryLoader();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: options.mode ?? 'md' }),
+        provideToolkit({ mode: options.mode ?? 'md' }),
         provideRouter([]),
         provideTestTranslations(loader),
         { provide: DEVICE, useValue: { getLanguageTag: options.language } },

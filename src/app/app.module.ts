@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
 import { DEFAULT_LANGUAGE } from './languages';
+import { provideToolkit } from './toolkit-providers';
 
 /**
  * The service registry. Every service is a root singleton created on first use; this adds the
@@ -18,7 +18,7 @@ export const AppModule: ApplicationConfig = {
   providers: [
     // Services keep public fields that pages read directly, so change detection follows zones.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideToolkit({
       // Busy indicators and panels carry their own markup; outside text in it is always escaped.
       innerHTMLTemplatesEnabled: true,
     }),

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { onDemand } from '../../app/on-demand';
 import { DialogHandle } from './dialog-handle';
 
 /**
@@ -12,7 +13,11 @@ import { DialogHandle } from './dialog-handle';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertManagerProvider {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
+  // The dialog component is fetched apart from the first screen, which shows no dialog.
+  private readonly alertController = onDemand(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
   private readonly translate = inject(TranslateService);
 
   alertPresented = false;
@@ -51,7 +56,9 @@ export class AlertManagerProvider {
     keys: string[],
     options: (texts: Record<string, string>) => Parameters<AlertController['create']>[0],
   ): void {
-    const create = this.texts(keys).then((texts) => this.alertController.create(options(texts)));
+    const create = Promise.all([this.texts(keys), this.alertController()]).then(([texts, alerts]) =>
+      alerts.create(options(texts)),
+    );
     const handle: DialogHandle = new DialogHandle(create, () => {
       // Only the current dialog frees the service; a replaced one closing late must not.
       if (this.currentAlert === handle) this.alertPresented = false;

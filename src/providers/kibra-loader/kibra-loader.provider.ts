@@ -1,10 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { escapeHtml } from '../../app/html-text';
+import { onDemand } from '../../app/on-demand';
 import { DialogHandle } from '../alert-manager/dialog-handle';
 
 export const SPINNER_IMAGE = 'assets/imgs/logo_kibra_36x36.png';
@@ -18,7 +19,11 @@ export interface BusyIndicator {
 /** Builds the app's busy indicator: the turning logo with a translated text under it. */
 @Injectable({ providedIn: 'root' })
 export class KibraLoaderProvider {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // The indicator component is fetched apart from the first screen, which shows none at start.
+  private readonly loadingController = onDemand(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
 
@@ -44,7 +49,9 @@ export class KibraLoaderProvider {
       present: () => {
         if (closed || handle) return handle?.whenShown() ?? Promise.resolve();
         handle = new DialogHandle(
-          text.then((message) => this.loadingController.create(loaderOptions(message))),
+          Promise.all([text, this.loadingController()]).then(([message, loadings]) =>
+            loadings.create(loaderOptions(message)),
+          ),
           () => undefined,
         );
         return handle.whenShown();
