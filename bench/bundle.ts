@@ -12,7 +12,7 @@ const index = readFileSync(join(folder, 'index.html'), 'utf8');
 const initial = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
   (match) => match[1] as string,
 );
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g;
 
 /** The files and their static imports, transitively. */
 function closure(files: string[]): Set<string> {
@@ -42,7 +42,7 @@ const initialBytes = sum(seen);
 const routes = [...seen].filter((file) => file.endsWith('.js'));
 const loginChunk = routes
   .map((file) =>
-    /import\("\.\/([^"]+\.js)"\)\.then\(\w+=>\w+\.LoginPage\)/.exec(
+    /import\(["'`]\.\/([^"'`]+\.js)["'`]\)\.then\(\(?\w+\)?\s*=>\s*\w+\.LoginPage\)/.exec(
       readFileSync(join(folder, file), 'utf8'),
     ),
   )

@@ -9,9 +9,26 @@ test('the production build starts with the root navigation and no console error'
   await expect(page.locator('ion-app ion-router-outlet')).toBeAttached();
   // The toolkit has booted once its components are defined and hydrated.
   await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+  // The static first frame goes once the login screen covers it.
+  await expect(page.locator('app-login ion-input')).toHaveCount(2);
+  await expect(page.locator('#start-frame')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'app-shell');
   expectCleanConsole();
+});
+
+test('before any script has run, the page already shows the toolbar and the logo', async ({
+  page,
+}) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/login');
+  const frame = page.locator('#start-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame.locator('img')).toHaveJSProperty('complete', true);
+  expect(await frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+    600,
+  );
+  await screenshot(page, 'start-frame');
 });
 
 test('the dictionaries and pictures are served with the app', async ({ request }) => {

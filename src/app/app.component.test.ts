@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DictionaryLoader, provideTestTranslations } from '../testing/fake-translations';
-import { MyApp, STATUS_BAR_COLOR } from './app.component';
+import { MyApp, START_FRAME_ID, STATUS_BAR_COLOR } from './app.component';
 import { DebugLog } from './debug-log';
 import {
   DEVICE,
@@ -52,11 +52,12 @@ describe('MyApp start-up', () => {
         },
       ],
     });
-    const app = TestBed.createComponent(MyApp).componentInstance;
+    const fixture = TestBed.createComponent(MyApp);
+    const app = fixture.componentInstance;
     await app.started;
     const translate = TestBed.inject(TranslateService);
     const loginTitle = await firstValueFrom(translate.get('LOGIN'));
-    return { translate, loginTitle, loader };
+    return { translate, loginTitle, loader, element: fixture.nativeElement as HTMLElement };
   }
 
   it.each([
@@ -122,5 +123,19 @@ describe('MyApp start-up', () => {
     expect(phone.setBackgroundColor).toHaveBeenCalledWith({ color: STATUS_BAR_COLOR });
     expect(STATUS_BAR_COLOR).toBe('#00827b');
     expect(phone.hide).toHaveBeenCalled();
+  });
+
+  it('takes the static first frame away once the first page is on screen', async () => {
+    const frame = document.createElement('div');
+    frame.id = START_FRAME_ID;
+    document.body.append(frame);
+    const { element } = await start({ language: async () => ({ value: 'en-GB' }) });
+    expect(document.getElementById(START_FRAME_ID)).not.toBeNull();
+
+    const outlet = element.querySelector('ion-router-outlet') as HTMLElement;
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+    expect(document.getElementById(START_FRAME_ID)).toBeNull();
+    // Later page changes find nothing to take away.
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -12,6 +13,8 @@ import { PortraitLock } from './portrait-lock';
 import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
 export const STATUS_BAR_COLOR = '#00827b';
+/** The element of index.html painted before any script runs. */
+export const START_FRAME_ID = 'start-frame';
 
 function documentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -24,9 +27,12 @@ function documentReady(): Promise<void> {
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app>
+    <ion-router-outlet (ionNavDidChange)="removeStartFrame()"></ion-router-outlet>
+  </ion-app>`,
 })
 export class MyApp {
+  private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DebugLog);
   private readonly device = inject(DEVICE);
@@ -42,6 +48,14 @@ export class MyApp {
     // With Capacitor the phone's bridge is up before the app's code runs; the page only has to
     // have finished loading.
     this.started = documentReady().then(() => this.startUp());
+  }
+
+  /**
+   * A page is on screen and covers the static first frame of index.html, which can go. Its
+   * own pictures stay cached for the pages that show them.
+   */
+  protected removeStartFrame(): void {
+    this.document.getElementById(START_FRAME_ID)?.remove();
   }
 
   // The steps are started in order but none waits for another.
