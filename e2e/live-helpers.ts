@@ -4,6 +4,12 @@ import { expect } from './fixtures';
 
 export const livePower = (page: Page) => page.locator('app-home .live-power');
 
+/**
+ * The offline notice. It replaces an alert of a query that the same loss of network made fail,
+ * which may still be fading out beside it.
+ */
+export const offlineNotice = (page: Page) => page.locator('ion-alert.super-alert');
+
 /** Picks another meter in the energy tab's chooser. */
 export async function chooseMeter(page: Page, meter: string) {
   await page.locator('app-home ion-select.vaskel-chooser').click();

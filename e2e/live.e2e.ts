@@ -1,5 +1,12 @@
 import { expect, screenshot, test } from './fixtures';
-import { chooseMeter, livePower, setHidden, showSection, watchClientIds } from './live-helpers';
+import {
+  chooseMeter,
+  livePower,
+  offlineNotice,
+  setHidden,
+  showSection,
+  watchClientIds,
+} from './live-helpers';
 import { browserStores, login, reconnectThroughRefresh } from './session-helpers';
 import { E2E_SETTINGS, brokerReadings, control } from './simulator';
 
@@ -81,7 +88,8 @@ test.describe('the live view', () => {
     await expect(livePower(page)).toHaveText(WATTS);
     await showSection(page, '1');
     await context.setOffline(true);
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Your phone is offline');
+    await expect(offlineNotice(page)).toHaveCount(1);
+    await expect(offlineNotice(page).locator('.alert-message')).toHaveText('Your phone is offline');
     const reload = page.waitForResponse((response) =>
       response.url().endsWith('/getMyInstallations'),
     );

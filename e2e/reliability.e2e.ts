@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { livePower, setHidden, watchClientIds } from './live-helpers';
-import { browserStores, login, reconnectThroughRefresh } from './session-helpers';
+import { livePower, offlineNotice, setHidden, watchClientIds } from './live-helpers';
+import { alertTexts, browserStores, login, reconnectThroughRefresh } from './session-helpers';
 import { control } from './simulator';
 import { answerOf, historyOf, openWallet, wallet } from './wallet-helpers';
 
@@ -34,7 +34,11 @@ test.describe('reliability', () => {
 
     for (let cycle = 1; cycle <= 100; cycle++) {
       await context.setOffline(true);
-      await expect(page.locator('ion-alert .alert-message')).toHaveText('Your phone is offline');
+      await expect(offlineNotice(page)).toHaveCount(1);
+      await expect(offlineNotice(page).locator('.alert-message')).toHaveText(
+        'Your phone is offline',
+      );
+      await expect(alertTexts(page)).toHaveCount(1);
       const reloaded = page.waitForResponse((response) =>
         response.url().endsWith('/getMyInstallations'),
       );

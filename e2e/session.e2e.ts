@@ -1,4 +1,5 @@
 import { expect, screenshot, test } from './fixtures';
+import { offlineNotice } from './live-helpers';
 import { alertTexts, browserStores, fillLogin, login } from './session-helpers';
 import { E2E_SETTINGS } from './simulator';
 
@@ -92,8 +93,10 @@ test.describe('session', () => {
   }) => {
     await login(page);
     await context.setOffline(true);
-    const notice = alertTexts(page);
+    const notice = offlineNotice(page);
     await expect(notice.locator('.alert-message')).toHaveText('Your phone is offline');
+    // An alert of a query that failed with the network is replaced: one dialog is left.
+    await expect(alertTexts(page)).toHaveCount(1);
     await expect(notice.locator('button')).toHaveCount(0);
     await page.mouse.click(10, 10);
     await expect(notice).toHaveCount(1);
