@@ -4,9 +4,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
+import { launchBrowser } from './bench-app';
 import { printFigure } from './figures';
 
 const RUNS = 30;
@@ -15,8 +13,7 @@ const chartJs = join(
   'chart.umd.min.js',
 );
 
-const { executablePath, args } = await findChromium();
-const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.setContent('<div style="width:390px"><canvas id="chart"></canvas></div>');

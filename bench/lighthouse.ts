@@ -1,43 +1,17 @@
 // Lighthouse on the production bundle's login screen: the mobile preset (Lighthouse's default
 // form factor and simulated throttling), performance only, median of three runs. The login
 // screen asks nothing of the platform, so no simulator runs. Needs `npm run build:e2e`.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
+import { serveApp } from './bench-app';
 import { printFigure, quantile } from './figures';
 
 const RUNS = 3;
 
-/** A loopback port nobody listens on right now. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const port = await freePort();
-const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(port)], {
-  stdio: 'ignore',
-});
-const appUrl = `http://127.0.0.1:${port}/login`;
-for (let attempt = 0; ; attempt++) {
-  try {
-    await fetch(appUrl);
-    break;
-  } catch (error) {
-    if (attempt > 50) throw error;
-    await new Promise((again) => setTimeout(again, 100));
-  }
-}
+const { appUrl: origin, stop: stopApp } = await serveApp();
+const appUrl = `${origin}/login`;
 
 const { executablePath, args } = await findChromium();
 const chromeFlags = [
@@ -89,7 +63,7 @@ try {
     }
   }
 } finally {
-  server.kill();
+  stopApp();
 }
 
 const median = `mobile preset, median of ${RUNS}`;

@@ -1,20 +1,10 @@
 // Live latency: from the broker publishing a reading to the energy tab showing it, over 200
 // readings, in the end-to-end browser against the simulator. Needs `npm run build:e2e`.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { chromium } from '@playwright/test';
-
-import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
-import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
-import { startSimulator } from '../simulator/src/index';
-import { logInAsDemo, openLogin } from './bench-app';
+import { E2E_SETTINGS } from '../e2e/simulator';
+import { launchBrowser, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
 import { printFigure, quantile } from './figures';
 
 const MESSAGES = 500;
-const APP_PORT = 4390;
 
 async function publish(watts: number): Promise<number> {
   const answer = await fetch(`${E2E_SETTINGS.apiUrl}/__control/publish`, {
@@ -25,24 +15,13 @@ async function publish(watts: number): Promise<number> {
   return ((await answer.json()) as { publishedAt: number }).publishedAt;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
-const simulator = await startSimulator({
-  settingsPath: E2E_SETTINGS_FILE,
-  dataDir,
-  testMode: true,
-  reset: true,
-  // Only the readings of this script reach the meter.
-  realtimeMs: 3_600_000,
-});
-const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(APP_PORT)], {
-  stdio: 'ignore',
-});
-const { executablePath, args } = await findChromium();
-const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
+// Only the readings of this script reach the meter.
+const platform = await startPlatform({ realtimeMs: 3_600_000 });
+const { appUrl, stop: stopApp } = await serveApp();
+const browser = await launchBrowser();
 
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const appUrl = `http://127.0.0.1:${APP_PORT}`;
   await openLogin(page, appUrl);
   await logInAsDemo(page);
   await page.locator('app-home .live-power').waitFor();
@@ -99,7 +78,6 @@ try {
   );
 } finally {
   await browser.close();
-  server.kill();
-  await simulator.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  stopApp();
+  await platform.stop();
 }

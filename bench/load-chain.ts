@@ -1,36 +1,16 @@
 // The energy tab's load chain with every request delayed 100 ms by the simulator: the time from
 // the tab shell's creation to the doughnut coloured and to the day chart drawn, median of five
 // launches, beside the chain's floor of five dependent requests. Needs `npm run build:e2e`.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { chromium } from '@playwright/test';
-
-import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
-import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
-import { startSimulator } from '../simulator/src/index';
-import { logInAsDemo, openLogin } from './bench-app';
+import { E2E_SETTINGS } from '../e2e/simulator';
+import { launchBrowser, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
 import { printFigure, quantile } from './figures';
 
 const LATENCY_MS = 100;
 const LAUNCHES = 5;
-const APP_PORT = 4391;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
-const simulator = await startSimulator({
-  settingsPath: E2E_SETTINGS_FILE,
-  dataDir,
-  testMode: true,
-  reset: true,
-});
-const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(APP_PORT)], {
-  stdio: 'ignore',
-});
-const { executablePath, args } = await findChromium();
-const browser = await chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
-const appUrl = `http://127.0.0.1:${APP_PORT}`;
+const platform = await startPlatform();
+const { appUrl, stop: stopApp } = await serveApp();
+const browser = await launchBrowser();
 
 async function control(name: string, body: object) {
   await fetch(`${E2E_SETTINGS.apiUrl}/__control/${name}`, {
@@ -112,7 +92,6 @@ try {
   );
 } finally {
   await browser.close();
-  server.kill();
-  await simulator.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  stopApp();
+  await platform.stop();
 }

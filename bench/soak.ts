@@ -2,18 +2,11 @@
 // second and a meter switch every minute (C1001, PS1002, then the cloud meter C1003 that the app
 // polls every 5 s, and round again). JS heap after a forced GC, event listeners, DOM nodes and
 // open WebSockets at the start and at the end. Needs `npm run build:e2e`.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
-import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
-import { startSimulator } from '../simulator/src/index';
-import { logInAsDemo, openLogin } from './bench-app';
+import { E2E_SETTINGS } from '../e2e/simulator';
+import { logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
 import { printFigure } from './figures';
 
 const MINUTES = Number(process.env['SOAK_MINUTES'] ?? 10);
@@ -24,18 +17,6 @@ const CYCLE = ['C1001', 'PS1002', 'C1003'] as const;
 const BROKER_METERS = new Set<string>(['C1001', 'PS1002']);
 
 if (!(MINUTES > 0)) throw new Error(`SOAK_MINUTES must be a positive number: ${MINUTES}`);
-
-/** A loopback port nobody listens on right now. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function publish(meter: string, watts: number): Promise<boolean> {
   try {
@@ -64,19 +45,9 @@ async function chooseMeter(page: Page, meter: string): Promise<void> {
   await chooser.waitFor({ state: 'detached' });
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-bench-'));
-const simulator = await startSimulator({
-  settingsPath: E2E_SETTINGS_FILE,
-  dataDir,
-  testMode: true,
-  reset: true,
-  // Only the readings of this script reach the meter.
-  realtimeMs: 3_600_000,
-});
-const appPort = await freePort();
-const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(appPort)], {
-  stdio: 'ignore',
-});
+// Only the readings of this script reach the meter.
+const platform = await startPlatform({ realtimeMs: 3_600_000 });
+const { appUrl, stop: stopApp } = await serveApp();
 const { executablePath, args } = await findChromium();
 const browser = await chromium.launch({
   executablePath,
@@ -102,7 +73,6 @@ try {
     socket.on('close', () => openSockets--);
   });
 
-  const appUrl = `http://127.0.0.1:${appPort}`;
   await openLogin(page, appUrl);
   await logInAsDemo(page);
   await livePower(page).waitFor();
@@ -196,7 +166,6 @@ try {
 } finally {
   if (publisher) clearInterval(publisher);
   await browser.close();
-  server.kill();
-  await simulator.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  stopApp();
+  await platform.stop();
 }

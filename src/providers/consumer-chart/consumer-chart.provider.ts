@@ -41,12 +41,7 @@ export class ConsumerChartProvider extends EnergyDoughnutBuilder {
     if (answer === undefined) return;
     const purchased = applyPurchases(ring, answer, 'consumer');
     if (purchased.unreadable) this.unreadableEntryAlert();
-    const totals = sourceTotals(ring.consD, purchased.bought, build.producer);
-    this.solarEnergy = totals.solarEnergy;
-    this.windEnergy = totals.windEnergy;
-    this.GDOEnergy = totals.GDOEnergy;
-    this.poolEnergy = totals.poolEnergy;
-    this.hydraulicEnergy = totals.hydraulicEnergy;
+    this.setSourceTotals(sourceTotals(ring.consD, purchased.bought, build.producer));
     this.doughnutChartLabels = purchased.labels;
     this.energyArray = this.getEnergyArray();
     this.doughnutChartColors = purchased.colours;
@@ -56,13 +51,7 @@ export class ConsumerChartProvider extends EnergyDoughnutBuilder {
 
   /** The five sources from the current totals, largest first. */
   getEnergyArray(): EnergyMixEntry[] {
-    return consumerEnergyArray({
-      solarEnergy: this.solarEnergy,
-      windEnergy: this.windEnergy,
-      GDOEnergy: this.GDOEnergy,
-      poolEnergy: this.poolEnergy,
-      hydraulicEnergy: this.hydraulicEnergy,
-    });
+    return consumerEnergyArray(this.sourceTotals());
   }
 
   getEnergyType(): void {

@@ -8,11 +8,11 @@ import { statusOf } from '../auth-service/api-error';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
-import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import { ENERGY_SOURCES, type EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { DOUGHNUT_COLOURS, NO_ENERGY, doughnutRange } from './energy-doughnut';
+import { DOUGHNUT_COLOURS, NO_ENERGY, type SourceTotals, doughnutRange } from './energy-doughnut';
 
 /** What a build starts from: the meter, the day, the producer and its busy indicator. */
 export interface DoughnutBuild {
@@ -103,6 +103,17 @@ export abstract class EnergyDoughnutBuilder {
       return undefined;
     }
     return answer;
+  }
+
+  /** The per-source totals the page reads, as the pure builders take them. */
+  protected sourceTotals(): SourceTotals {
+    return Object.fromEntries(
+      ENERGY_SOURCES.map((source) => [source, this[source]]),
+    ) as SourceTotals;
+  }
+
+  protected setSourceTotals(totals: SourceTotals): void {
+    for (const source of ENERGY_SOURCES) this[source] = totals[source];
   }
 
   protected isLatest(build: DoughnutBuild): boolean {

@@ -73,12 +73,7 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     if (answer === undefined) return;
     const purchased = applyPurchases(consumption, answer, 'prosumer');
     if (purchased.unreadable) this.unreadableEntryAlert();
-    const totals = sourceTotals(consumption.consD, purchased.bought, build.producer);
-    this.solarEnergy = totals.solarEnergy;
-    this.windEnergy = totals.windEnergy;
-    this.GDOEnergy = totals.GDOEnergy;
-    this.poolEnergy = totals.poolEnergy;
-    this.hydraulicEnergy = totals.hydraulicEnergy;
+    this.setSourceTotals(sourceTotals(consumption.consD, purchased.bought, build.producer));
     this.injectedEnergy = injection.injectedEnergy;
     this.doughnutChartLabels = [injection.labels, purchased.labels];
     this.energyArray = this.getEnergyArray();
@@ -89,16 +84,7 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
 
   /** The five consumed sources and the injection, largest first. */
   getEnergyArray(): EnergyMixEntry[] {
-    return prosumerEnergyArray(
-      {
-        solarEnergy: this.solarEnergy,
-        windEnergy: this.windEnergy,
-        GDOEnergy: this.GDOEnergy,
-        poolEnergy: this.poolEnergy,
-        hydraulicEnergy: this.hydraulicEnergy,
-      },
-      this.injectedEnergy,
-    );
+    return prosumerEnergyArray(this.sourceTotals(), this.injectedEnergy);
   }
 
   /** From the consumption ring only: injection alone does not make an hour with energy. */
