@@ -52,7 +52,7 @@ export default tseslint.config(
   {
     // The debug log is the app's one writer; scripts, tests and the simulator report on the console.
     files: [
-      'src/app/debug-log.ts',
+      'src/shared/debug-log.ts',
       'src/main.ts',
       'scripts/**',
       'simulator/**',

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
-import { DebugLog } from './debug-log';
-import { describeError } from './describe-error';
+import { DebugLog } from '../shared/debug-log';
+import { describeError } from '../shared/describe-error';
 
 /** Unexpected errors end as one debug-log line instead of a blank screen. */
 @Injectable()

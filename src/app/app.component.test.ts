@@ -5,14 +5,14 @@ import { firstValueFrom } from 'rxjs';
 
 import { DictionaryLoader, provideTestTranslations } from '../testing/fake-translations';
 import { MyApp, START_FRAME_ID, STATUS_BAR_COLOR } from './app.component';
-import { DebugLog } from './debug-log';
+import { DebugLog } from '../shared/debug-log';
 import {
   DEVICE,
   ON_THE_PHONE,
   SCREEN_ORIENTATION,
   SPLASH_SCREEN,
   STATUS_BAR,
-} from './phone-services';
+} from '../shared/phone-services';
 import { getToolkitConfig } from './toolkit-config';
 import { provideToolkit } from './toolkit-providers';
 

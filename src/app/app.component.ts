@@ -5,11 +5,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { DebugLog } from './debug-log';
-import { describeError } from './describe-error';
+import { DebugLog } from '../shared/debug-log';
+import { describeError } from '../shared/describe-error';
 import { DEFAULT_LANGUAGE, DICTIONARY_LANGUAGES, languageOfTag } from './languages';
-import { DEVICE, ON_THE_PHONE, SPLASH_SCREEN, STATUS_BAR } from './phone-services';
-import { PortraitLock } from './portrait-lock';
+import { DEVICE, ON_THE_PHONE, SPLASH_SCREEN, STATUS_BAR } from '../shared/phone-services';
+import { PortraitLock } from '../shared/portrait-lock';
 import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
 export const STATUS_BAR_COLOR = '#00827b';

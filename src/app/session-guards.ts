@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 
 import { SessionStore } from '../providers/storage/session-store';
-import { PAGES } from './pages';
+import { PAGES } from '../shared/pages';
 
 // The stored login record decides which root is shown; it is only looked for, never validated:
 // a stale session shows itself when the first query fails.

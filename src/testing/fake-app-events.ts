@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-import { APP_EVENTS } from '../app/phone-services';
+import { APP_EVENTS } from '../shared/phone-services';
 
 type AppEvent = 'pause' | 'resume';
 

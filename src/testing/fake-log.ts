@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 
-import { DebugLog } from '../app/debug-log';
+import { DebugLog } from '../shared/debug-log';
 
 /** Collects the debug log's lines instead of printing them. */
 export class FakeLog {

@@ -1,8 +1,9 @@
-import type { KeyValueStore } from '../providers/storage/key-value-store';
+import type { ProtectedKeyValueStore } from '../providers/storage/key-value-store';
 
 /** A key-value store in memory, with its contents open to the test. */
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements ProtectedKeyValueStore {
   readonly values = new Map<string, string>();
+  destroyed = 0;
 
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
@@ -18,5 +19,10 @@ export class MemoryStore implements KeyValueStore {
 
   async clear(): Promise<void> {
     this.values.clear();
+  }
+
+  async destroy(): Promise<void> {
+    this.values.clear();
+    this.destroyed++;
   }
 }

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 
-import { APP_SETTINGS, type AppSettings } from '../app/app-settings';
+import { APP_SETTINGS, type AppSettings } from '../shared/app-settings';
 
 export const TEST_SETTINGS: AppSettings = {
   apiUrl: 'https://api.test',

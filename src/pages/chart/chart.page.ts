@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DebugLog } from '../../app/debug-log';
-import { PortraitLock } from '../../app/portrait-lock';
+import { DebugLog } from '../../shared/debug-log';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { HistoryChartControls } from './history-chart-controls';
 import { HistoryChartControlsComponent } from './history-chart-controls.component';
 import { LineChartComponent } from './line-chart.component';

@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PortraitLock } from '../../app/portrait-lock';
+import { PortraitLock } from '../../shared/portrait-lock';
 
 /** The components tab: announces the smart-home integration to come. */
 @Component({

@@ -1,4 +1,4 @@
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
 

@@ -20,9 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipse, flash, pieChart } from 'ionicons/icons';
 
-import { OrientationWatcher } from '../../app/orientation-watcher';
-import { PAGES } from '../../app/pages';
-import { PortraitLock } from '../../app/portrait-lock';
+import { OrientationWatcher } from '../../shared/orientation-watcher';
+import { PAGES } from '../../shared/pages';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { apiPath } from '../../providers/api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';

@@ -13,9 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { APP_SETTINGS } from '../../app/app-settings';
-import { PAGES } from '../../app/pages';
-import { PortraitLock } from '../../app/portrait-lock';
+import { APP_SETTINGS } from '../../shared/app-settings';
+import { PAGES } from '../../shared/pages';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { statusOf } from '../../providers/auth-service/api-error';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';

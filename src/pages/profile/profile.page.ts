@@ -11,8 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PAGES } from '../../app/pages';
-import { PortraitLock } from '../../app/portrait-lock';
+import { PAGES } from '../../shared/pages';
+import { PortraitLock } from '../../shared/portrait-lock';
 import type { LoginRecord } from '../../providers/auth-service/login-record';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PortraitLock } from '../../app/portrait-lock';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 

@@ -15,8 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PAGES } from '../../app/pages';
-import { PortraitLock } from '../../app/portrait-lock';
+import { PAGES } from '../../shared/pages';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
 import { EMAIL_RULE, matchingPasswords } from './signup-rules';
 

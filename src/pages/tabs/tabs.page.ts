@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { flash, personCircle, settings } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
-import { DebugLog } from '../../app/debug-log';
+import { DebugLog } from '../../shared/debug-log';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
 
 /** The tab shell: five tabs, each with its own navigation stack. */

@@ -1,4 +1,4 @@
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 
 /** The details of a transaction as the page shows them; "-" until they are known. */
 export interface TxDetails {

@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
-import { PAGES } from '../../app/pages';
-import { PortraitLock } from '../../app/portrait-lock';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
+import { PAGES } from '../../shared/pages';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { apiPath } from '../../providers/api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';

@@ -1,7 +1,7 @@
 import { formatDistanceToNow } from 'date-fns';
 
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 
 /** The badge colour of a coin amount. */
 export type AmountTone = 'negative' | 'positive' | 'zero';

@@ -12,8 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 
-import { PAGES } from '../../app/pages';
-import { PortraitLock } from '../../app/portrait-lock';
+import { PAGES } from '../../shared/pages';
+import { PortraitLock } from '../../shared/portrait-lock';
 import { NumberErrorPipe } from '../../pipes/number-error/number-error.pipe';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import type { PaymentRecord } from '../../providers/payments/payment-records';

@@ -1,8 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { escapeHtml } from '../../app/html-text';
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { escapeHtml } from '../../shared/html-text';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 
 /**
  * Scales an energy or power value and attaches its unit as markup, so the unit can be styled

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ChangeNotification } from '../../app/change-notification';
+import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';

@@ -1,6 +1,6 @@
-import { escapeHtml } from '../../app/html-text';
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { escapeHtml } from '../../shared/html-text';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 
 /** The producer entry of one hour of the consumer doughnut: what was bought, from whom. */
 export interface HourPurchase {

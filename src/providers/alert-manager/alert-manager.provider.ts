@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { onDemand } from '../../app/on-demand';
+import { onDemand } from '../../shared/on-demand';
 import { DialogHandle } from './dialog-handle';
 
 /**

@@ -7,9 +7,9 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
-import { APP_SETTINGS } from '../../app/app-settings';
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
+import { APP_SETTINGS } from '../../shared/app-settings';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
 import { SessionStore } from '../storage/session-store';
 import { ApiError } from './api-error';
 import { TOKEN_PATH } from './login-record';

@@ -1,6 +1,6 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
 
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
 
 /** The colours of one dataset, as the chart receives them. */
 export interface ColourSet {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../app/change-notification';
+import { ChangeNotification } from '../../shared/change-notification';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';

@@ -1,7 +1,7 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
 
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 import { type DateRange, addDays, todayRange } from '../date-builder/date-texts';
 import {
   ENERGY_SOURCES,

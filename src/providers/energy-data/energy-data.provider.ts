@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';

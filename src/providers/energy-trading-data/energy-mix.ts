@@ -1,4 +1,4 @@
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 
 export const ENERGY_SOURCES = [
   'solarEnergy',

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../app/change-notification';
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { ChangeNotification } from '../../shared/change-notification';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 import { statusOf } from '../auth-service/api-error';
 import {
   CONSUMPTION_COLOURS,

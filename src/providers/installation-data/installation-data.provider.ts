@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../app/change-notification';
+import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';

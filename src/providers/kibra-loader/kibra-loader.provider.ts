@@ -4,8 +4,8 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { escapeHtml } from '../../app/html-text';
-import { onDemand } from '../../app/on-demand';
+import { escapeHtml } from '../../shared/html-text';
+import { onDemand } from '../../shared/on-demand';
 import { DialogHandle } from '../alert-manager/dialog-handle';
 
 export const SPINNER_IMAGE = 'assets/imgs/logo_kibra_36x36.png';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { DebugLog } from '../../app/debug-log';
-import { NETWORK } from '../../app/phone-services';
+import { DebugLog } from '../../shared/debug-log';
+import { NETWORK } from '../../shared/phone-services';
 import { FakeNetwork } from '../../testing/fake-network';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';

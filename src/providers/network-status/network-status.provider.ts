@@ -1,10 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-import { ChangeNotification } from '../../app/change-notification';
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
-import { NETWORK } from '../../app/phone-services';
+import { ChangeNotification } from '../../shared/change-notification';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
+import { NETWORK } from '../../shared/phone-services';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 
 /**

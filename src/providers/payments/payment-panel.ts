@@ -1,5 +1,5 @@
-import { escapeHtml } from '../../app/html-text';
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
+import { escapeHtml } from '../../shared/html-text';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
 import type { PaymentReceipt } from './payment-records';
 
 export const PANEL_KEYS = ['PAYMENTDONE', 'DISMISS', 'AMOUNT', 'CONSUMPTION', 'ADDRCOOP'] as const;

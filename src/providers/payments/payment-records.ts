@@ -1,4 +1,4 @@
-import { readLenientNumber } from '../../app/numbers/lenient-number';
+import { readLenientNumber } from '../../shared/numbers/lenient-number';
 
 /** One payment of the history, kept as the server wrote it; these are the members shown. */
 export interface PaymentRecord {

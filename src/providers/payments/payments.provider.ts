@@ -3,9 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ChangeNotification } from '../../app/change-notification';
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
+import { ChangeNotification } from '../../shared/change-notification';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';

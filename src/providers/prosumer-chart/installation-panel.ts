@@ -1,5 +1,5 @@
-import { escapeHtml } from '../../app/html-text';
-import { fixedDecimals } from '../../app/numbers/fixed-decimals';
+import { escapeHtml } from '../../shared/html-text';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
 
 export const INSTALLATION_PANEL_KEYS = [
   'YOURINJECTEDENERGY',

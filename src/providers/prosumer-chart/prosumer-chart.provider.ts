@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
 import { apiPath } from '../api-query-manager/api-path';
 import {
   DOUGHNUT_COLOURS,

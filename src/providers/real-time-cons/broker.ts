@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
-import type { AppSettings } from '../../app/app-settings';
+import type { AppSettings } from '../../shared/app-settings';
 
 export type MqttConnect = (brokerUrl: string, options: IClientOptions) => MqttClient;
 

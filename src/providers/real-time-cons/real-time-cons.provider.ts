@@ -2,10 +2,10 @@ import { Injectable, NgZone, type OnDestroy, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { MqttClient } from 'mqtt';
 
-import { APP_SETTINGS } from '../../app/app-settings';
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
-import { APP_EVENTS } from '../../app/phone-services';
+import { APP_SETTINGS } from '../../shared/app-settings';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
+import { APP_EVENTS } from '../../shared/phone-services';
 import { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { CountdownProvider } from '../countdown/countdown.provider';
 import {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key-value-store';
+import type { ProtectedKeyValueStore } from './key-value-store';
 
 const DATABASE = 'vaskel-protected';
 const KEYS = 'keys';
@@ -15,7 +15,7 @@ interface Sealed {
  * non-extractable key that never leaves the browser's key store, and only the sealed bytes are
  * kept in IndexedDB. Nothing secret sits in the clear in any browser store.
  */
-export class WebProtectedStore implements KeyValueStore {
+export class WebProtectedStore implements ProtectedKeyValueStore {
   private database: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
@@ -55,6 +55,23 @@ export class WebProtectedStore implements KeyValueStore {
 
   async clear(): Promise<void> {
     await this.request(VALUES, 'readwrite', (store) => store.clear());
+  }
+
+  /** Deletes the database with the sealing key in it; a later value starts a new one. */
+  async destroy(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    this.key = undefined;
+    // An open connection would hold the deletion back until it closes.
+    await database?.then((opened) => opened.close()).catch(() => undefined);
+    await new Promise<void>((resolve, reject) => {
+      const deletion = indexedDB.deleteDatabase(DATABASE);
+      deletion.onsuccess = () => resolve();
+      deletion.onerror = () =>
+        reject(deletion.error ?? new Error('cannot delete protected storage'));
+      // Another tab keeps it open: the deletion completes once that tab lets go.
+      deletion.onblocked = () => resolve();
+    });
   }
 
   private cryptoKey(): Promise<CryptoKey> {

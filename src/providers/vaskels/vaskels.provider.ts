@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../app/change-notification';
-import { DebugLog } from '../../app/debug-log';
-import { describeError } from '../../app/describe-error';
+import { ChangeNotification } from '../../shared/change-notification';
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { statusOf } from '../auth-service/api-error';
