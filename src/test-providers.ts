@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 
-// Tests run with the same zone-based change detection as the app.
-export default [provideZoneChangeDetection()];
+// Tests run with the same zoneless change detection as the app.
+export default [provideZonelessChangeDetection()];

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -16,8 +16,8 @@ import { provideToolkit } from './toolkit-providers';
  */
 export const AppModule: ApplicationConfig = {
   providers: [
-    // Services keep public fields that pages read directly, so change detection follows zones.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Templates read signals, so a change is marked where it happens; no zone is needed.
+    provideZonelessChangeDetection(),
     provideToolkit({
       // Busy indicators and panels carry their own markup; outside text in it is always escaped.
       innerHTMLTemplatesEnabled: true,
