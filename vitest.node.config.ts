@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
-// Node-side tests: build scripts and the platform simulator. Dates are read in one fixed zone
-// so that day boundaries in seeded data and ranges do not depend on the machine.
+// Node-side tests: build scripts, the settings schema and the platform simulator. Dates are read
+// in one fixed zone so that day boundaries in seeded data and ranges do not depend on the machine.
 process.env['TZ'] = 'Europe/Madrid';
 
 export default defineConfig({
   test: {
-    include: ['scripts/**/*.test.ts', 'simulator/**/*.test.ts'],
+    include: ['scripts/**/*.test.ts', 'settings/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20_000,

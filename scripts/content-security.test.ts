@@ -7,7 +7,7 @@ describe('contentSecurityPolicy', () => {
     apiUrl: 'https://api.example.com',
     mirubeeApiUrl: 'https://cloud.example.com/api/v2',
     mqttHost: 'broker.example.com',
-    mqttScheme: 'ws',
+    mqttScheme: 'ws' as const,
     mqttPort: 18884,
   };
 

@@ -3,13 +3,13 @@
  * connections only to the app, the Platform API, the meter cloud and the MQTT broker of its
  * settings.
  */
-export interface CspSettings {
-  apiUrl: string;
-  mirubeeApiUrl: string;
-  mqttHost: string;
-  mqttScheme?: string;
-  mqttPort?: number;
-}
+import type { AppSettings } from '../settings/schema';
+
+/** The members of the settings the policy is built from. */
+export type CspSettings = Pick<
+  AppSettings,
+  'apiUrl' | 'mirubeeApiUrl' | 'mqttHost' | 'mqttScheme' | 'mqttPort'
+>;
 
 export function brokerOrigin(settings: CspSettings, production: boolean): string {
   const scheme = production ? 'wss' : (settings.mqttScheme ?? 'wss');

@@ -1,18 +1,11 @@
-/** Checks one environment's settings file before a build uses it. */
-
-const REQUIRED = [
-  'apiUrl',
-  'mirubeeApiUrl',
-  'clientId',
-  'clientSecret',
-  'demoUser',
-  'demoPassword',
-  'mqttHost',
-  'mqttUser',
-  'mqttPassword',
-  'mirubeeEmail',
-  'mirubeePassword',
-] as const;
+// Checks one environment's settings file before a build uses it: the members' shape comes from
+// the schema, the rules on addresses and plain connections are the build's own.
+import {
+  isSettingsObject,
+  NOT_AN_OBJECT,
+  optionalMemberProblems,
+  requiredMemberProblems,
+} from '../settings/schema';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -21,17 +14,9 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /** Every problem found, as one sentence each; an empty list means the settings are usable. */
-export function settingsProblems(settings: unknown, environment: string): string[] {
-  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
-    return ['the settings file must hold one JSON object'];
-  }
-  const values = settings as Record<string, unknown>;
-  const problems: string[] = [];
-  for (const name of REQUIRED) {
-    if (typeof values[name] !== 'string' || values[name] === '') {
-      problems.push(`"${name}" must be a non-empty text`);
-    }
-  }
+export function settingsProblems(values: unknown, environment: string): string[] {
+  if (!isSettingsObject(values)) return [NOT_AN_OBJECT];
+  const problems = requiredMemberProblems(values);
 
   for (const name of ['apiUrl', 'mirubeeApiUrl'] as const) {
     const value = values[name];
@@ -55,19 +40,10 @@ export function settingsProblems(settings: unknown, environment: string): string
     problems.push('"mirubeeApiUrl" must end with "/api/v2"');
   }
 
-  const scheme = values['mqttScheme'];
-  const host = values['mqttHost'];
-  if (scheme !== undefined && scheme !== 'ws' && scheme !== 'wss') {
-    problems.push('"mqttScheme" must be "ws" or "wss"');
-  }
-  const port = values['mqttPort'];
-  if (
-    port !== undefined &&
-    !(Number.isInteger(port) && (port as number) > 0 && (port as number) < 65536)
-  ) {
-    problems.push('"mqttPort" must be a port number');
-  }
+  problems.push(...optionalMemberProblems(values));
   if (environment === 'production') {
+    const scheme = values['mqttScheme'];
+    const host = values['mqttHost'];
     if (scheme === 'ws' && typeof host === 'string' && !isLoopbackHost(host)) {
       problems.push(`"mqttScheme" ws:// for ${host}; only loopback may use a plain WebSocket`);
     }

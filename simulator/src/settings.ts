@@ -2,37 +2,18 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The members of the shared settings file that the simulator serves. */
-export interface Settings {
-  apiUrl: string;
-  mirubeeApiUrl: string;
-  clientId: string;
-  clientSecret: string;
-  demoUser: string;
-  demoPassword: string;
-  mqttHost: string;
-  mqttScheme: string;
-  mqttPort: number;
-  mqttUser: string;
-  mqttPassword: string;
-  mirubeeEmail: string;
-  mirubeePassword: string;
-}
+import {
+  type AppSettings,
+  OPTIONAL_MEMBERS,
+  type OptionalMember,
+  readSettings,
+} from '../../settings/schema';
 
-const TEXT_MEMBERS = [
-  'apiUrl',
-  'mirubeeApiUrl',
-  'clientId',
-  'clientSecret',
-  'demoUser',
-  'demoPassword',
-  'mqttHost',
-  'mqttScheme',
-  'mqttUser',
-  'mqttPassword',
-  'mirubeeEmail',
-  'mirubeePassword',
-] as const;
+/**
+ * The shared settings file the simulator serves; the broker's scheme and port, optional for the
+ * app, are needed here to listen on them.
+ */
+export type Settings = AppSettings & Required<Pick<AppSettings, OptionalMember>>;
 
 export const SIMULATOR_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,18 +27,13 @@ export function loadSettings(path = defaultSettingsPath()): Settings {
 }
 
 export function checkSettings(value: unknown, source = 'settings'): Settings {
-  if (typeof value !== 'object' || value === null) {
-    throw new Error(`${source}: not a JSON object`);
+  const { settings, problems } = readSettings(value);
+  if (settings === undefined) throw new Error(`${source}: ${problems.join('; ')}`);
+  const absent = OPTIONAL_MEMBERS.filter((name) => settings[name] === undefined);
+  if (absent.length > 0) {
+    throw new Error(
+      `${source}: the simulator needs ${absent.map((name) => `"${name}"`).join(' and ')}`,
+    );
   }
-  const record = value as Record<string, unknown>;
-  for (const name of TEXT_MEMBERS) {
-    if (typeof record[name] !== 'string' || record[name] === '') {
-      throw new Error(`${source}: "${name}" must be a non-empty text`);
-    }
-  }
-  const port = Number(record['mqttPort']);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`${source}: "mqttPort" must be a port number`);
-  }
-  return { ...(record as unknown as Settings), mqttPort: port };
+  return settings as Settings;
 }
