@@ -46,9 +46,9 @@ describe('TxPage', () => {
   it('for a failed payment (no amount) asks nothing and shows the failed notice', async () => {
     const page = await open({ tx: null, amount: null });
     expect(api.queries).toEqual([]);
-    expect(page.details).toEqual(UNKNOWN_DETAILS);
+    expect(page.details()).toEqual(UNKNOWN_DETAILS);
     expect(page['failed']).toBe(true);
-    expect(page['confirmed']).toBe(false);
+    expect(page['confirmed']()).toBe(false);
   });
 
   it.each([
@@ -68,19 +68,19 @@ describe('TxPage', () => {
     const page = await open({ tx: 'a/b', amount: '-2.5' });
     expect(page.tx).toBe('a/b');
     expect(page.amount).toBe('-2.5');
-    expect(page.details).toEqual({
+    expect(page.details()).toEqual({
       fee: 0.0002,
       blockhash: 'B',
       blocktime: 1700000000,
       confirmations: 3,
     });
-    expect(page['confirmed']).toBe(true);
+    expect(page['confirmed']()).toBe(true);
   });
 
   it('an answer with a single output logs the error and keeps every detail at "-"', async () => {
     api.answer('/getTxInfo?txHash=abc', { results: { vin: [{}], vout: [{}], locktime: 0 } });
     const page = await open({ tx: 'abc', amount: 1 });
-    expect(page.details).toEqual(UNKNOWN_DETAILS);
+    expect(page.details()).toEqual(UNKNOWN_DETAILS);
     expect(log.lines).toEqual(['Error tx: the transaction has fewer than two outputs']);
     expect(alerts.created).toEqual([]);
   });
@@ -93,12 +93,14 @@ describe('TxPage', () => {
       .fail('/getTxInfo?txHash=abc', status)
       .answer('/getTxInfo?txHash=abc', { results: { fee: 1, blockhash: 'B', confirmations: 0 } });
     const page = await open({ tx: 'abc', amount: 1 });
-    expect(page.details).toEqual(UNKNOWN_DETAILS);
+    expect(page.details()).toEqual(UNKNOWN_DETAILS);
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(shown);
-    expect(log.lines).toHaveLength(1);
+    expect(log.lines).toEqual([
+      `Failing downloading tx data status ${status} ApiError: status ${status}`,
+    ]);
     api.retries[0]?.();
     await settle();
-    expect(page.details.blockhash).toBe('B');
-    expect(page['confirmed']).toBe(false);
+    expect(page.details().blockhash).toBe('B');
+    expect(page['confirmed']()).toBe(false);
   });
 });

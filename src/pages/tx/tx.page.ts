@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,15 +12,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 import { DebugLog } from '../../shared/debug-log';
-import { describeError } from '../../shared/describe-error';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
-import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { apiPath } from '../../providers/api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
-import { statusOf } from '../../providers/auth-service/api-error';
-import { ExpiredTokenErrorProvider } from '../../providers/expired-token-error/expired-token-error.provider';
-import { UNKNOWN_DETAILS, isConfirmed, isNone, readTxInfo } from './tx-info';
+import { FAILED, type FailurePolicy } from '../../providers/failure-policy/failure-policy';
+import { FailurePolicyProvider } from '../../providers/failure-policy/failure-policy.provider';
+import { type TxDetails, UNKNOWN_DETAILS, isConfirmed, isNone, readTxInfo } from './tx-info';
+
+const TX_FAILURES: FailurePolicy = {
+  log: 'Failing downloading tx data ',
+  alertOn: [0],
+  reloginAfterAlert: true,
+};
 
 /** The payment a transaction page is opened for, as the wallet passes it. */
 export interface TxArguments {
@@ -33,6 +36,7 @@ export interface TxArguments {
   selector: 'app-tx',
   templateUrl: './tx.page.html',
   styleUrl: './tx.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -45,15 +49,15 @@ export interface TxArguments {
   ],
 })
 export class TxPage {
-  private readonly api = inject(ApiQueryManagerProvider);
-  private readonly alertManager = inject(AlertManagerProvider);
-  private readonly expiredToken = inject(ExpiredTokenErrorProvider);
+  private readonly failures = inject(FailurePolicyProvider);
   private readonly portrait = inject(PortraitLock);
   private readonly log = inject(DebugLog);
 
   readonly tx: unknown;
   readonly amount: unknown;
-  readonly details = { ...UNKNOWN_DETAILS };
+  readonly #details = signal<TxDetails>({ ...UNKNOWN_DETAILS });
+  /** The transaction's details; "-" until they are known. */
+  readonly details = this.#details.asReadonly();
 
   protected readonly walletPage = PAGES.WalletPage;
   protected readonly confirmedIcon = checkmarkCircle;
@@ -73,9 +77,7 @@ export class TxPage {
     void this.portrait.lock();
   }
 
-  protected get confirmed(): boolean {
-    return isConfirmed(this.details.confirmations);
-  }
+  protected readonly confirmed = computed(() => isConfirmed(this.details().confirmations));
 
   protected get failed(): boolean {
     return isNone(this.amount) || isNone(this.tx);
@@ -84,17 +86,16 @@ export class TxPage {
   async getTxData(): Promise<void> {
     // A failed payment has no transaction to ask about.
     if (this.failed) return;
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/getTxInfo', { txHash: String(this.tx) }));
-    } catch (error) {
-      this.log.write(`Failing downloading tx data ${describeError(error)}`);
-      if (statusOf(error) === 0)
-        this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
-      this.expiredToken.invalidTokenError(() => void this.getTxData());
-      return;
-    }
-    const problem = readTxInfo(answer, this.details);
+    const answer = await this.failures.query(
+      apiPath('/getTxInfo', { txHash: String(this.tx) }),
+      TX_FAILURES,
+      () => void this.getTxData(),
+    );
+    if (answer === FAILED) return;
+    // Read into a copy: the members read before one that cannot be read are still shown.
+    const details = { ...this.details() };
+    const problem = readTxInfo(answer, details);
+    this.#details.set(details);
     if (problem !== undefined) this.log.write(`Error tx: ${problem}`);
   }
 }

@@ -8,6 +8,8 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemoryStore } from '../../testing/memory-store';
+import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { PULL_LINGER_MS, WalletPage } from './wallet.page';
@@ -32,6 +34,7 @@ describe('WalletPage', () => {
         { provide: AlertController, useValue: new FakeOverlayController() },
         { provide: LoadingController, useValue: new FakeOverlayController() },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: LOCAL_STORE, useValue: new MemoryStore() },
       ],
     });
     // The screen itself is covered end to end; here only the page's logic counts.
@@ -39,7 +42,7 @@ describe('WalletPage', () => {
       set: { template: '', imports: [], styleUrl: undefined, styles: [] },
     });
     vaskels = TestBed.inject(VaskelsProvider);
-    vaskels.vaskel = 'C1';
+    void vaskels.choose('C1');
   });
 
   afterEach(() => vi.useRealTimers());
@@ -61,15 +64,15 @@ describe('WalletPage', () => {
     const page = await createPage();
     expect(api.queries).toEqual(['/energyToPay?id=C1', '/showTransactions?id=C1']);
     expect(page.vaskel).toBe('C1');
-    expect(page['coins']).toBe('1.5000');
-    expect(page['rows'].map((record) => record['id'])).toEqual(history(10).map((r) => r.id));
+    expect(page['coins']()).toBe('1.5000');
+    expect(page['rows']().map((record) => record['id'])).toEqual(history(10).map((r) => r.id));
   });
 
   it('shows "-" coins while the amount is unknown', async () => {
     api.hold('/energyToPay?id=C1');
     api.answer('/showTransactions?id=C1', { results: [] });
     const page = await createPage();
-    expect(page['coins']).toBe('NaN');
+    expect(page['coins']()).toBe('NaN');
   });
 
   it('reloads when shown again only if another meter was selected meanwhile', async () => {
@@ -79,25 +82,25 @@ describe('WalletPage', () => {
     await settle();
     expect(api.queries).toHaveLength(2);
 
-    vaskels.vaskel = 'PS2';
+    void vaskels.choose('PS2');
     answerLoads('PS2', 10, history(3));
     page.ionViewDidEnter();
     await settle();
     expect(api.queries.slice(2)).toEqual(['/energyToPay?id=PS2', '/showTransactions?id=PS2']);
     expect(page.vaskel).toBe('PS2');
-    expect(page['rows']).toHaveLength(3);
+    expect(page['rows']()).toHaveLength(3);
   });
 
   it('page 3 of 25 records shows records 21 to 25; a reload goes back to page 1', async () => {
     answerLoads('C1', 0, history(25));
     const page = await createPage();
-    page.page = 3;
-    expect(page['rows'].map((record) => record['id'])).toEqual([21, 22, 23, 24, 25]);
+    page.page.set(3);
+    expect(page['rows']().map((record) => record['id'])).toEqual([21, 22, 23, 24, 25]);
 
     answerLoads('C1', 0, history(25));
     page.getRefresherForLoadingData({ complete: vi.fn() });
     await settle();
-    expect(page.page).toBe(1);
+    expect(page.page()).toBe(1);
   });
 
   it('a pull ends one second after the load, and every later load ends it again', async () => {
@@ -119,6 +122,19 @@ describe('WalletPage', () => {
     await TestBed.inject(PaymentsProvider).getPaymentsData();
     await vi.advanceTimersByTimeAsync(PULL_LINGER_MS);
     expect(pull.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it("a destroyed page stops listening, without removing a newer page's listener", async () => {
+    answerLoads('C1', 0, []);
+    answerLoads('C1', 0, []);
+    const older = TestBed.createComponent(WalletPage);
+    const newer = TestBed.createComponent(WalletPage);
+    await settle();
+    const loaded = TestBed.inject(PaymentsProvider).paymentsObservable;
+    older.destroy();
+    expect(loaded.hasListener).toBe(true);
+    newer.destroy();
+    expect(loaded.hasListener).toBe(false);
   });
 
   it('opens the transaction page of a tapped payment with its tx and amount', async () => {

@@ -1,4 +1,12 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +46,7 @@ export const PULL_LINGER_MS = 1000;
   styleUrl: './wallet.page.scss',
   // The payment panel is a toolkit dialog outside this page, styled by its class from here.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     UnitConverterPipe,
@@ -60,7 +69,7 @@ export class WalletPage {
   protected readonly payments = inject(PaymentsProvider);
 
   /** The history page shown, counted from 1. */
-  page = 1;
+  readonly page = signal(1);
   /** The meter whose data the page last loaded. */
   vaskel: string | undefined;
   /** The control of the last pull; kept, so every later load ends its reloading state. */
@@ -69,10 +78,20 @@ export class WalletPage {
   protected readonly elapsedWords = elapsedWords;
   protected readonly amountBadge = amountBadge;
 
+  protected readonly coins = computed(() => coinsToPay(this.payments.amountToPay()));
+  /** The records of the page shown, never of a page the list no longer has. */
+  protected readonly rows = computed((): PaymentRecord[] => {
+    const records = this.payments.transactions();
+    return pageRecords(records, clampPage(this.page(), pageCount(records.length, PAGE_SIZE)));
+  });
+
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
-    this.vaskel = this.vaskels.vaskel;
-    this.payments.paymentsObservable.subscribe(() => this.onPaymentsLoaded());
+    this.vaskel = this.vaskels.vaskel();
+    const onLoaded = () => this.onPaymentsLoaded();
+    this.payments.paymentsObservable.subscribe(onLoaded);
+    // A wallet tab created since then may already listen; only this page's listener goes.
+    inject(DestroyRef).onDestroy(() => this.payments.paymentsObservable.unsubscribe(onLoaded));
     this.load();
   }
 
@@ -82,8 +101,8 @@ export class WalletPage {
 
   ionViewDidEnter(): void {
     // Loads only for a meter other than the one shown last time.
-    if (this.vaskel === this.vaskels.vaskel) return;
-    this.vaskel = this.vaskels.vaskel;
+    if (this.vaskel === this.vaskels.vaskel()) return;
+    this.vaskel = this.vaskels.vaskel();
     this.load();
   }
 
@@ -100,23 +119,13 @@ export class WalletPage {
     void this.payments.pay();
   }
 
-  protected get coins(): string {
-    return coinsToPay(this.payments.amountToPay);
-  }
-
-  /** The records of the page shown, never of a page the list no longer has. */
-  protected get rows(): PaymentRecord[] {
-    const records = this.payments.transactions;
-    return pageRecords(records, clampPage(this.page, pageCount(records.length, PAGE_SIZE)));
-  }
-
   private load(): void {
     void this.payments.getAmountToPay();
     void this.payments.getPaymentsData();
   }
 
   private onPaymentsLoaded(): void {
-    this.page = 1;
+    this.page.set(1);
     const pullControl = this.pullControl;
     if (pullControl) setTimeout(() => void pullControl.complete(), PULL_LINGER_MS);
   }

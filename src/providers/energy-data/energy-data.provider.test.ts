@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeApi, lastReading } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemoryStore } from '../../testing/memory-store';
+import { LOCAL_STORE } from '../storage/local-store';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { EnergyDataProvider, NO_UPDATE } from './energy-data.provider';
 
@@ -23,11 +25,14 @@ describe('EnergyDataProvider.getEnergyData', () => {
         provideRouter([]),
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
+        { provide: LOCAL_STORE, useValue: new MemoryStore() },
       ],
     });
-    TestBed.inject(VaskelsProvider).vaskel = 'C1001';
+    void TestBed.inject(VaskelsProvider).choose('C1001');
     energy = TestBed.inject(EnergyDataProvider);
   });
+
+  const shown = () => [energy.lastUpdate(), energy.ppow(), energy.consD()];
 
   it.each([
     ['2018-06-01 10:15:00.000000', '2018-06-01 10:15:00'],
@@ -35,14 +40,14 @@ describe('EnergyDataProvider.getEnergyData', () => {
   ])('cuts the storage time %s to %s and keeps the readings', async (date, lastUpdate) => {
     api.answer(QUERY, lastReading({ data: { ppow: 2500, consD: 8100 } }, date));
     await energy.getEnergyData();
-    expect([energy.lastUpdate, energy.ppow, energy.consD]).toEqual([lastUpdate, 2500, 8100]);
+    expect(shown()).toEqual([lastUpdate, 2500, 8100]);
   });
 
   it('a "json" that is not JSON shows the data alert and leaves the fields as they were set', async () => {
     api.answer(QUERY, { results: [{ json: '{', blockdate: { date: '2018-06-01 10:15:00.0' } }] });
     await energy.getEnergyData();
     await settle();
-    expect([energy.lastUpdate, energy.ppow, energy.consD]).toEqual([NO_UPDATE, '-', '-']);
+    expect(shown()).toEqual([NO_UPDATE, '-', '-']);
     expect(alerts.open.map((alert) => alert.options.message)).toEqual([
       'Cannot download the installation data',
     ]);
@@ -54,5 +59,30 @@ describe('EnergyDataProvider.getEnergyData', () => {
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(api.retries).toHaveLength(1);
+  });
+
+  it('clearMemberState puts back the initial values, and a late answer changes nothing', async () => {
+    api.answer(QUERY, lastReading({ data: { ppow: 2500, consD: 8100 } }));
+    await energy.getEnergyData();
+    energy.clearMemberState();
+    expect(shown()).toEqual([NO_UPDATE, '-', '-']);
+
+    api.hold(QUERY);
+    const late = energy.getEnergyData();
+    energy.clearMemberState();
+    api.release(QUERY, lastReading({ data: { ppow: 1, consD: 2 } }));
+    await late;
+    await settle();
+    expect(shown()).toEqual([NO_UPDATE, '-', '-']);
+    expect(alerts.created).toEqual([]);
+  });
+
+  it('the retry of a failure from before clearMemberState asks nothing', async () => {
+    api.fail(QUERY, 500);
+    await energy.getEnergyData();
+    energy.clearMemberState();
+    api.retries[0]?.();
+    await settle();
+    expect(api.queries).toEqual([QUERY]);
   });
 });

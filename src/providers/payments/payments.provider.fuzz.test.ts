@@ -15,6 +15,8 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { MemoryStore } from '../../testing/memory-store';
+import { LOCAL_STORE } from '../storage/local-store';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { HISTORY_LINGER_MS, PaymentsProvider } from './payments.provider';
 
@@ -24,8 +26,8 @@ describe('PaymentsProvider with generated answers', () => {
   beforeEach(() => {
     // Only the timers: the history's busy indicator lingers a second after its answer.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    bed = new FuzzBed();
-    TestBed.inject(VaskelsProvider).vaskel = 'C1003';
+    bed = new FuzzBed([{ provide: LOCAL_STORE, useValue: new MemoryStore() }]);
+    void TestBed.inject(VaskelsProvider).choose('C1003');
     payments = TestBed.inject(PaymentsProvider);
   });
   afterEach(() => {
@@ -52,7 +54,8 @@ describe('PaymentsProvider with generated answers', () => {
           await payments.getAmountToPay();
           await finish();
           const problems = bed.problems();
-          if (!amountShown(payments.amountToPay)) problems.push(`amount ${payments.amountToPay}`);
+          if (!amountShown(payments.amountToPay()))
+            problems.push(`amount ${payments.amountToPay()}`);
           expect(problems).toEqual([]);
         }),
         { numRuns: FUZZ_RUNS },
@@ -72,7 +75,9 @@ describe('PaymentsProvider with generated answers', () => {
           await finish();
           const problems = bed.problems();
           if (
-            !payments.transactions.every((record) => typeof record === 'object' && record !== null)
+            !payments
+              .transactions()
+              .every((record) => typeof record === 'object' && record !== null)
           )
             problems.push('a payment record that is not a record');
           expect(problems).toEqual([]);
@@ -116,7 +121,8 @@ describe('PaymentsProvider with generated answers', () => {
                 problems,
               );
             }
-            if (!amountShown(payments.amountToPay)) problems.push(`amount ${payments.amountToPay}`);
+            if (!amountShown(payments.amountToPay()))
+              problems.push(`amount ${payments.amountToPay()}`);
             // Every tap is sent once the previous payment is over: the guard is never left set.
             if (!bed.api.queries.includes('/sendTransaction?id=C1003'))
               problems.push('pay ignored');

@@ -7,6 +7,9 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemoryStore } from '../../testing/memory-store';
+import { ApiError } from '../auth-service/api-error';
+import { LOCAL_STORE } from '../storage/local-store';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { HISTORY_LINGER_MS, PaymentsProvider } from './payments.provider';
 
@@ -35,9 +38,10 @@ describe('PaymentsProvider', () => {
         log.provide(),
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
+        { provide: LOCAL_STORE, useValue: new MemoryStore() },
       ],
     });
-    TestBed.inject(VaskelsProvider).vaskel = 'C1';
+    void TestBed.inject(VaskelsProvider).choose('C1');
     payments = TestBed.inject(PaymentsProvider);
     notified = 0;
     payments.paymentsObservable.subscribe(() => notified++);
@@ -58,10 +62,10 @@ describe('PaymentsProvider', () => {
     ])('answer %j gives %j, without a busy indicator', async (answer, expected) => {
       api.hold(TO_PAY);
       const loading = payments.getAmountToPay();
-      expect(payments.amountToPay).toBe('-');
+      expect(payments.amountToPay()).toBe('-');
       api.release(TO_PAY, answer);
       await loading;
-      expect(payments.amountToPay).toBe(expected);
+      expect(payments.amountToPay()).toBe(expected);
       expect(loadings.created).toEqual([]);
       expect(api.queries).toEqual([TO_PAY]);
     });
@@ -75,7 +79,7 @@ describe('PaymentsProvider', () => {
         api.fail(TO_PAY, status).answer(TO_PAY, { energyToPay: 42 });
         await payments.getAmountToPay();
         await settle();
-        expect(payments.amountToPay).toBe('-');
+        expect(payments.amountToPay()).toBe('-');
         expect(shownAlerts()).toEqual(shown);
         expect(log.lines).toEqual([
           `Failing downloading amount to pay status ${status} ApiError: status ${status}`,
@@ -83,15 +87,15 @@ describe('PaymentsProvider', () => {
         expect(notified).toBe(0);
         api.retries[0]?.();
         await settle();
-        expect(payments.amountToPay).toBe(42);
+        expect(payments.amountToPay()).toBe(42);
       },
     );
 
     it('encodes the meter identifier in the query', async () => {
-      TestBed.inject(VaskelsProvider).vaskel = 'C1&x=2';
+      void TestBed.inject(VaskelsProvider).choose('C1&x=2');
       api.answer('/energyToPay?id=C1%26x%3D2', { energyToPay: 5 });
       await payments.getAmountToPay();
-      expect(payments.amountToPay).toBe(5);
+      expect(payments.amountToPay()).toBe(5);
     });
   });
 
@@ -102,7 +106,7 @@ describe('PaymentsProvider', () => {
       api.answer(HISTORY, { results: records });
       await payments.getPaymentsData();
       await vi.advanceTimersByTimeAsync(0);
-      expect(payments.transactions).toEqual(records);
+      expect(payments.transactions()).toEqual(records);
       expect(notified).toBe(1);
       expect(loadingTexts()).toEqual([expect.stringContaining('Loading payments data...')]);
       await vi.advanceTimersByTimeAsync(HISTORY_LINGER_MS - 1);
@@ -112,19 +116,20 @@ describe('PaymentsProvider', () => {
     });
 
     it('empties the list while it loads', async () => {
-      payments.transactions = [{ id: 1 }];
+      api.answer(HISTORY, { results: [{ id: 1 }] });
+      await payments.getPaymentsData();
       api.hold(HISTORY);
       void payments.getPaymentsData();
-      expect(payments.transactions).toEqual([]);
+      expect(payments.transactions()).toEqual([]);
       api.release(HISTORY, { results: [{ id: 2 }] });
       await settle();
-      expect(payments.transactions).toEqual([{ id: 2 }]);
+      expect(payments.transactions()).toEqual([{ id: 2 }]);
     });
 
     it('an answer without a list leaves the history empty and ends like a success', async () => {
       api.answer(HISTORY, { message: 'none' });
       await payments.getPaymentsData();
-      expect(payments.transactions).toEqual([]);
+      expect(payments.transactions()).toEqual([]);
       expect(notified).toBe(1);
       expect(log.lines).toEqual([]);
     });
@@ -136,7 +141,7 @@ describe('PaymentsProvider', () => {
       api.release(HISTORY, { results: [{ id: 'a' }, { id: 'b' }] });
       api.release(HISTORY, { results: [{ id: 'new' }, { id: 'a' }, { id: 'b' }] });
       await Promise.all([first, second]);
-      expect(payments.transactions.map((record) => record['id'])).toEqual(['new', 'a', 'b']);
+      expect(payments.transactions().map((record) => record['id'])).toEqual(['new', 'a', 'b']);
       expect(notified).toBe(2);
     });
 
@@ -152,14 +157,14 @@ describe('PaymentsProvider', () => {
         expect(loadings.open).toEqual([]);
         expect(notified).toBe(1);
         expect(shownAlerts()).toEqual(shown);
-        expect(payments.transactions).toEqual([]);
+        expect(payments.transactions()).toEqual([]);
         expect(log.lines).toEqual([
           `Failing downloading payments data status ${status} ApiError: status ${status}`,
         ]);
         expect(api.retries).toHaveLength(1);
         api.retries[0]?.();
         await settle();
-        expect(payments.transactions).toEqual([{ id: 1 }]);
+        expect(payments.transactions()).toEqual([{ id: 1 }]);
         expect(notified).toBe(2);
       },
     );
@@ -235,8 +240,8 @@ describe('PaymentsProvider', () => {
       const paragraphs = [...message.querySelectorAll('p')];
       expect(paragraphs.map((p) => p.textContent)).toEqual(lines);
       expect(paragraphs[3]?.querySelector('span')?.className).toBe(tone);
-      expect(payments.transactions).toEqual([{ id: 'paid' }]);
-      expect(payments.amountToPay).toBe(0);
+      expect(payments.transactions()).toEqual([{ id: 'paid' }]);
+      expect(payments.amountToPay()).toBe(0);
       // Only the history's indicator is left, for its one second.
       expect(loadingTexts()).toEqual([expect.stringContaining('Loading payments data...')]);
       await vi.advanceTimersByTimeAsync(HISTORY_LINGER_MS);
@@ -278,14 +283,81 @@ describe('PaymentsProvider', () => {
     });
   });
 
+  describe('clearMemberState', () => {
+    it('after a payment puts back the initial values and closes receipt and indicator', async () => {
+      vi.useFakeTimers();
+      api
+        .answer(PAY, { results: { tx: 'T', amount: -1, consumption: 1, addrCoop: 'A' } })
+        .answer(HISTORY, { results: [{ id: 'paid' }] })
+        .answer(TO_PAY, { energyToPay: 42 });
+      await payments.pay();
+      await vi.advanceTimersByTimeAsync(0);
+      const shown = () => [
+        payments.amountToPay(),
+        payments.transactions(),
+        alerts.open.length,
+        loadings.open.length,
+      ];
+      expect(shown()).toEqual([42, [{ id: 'paid' }], 1, 1]);
+      payments.clearMemberState();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toEqual(['-', [], 0, 0]);
+      // The history's lingering indicator has no timer left to close it later.
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('drops the answers asked before it; a payment under way no longer blocks a tap', async () => {
+      api.hold(TO_PAY);
+      api.hold(HISTORY);
+      api.hold(PAY);
+      const loads = [payments.getAmountToPay(), payments.getPaymentsData(), payments.pay()];
+      await settle();
+      payments.clearMemberState();
+      await settle();
+      expect(loadings.open).toEqual([]);
+
+      void payments.pay();
+      await settle();
+      expect(api.queries).toEqual([TO_PAY, HISTORY, PAY, PAY]);
+      api.release(TO_PAY, { energyToPay: 42 });
+      api.release(HISTORY, { results: [{ id: 1 }] });
+      api.release(PAY, { results: { tx: 'T', amount: -1, consumption: 1, addrCoop: 'A' } });
+      await Promise.all(loads);
+      await settle();
+      expect(payments.amountToPay()).toBe('-');
+      expect(payments.transactions()).toEqual([]);
+      expect(notified).toBe(0);
+      expect(alerts.created).toEqual([]);
+      expect(api.queries).toHaveLength(4);
+      // Only the second payment's indicator, its answer still to come.
+      expect(loadingTexts()).toEqual([expect.stringContaining('Transaction in progress...')]);
+    });
+
+    it('a late failure changes nothing, and its retry after a refresh sends nothing', async () => {
+      api.hold(PAY);
+      const paying = payments.pay();
+      await settle();
+      payments.clearMemberState();
+      api.release(PAY, new ApiError(401, 'status 401'));
+      await paying;
+      await settle();
+      expect(api.retries).toHaveLength(1);
+      api.retries[0]?.();
+      await settle();
+      expect(api.queries).toEqual([PAY]);
+      expect(notified).toBe(0);
+      expect(loadings.open).toEqual([]);
+    });
+  });
+
   it('without a selected meter asks nothing, and the history still ends', async () => {
-    TestBed.inject(VaskelsProvider).vaskel = undefined;
+    TestBed.inject(VaskelsProvider).clearMemberState();
     await payments.getAmountToPay();
     await payments.getPaymentsData();
     await payments.pay();
     await settle();
     expect(api.queries).toEqual([]);
-    expect(payments.amountToPay).toBe('-');
+    expect(payments.amountToPay()).toBe('-');
     expect(notified).toBe(1);
     expect(loadings.open).toEqual([]);
   });

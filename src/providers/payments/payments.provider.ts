@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -8,10 +8,13 @@ import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { statusOf } from '../auth-service/api-error';
-import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
-import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { PANEL_KEYS, type PanelTexts, paymentPanelMessage } from './payment-panel';
 import {
@@ -22,91 +25,120 @@ import {
   readTransactions,
 } from './payment-records';
 
+const AMOUNT_FAILURES: FailurePolicy = {
+  log: 'Failing downloading amount to pay ',
+  alertOn: [0],
+  reloginAfterAlert: true,
+};
+const HISTORY_FAILURES: FailurePolicy = {
+  log: 'Failing downloading payments data ',
+  alertOn: [0],
+  reloginAfterAlert: true,
+};
+// Its retry, after a refresh, is the only time a payment is sent without a tap.
+const PAYMENT_FAILURES: FailurePolicy = {
+  log: 'Failing payment ',
+  alertOn: [0],
+  reloginAfterAlert: true,
+};
+
 /** The history's busy indicator stays up this long after its answer, so the list can draw. */
 export const HISTORY_LINGER_MS = 1000;
 
 /** The wallet's data: the energy to pay, the payment history, and the payment itself. */
 @Injectable({ providedIn: 'root' })
-export class PaymentsProvider {
-  private readonly api = inject(ApiQueryManagerProvider);
+export class PaymentsProvider implements MemberState {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
-  private readonly expiredToken = inject(ExpiredTokenErrorProvider);
+  private readonly failures = inject(FailurePolicyProvider);
   private readonly log = inject(DebugLog);
 
+  readonly #amountToPay = signal<'-' | number>('-');
   /** Energy to pay, Wh; "-" until an answer came. */
-  amountToPay: '-' | number = '-';
-  transactions: PaymentRecord[] = [];
+  readonly amountToPay = this.#amountToPay.asReadonly();
+  readonly #transactions = signal<PaymentRecord[]>([]);
+  /** The payment history in the server's order. */
+  readonly transactions = this.#transactions.asReadonly();
   /** Fired after each load of the history, failed or not, and after a refused payment. */
   readonly paymentsObservable = new ChangeNotification();
 
   /** A payment is on its way: another tap must not send a second one. */
   private paying = false;
+  /** Counts the members served: an answer asked for an earlier one is dropped. */
+  private member = 0;
+  private readonly indicators = new Set<BusyIndicator>();
+  private readonly lingers = new Set<ReturnType<typeof setTimeout>>();
+  private receiptPanel: { dismiss(): Promise<boolean> } | undefined;
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
 
   async getAmountToPay(): Promise<void> {
-    this.amountToPay = '-';
-    const vaskel = this.vaskels.vaskel;
+    this.#amountToPay.set('-');
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/energyToPay', { id: vaskel }));
-    } catch (error) {
-      this.log.write(`Failing downloading amount to pay ${describeError(error)}`);
-      this.connectionAlert(error);
-      this.expiredToken.invalidTokenError(() => void this.getAmountToPay());
-      return;
-    }
+    const member = this.member;
+    const answer = await this.failures.query(
+      apiPath('/energyToPay', { id: vaskel }),
+      AMOUNT_FAILURES,
+      this.sameMember(member, () => void this.getAmountToPay()),
+    );
+    if (answer === FAILED || member !== this.member) return;
     // An answer for a meter no longer selected would show another installation's debt.
-    if (this.vaskels.vaskel === vaskel) this.amountToPay = readAmountToPay(answer);
+    if (this.vaskels.vaskel() === vaskel) this.#amountToPay.set(readAmountToPay(answer));
   }
 
   async getPaymentsData(): Promise<void> {
-    const loader = this.kibraLoader.getKibraLoader('LOADINGPAYMENTS', false);
-    void loader.present();
-    this.transactions = [];
-    const vaskel = this.vaskels.vaskel;
+    const loader = this.openIndicator('LOADINGPAYMENTS');
+    this.#transactions.set([]);
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) {
-      void loader.dismiss();
+      this.closeIndicator(loader);
       this.paymentsObservable.fire();
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/showTransactions', { id: vaskel }));
-    } catch (error) {
-      this.log.write(`Failing downloading payments data ${describeError(error)}`);
-      void loader.dismiss();
-      this.connectionAlert(error);
+    const member = this.member;
+    const answer = await this.failures.query(
+      apiPath('/showTransactions', { id: vaskel }),
+      HISTORY_FAILURES,
+      this.sameMember(member, () => void this.getPaymentsData()),
+    );
+    if (member !== this.member) return;
+    if (answer === FAILED) {
+      this.closeIndicator(loader);
       this.paymentsObservable.fire();
-      this.expiredToken.invalidTokenError(() => void this.getPaymentsData());
       return;
     }
     // Replaced, not appended: of two overlapping reloads the one handled last is listed, once.
-    if (this.vaskels.vaskel === vaskel) this.transactions = readTransactions(answer);
-    setTimeout(() => void loader.dismiss(), HISTORY_LINGER_MS);
+    if (this.vaskels.vaskel() === vaskel) this.#transactions.set(readTransactions(answer));
+    const linger = setTimeout(() => {
+      this.lingers.delete(linger);
+      this.closeIndicator(loader);
+    }, HISTORY_LINGER_MS);
+    this.lingers.add(linger);
     this.paymentsObservable.fire();
   }
 
   async pay(): Promise<void> {
-    const vaskel = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
     if (this.paying || vaskel === undefined) return;
     this.paying = true;
-    const loader = this.kibraLoader.getKibraLoader('TRANSACTIONPROGRESS', false);
-    void loader.present();
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/sendTransaction', { id: vaskel }));
-    } catch (error) {
-      this.log.write(`Failing payment ${describeError(error)}`);
-      void loader.dismiss();
-      this.paying = false;
-      this.connectionAlert(error);
-      this.expiredToken.invalidTokenError(() => void this.pay());
-      return;
-    }
+    const member = this.member;
+    const loader = this.openIndicator('TRANSACTIONPROGRESS');
+    const answer = await this.failures.query(
+      apiPath('/sendTransaction', { id: vaskel }),
+      PAYMENT_FAILURES,
+      this.sameMember(member, () => void this.pay()),
+    );
+    // The guard and the indicator of an earlier member were reset with the rest of its state.
+    if (member !== this.member) return;
+    this.closeIndicator(loader);
+    this.paying = false;
+    if (answer === FAILED) return;
 
     const outcome = readPaymentOutcome(answer);
     if (outcome.kind === 'already-paid') {
@@ -116,19 +148,45 @@ export class PaymentsProvider {
       this.paymentsObservable.fire();
     } else {
       void this.getPaymentsData();
-      void this.showPanel(outcome.receipt);
+      void this.showPanel(outcome.receipt, member);
       void this.getAmountToPay();
     }
-    void loader.dismiss();
-    this.paying = false;
   }
 
-  private connectionAlert(error: unknown): void {
-    if (statusOf(error) === 0) this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
+  clearMemberState(): void {
+    this.member++;
+    this.paying = false;
+    for (const linger of this.lingers) clearTimeout(linger);
+    this.lingers.clear();
+    for (const indicator of this.indicators) void indicator.dismiss();
+    this.indicators.clear();
+    void this.receiptPanel?.dismiss();
+    this.receiptPanel = undefined;
+    this.#amountToPay.set('-');
+    this.#transactions.set([]);
+  }
+
+  /** `retry`, run only while the member who asked is still the one logged in. */
+  private sameMember(member: number, retry: () => void): () => void {
+    return () => {
+      if (member === this.member) retry();
+    };
+  }
+
+  private openIndicator(messageKey: string): BusyIndicator {
+    const indicator = this.kibraLoader.getKibraLoader(messageKey, false);
+    this.indicators.add(indicator);
+    void indicator.present();
+    return indicator;
+  }
+
+  private closeIndicator(indicator: BusyIndicator): void {
+    this.indicators.delete(indicator);
+    void indicator.dismiss();
   }
 
   /** The receipt of a payment made: a dialog of its own, outside the one-alert-at-a-time rule. */
-  private async showPanel(receipt: PaymentReceipt): Promise<void> {
+  private async showPanel(receipt: PaymentReceipt, member: number): Promise<void> {
     const texts = await this.texts();
     try {
       const panel = await this.alertController.create({
@@ -136,6 +194,12 @@ export class PaymentsProvider {
         message: paymentPanelMessage(receipt, texts),
         buttons: [{ text: texts.DISMISS, role: 'cancel' }],
         cssClass: 'payment-panel',
+      });
+      // The member logged out while the panel was being built: the receipt is not theirs to see.
+      if (member !== this.member) return;
+      this.receiptPanel = panel;
+      void panel.onDidDismiss().then(() => {
+        if (this.receiptPanel === panel) this.receiptPanel = undefined;
       });
       await panel.present();
     } catch (error) {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { settle } from '../../../testing/fake-overlays';
@@ -7,11 +7,12 @@ import { PagerComponent } from './pager.component';
 
 @Component({
   imports: [PagerComponent],
-  template: `<app-pager [records]="records" [page]="page" (pageChange)="page = $event" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-pager [records]="records()" [page]="page()" (pageChange)="page.set($event)" />`,
 })
 class Host {
-  records = 25;
-  page = 1;
+  readonly records = signal(25);
+  readonly page = signal(1);
 }
 
 describe('PagerComponent', () => {
@@ -38,7 +39,7 @@ describe('PagerComponent', () => {
     [2, 'link', 'link'],
     [3, 'link', 'inactive'],
   ])('25 records, page %i: Previous is a %s, Next a %s', async (page, previous, next) => {
-    fixture.componentInstance.page = page;
+    fixture.componentInstance.page.set(page);
     await show();
     const kind = (selector: string) =>
       element().querySelector(`button${selector}`) ? 'link' : 'inactive';
@@ -53,27 +54,27 @@ describe('PagerComponent', () => {
   it('a chosen page becomes the current page', async () => {
     (element().querySelectorAll('button.entry')[1] as HTMLButtonElement).click();
     await show();
-    expect(fixture.componentInstance.page).toBe(3);
+    expect(fixture.componentInstance.page()).toBe(3);
     (element().querySelector('button.previous') as HTMLButtonElement).click();
     await show();
-    expect(fixture.componentInstance.page).toBe(2);
+    expect(fixture.componentInstance.page()).toBe(2);
   });
 
   it.each([10, 0, 1])('is hidden with %i records', async (records) => {
-    fixture.componentInstance.records = records;
+    fixture.componentInstance.records.set(records);
     await show();
     expect(element().querySelector('nav')).toBeNull();
   });
 
   it('moves the current page to the last one when the list shrinks under it', async () => {
-    fixture.componentInstance.page = 3;
+    fixture.componentInstance.page.set(3);
     await show();
-    fixture.componentInstance.records = 15;
+    fixture.componentInstance.records.set(15);
     await show();
-    expect(fixture.componentInstance.page).toBe(2);
+    expect(fixture.componentInstance.page()).toBe(2);
     expect(texts('.current')).toEqual(['2']);
-    fixture.componentInstance.records = 0;
+    fixture.componentInstance.records.set(0);
     await show();
-    expect(fixture.componentInstance.page).toBe(1);
+    expect(fixture.componentInstance.page()).toBe(1);
   });
 });

@@ -1,4 +1,11 @@
-import { Component, OnChanges, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnChanges,
+  computed,
+  input,
+  output,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PAGE_SIZE, clampPage, pageCount, pageEntries } from './page-entries';
@@ -10,6 +17,7 @@ import { PAGE_SIZE, clampPage, pageCount, pageEntries } from './page-entries';
 @Component({
   selector: 'app-pager',
   imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (pages() > 1) {
       <nav class="pager" aria-label="pages">
