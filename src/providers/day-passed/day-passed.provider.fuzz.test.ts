@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { telemetryAnswer } from '../../testing/fuzz/answers';
 import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, FuzzBed, drain, outcome } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { SessionFixture } from '../../testing/session-fixture';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { DayPassedProvider } from './day-passed.provider';
 
@@ -14,8 +15,8 @@ describe('DayPassedProvider.checkDayPassed with generated answers', () => {
   it(
     'always ends with the busy indicator closed and a yes or no',
     async () => {
-      bed = new FuzzBed();
-      TestBed.inject(VaskelsProvider).vaskel = 'PS77';
+      bed = new FuzzBed(new SessionFixture().providers());
+      await TestBed.inject(VaskelsProvider).choose('PS77');
       const check = TestBed.inject(DayPassedProvider);
       await fc.assert(
         fc.asyncProperty(outcome(mutated(telemetryAnswer)), async (answer) => {
@@ -24,7 +25,7 @@ describe('DayPassedProvider.checkDayPassed with generated answers', () => {
           await check.checkDayPassed();
           await drain();
           const problems = bed.problems();
-          if (typeof check.dayPassed !== 'boolean') problems.push('dayPassed is not a boolean');
+          if (typeof check.dayPassed() !== 'boolean') problems.push('dayPassed is not a boolean');
           expect(problems).toEqual([]);
         }),
         { numRuns: FUZZ_RUNS },

@@ -6,6 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeApi, lastReading } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { SessionFixture } from '../../testing/session-fixture';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { DayPassedProvider, isToday } from './day-passed.provider';
 
@@ -39,7 +40,7 @@ describe('DayPassedProvider.checkDayPassed', () => {
   let notified: number;
   const QUERY = '/searchLastOne?id=TdemoC1001';
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T00:10:00'));
     api = new FakeApi();
@@ -47,13 +48,14 @@ describe('DayPassedProvider.checkDayPassed', () => {
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
+        ...new SessionFixture().providers(),
         provideRouter([]),
         provideTestTranslations(),
         { provide: AlertController, useValue: new FakeOverlayController() },
         { provide: LoadingController, useValue: loadings },
       ],
     });
-    TestBed.inject(VaskelsProvider).vaskel = 'C1001';
+    await TestBed.inject(VaskelsProvider).choose('C1001');
     provider = TestBed.inject(DayPassedProvider);
     notified = 0;
     provider.dayPassedObservable.subscribe(() => notified++);
@@ -69,20 +71,40 @@ describe('DayPassedProvider.checkDayPassed', () => {
     api.answer(QUERY, lastReading({ timestamp, data: {} }));
     await provider.checkDayPassed();
     await settle();
-    expect(provider.dayPassed).toBe(flag);
+    expect(provider.dayPassed()).toBe(flag);
     expect(notified).toBe(1);
     expect(loadings.open).toEqual([]);
   });
 
+  const yesterday = () => lastReading({ timestamp: at('2026-12-22T23:50:00'), data: {} });
+
   it('keeps the flag and does not notify for an unreadable record or a failed query', async () => {
-    provider.dayPassed = false;
-    api.answer(QUERY, { results: [] }).fail(QUERY, 0);
+    api.answer(QUERY, yesterday(), { results: [] }).fail(QUERY, 0);
+    await provider.checkDayPassed();
+    notified = 0;
     await provider.checkDayPassed();
     await provider.checkDayPassed();
     await settle();
-    expect(provider.dayPassed).toBe(false);
+    expect(provider.dayPassed()).toBe(false);
     expect(notified).toBe(0);
     expect(api.retries).toHaveLength(1);
     expect(loadings.open).toEqual([]);
+  });
+
+  it('clearMemberState says "today" again and drops the answer still to come', async () => {
+    api.answer(QUERY, yesterday());
+    await provider.checkDayPassed();
+    expect(provider.dayPassed()).toBe(false);
+
+    api.hold(QUERY);
+    const late = provider.checkDayPassed();
+    await settle();
+    provider.clearMemberState();
+    expect([provider.dayPassed(), loadings.open]).toEqual([true, []]);
+    await TestBed.inject(VaskelsProvider).choose('C1001');
+    api.release(QUERY, yesterday());
+    await late;
+    await settle();
+    expect([provider.dayPassed(), notified, loadings.open]).toEqual([true, 1, []]);
   });
 });

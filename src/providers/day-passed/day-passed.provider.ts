@@ -1,11 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
-import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 
 /**
@@ -25,41 +29,57 @@ export function isToday(timestamp: unknown, now: Date): boolean {
   );
 }
 
+// The check only picks which day's values to show: a failure alerts nobody and is retried quietly.
+const DAY_CHECK_FAILURES: FailurePolicy = { alertOn: [], reloginAfterAlert: false };
+
 /** Decides whether the selected meter has reported today, from its last telemetry record. */
 @Injectable({ providedIn: 'root' })
-export class DayPassedProvider {
-  private readonly api = inject(ApiQueryManagerProvider);
+export class DayPassedProvider implements MemberState {
+  private readonly failures = inject(FailurePolicyProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
-  private readonly expiredToken = inject(ExpiredTokenErrorProvider);
   private readonly vaskels = inject(VaskelsProvider);
 
+  readonly #dayPassed = signal(true);
   /** True: the last reading is of today, so the day's values are today's; false: yesterday's. */
-  dayPassed = true;
+  readonly dayPassed = this.#dayPassed.asReadonly();
   /** Fired after every check that read a record. */
   readonly dayPassedObservable = new ChangeNotification();
 
+  /** Counts session ends: an answer asked for before the latest one is dropped. */
+  private session = 0;
+  private readonly loaders = new Set<BusyIndicator>();
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
+
   async checkDayPassed(): Promise<void> {
-    const vaskel = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
+    const session = this.session;
     const loader = this.kibraLoader.getKibraLoader('PLEASEWAIT', false);
+    this.loaders.add(loader);
     void loader.present();
 
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/searchLastOne', { id: telemetryKey(vaskel) }));
-    } catch {
-      void loader.dismiss();
-      this.expiredToken.invalidTokenError(() => void this.checkDayPassed());
-      return;
-    }
-    const reading = readLastReading(answer);
+    const answer = await this.failures.query(
+      apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
+      DAY_CHECK_FAILURES,
+      () => void this.checkDayPassed(),
+    );
+    const reading = answer === FAILED ? undefined : readLastReading(answer);
     // An answer for a meter no longer selected must not decide the new meter's day.
-    if (!reading || this.vaskels.vaskel !== vaskel) {
-      void loader.dismiss();
-      return;
+    if (reading && session === this.session && this.vaskels.vaskel() === vaskel) {
+      this.#dayPassed.set(isToday(reading.record['timestamp'], new Date()));
+      this.dayPassedObservable.fire();
     }
-    this.dayPassed = isToday(reading.record['timestamp'], new Date());
-    this.dayPassedObservable.fire();
+    this.loaders.delete(loader);
     void loader.dismiss();
+  }
+
+  clearMemberState(): void {
+    this.session++;
+    for (const loader of this.loaders) void loader.dismiss();
+    this.loaders.clear();
+    this.#dayPassed.set(true);
   }
 }

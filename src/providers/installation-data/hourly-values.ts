@@ -1,4 +1,4 @@
-import type { LastReading } from '../../providers/installation-data/last-reading';
+import type { LastReading } from './last-reading';
 
 export interface HourlyValues {
   produced: unknown;

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
@@ -18,6 +19,7 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { SessionFixture } from '../../testing/session-fixture';
 import { provideTestSettings } from '../../testing/test-settings';
 import { ApiError } from '../auth-service/api-error';
 import { AuthServiceProvider } from '../auth-service/auth-service.provider';
@@ -51,6 +53,7 @@ describe('RealTimeConsProvider with generated payloads and answers', () => {
     mqtt = new FakeMqtt();
     cloud = { login: undefined, reading: undefined };
     bed = new FuzzBed([
+      ...new SessionFixture().providers(),
       provideTestSettings(),
       mqtt.provide(),
       new FakeAppEvents().provide(),
@@ -61,16 +64,18 @@ describe('RealTimeConsProvider with generated payloads and answers', () => {
           mirubeeGetData: () => settle(cloud.reading),
         },
       },
+      // A meter of building 4321, read from the meter cloud.
+      {
+        provide: InstallationDataProvider,
+        useValue: { model: signal('miru-one'), building_id: signal('4321') },
+      },
       // The poll is driven by the test, not by a timer.
       {
         provide: CountdownProvider,
         useValue: { createCountdown: () => undefined, stopCountdown: () => undefined },
       },
     ]);
-    TestBed.inject(VaskelsProvider).vaskel = 'C1234';
-    const installation = TestBed.inject(InstallationDataProvider);
-    installation.building_id = '4321';
-    installation.model = 'miru-one';
+    void TestBed.inject(VaskelsProvider).choose('C1234');
     feed = TestBed.inject(RealTimeConsProvider);
   });
   afterEach(() => bed.stop());
@@ -97,9 +102,9 @@ describe('RealTimeConsProvider with generated payloads and answers', () => {
           mqtt.last.deliver(topic, asText(payload));
           await drain();
           const problems = bed.problems();
-          const power = powerProblem(feed.aPowConsS);
+          const power = powerProblem(feed.aPowConsS());
           if (power) problems.push(power);
-          if (typeof feed.offline !== 'boolean') problems.push('offline is not a boolean');
+          if (typeof feed.offline() !== 'boolean') problems.push('offline is not a boolean');
           expect(problems).toEqual([]);
         }),
         { numRuns: FUZZ_RUNS },
@@ -127,11 +132,15 @@ describe('RealTimeConsProvider with generated payloads and answers', () => {
           feed.mirubeeConnect();
           await drain();
           // A token that does not read leaves nothing to poll with; a readable one is tried.
-          feed.actualMirubeeToken ??= 'token';
+          if (feed.actualMirubeeToken() === undefined) {
+            cloud.login = { token: 'token' };
+            feed.mirubeeConnect();
+            await drain();
+          }
           feed.getMirubeeData();
           await drain();
           const problems = bed.problems();
-          const power = powerProblem(feed.aPowConsS);
+          const power = powerProblem(feed.aPowConsS());
           if (power) problems.push(power);
           expect(problems).toEqual([]);
         }),

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NgZone } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeAppEvents } from '../../testing/fake-app-events';
@@ -30,8 +30,11 @@ describe('RealTimeConsProvider', () => {
   let appEvents: FakeAppEvents;
   let log: FakeLog;
   let http: HttpTestingController;
-  let meters: { vaskel: string | undefined; getVaskelId(): string };
-  let installation: { model: unknown; building_id: string | undefined };
+  let meters: { vaskel: ReturnType<typeof signal<string | undefined>>; getVaskelId(): string };
+  let installation: {
+    model: ReturnType<typeof signal<unknown>>;
+    building_id: ReturnType<typeof signal<string | undefined>>;
+  };
   let feed: RealTimeConsProvider;
 
   beforeEach(() => {
@@ -41,12 +44,15 @@ describe('RealTimeConsProvider', () => {
     appEvents = new FakeAppEvents();
     log = new FakeLog();
     meters = {
-      vaskel: 'C1234',
+      vaskel: signal<string | undefined>('C1234'),
       getVaskelId() {
-        return vaskelNumber(this.vaskel ?? '');
+        return vaskelNumber(this.vaskel() ?? '');
       },
     };
-    installation = { model: 'VSK-1', building_id: '4321' };
+    installation = {
+      model: signal<unknown>('VSK-1'),
+      building_id: signal<string | undefined>('4321'),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -87,6 +93,11 @@ describe('RealTimeConsProvider', () => {
     await flush();
   }
 
+  /** The live value as the broker sent it. */
+  function shown(client: FakeMqttClient, power: number): void {
+    client.deliver('vaskel/x/1234/realtime', JSON.stringify({ aPowConsS: power }));
+  }
+
   async function loggedIn(token = 't0k'): Promise<void> {
     feed.mirubeeConnect();
     http.expectOne(LOGIN_URL).flush(JSON.stringify({ token }));
@@ -95,7 +106,7 @@ describe('RealTimeConsProvider', () => {
 
   describe('broker feed', () => {
     it('loads the library at the first start and connects with the broker settings', async () => {
-      expect([mqtt.loads, feed.aPowConsS, feed.offline]).toEqual([0, '- -', false]);
+      expect([mqtt.loads, feed.aPowConsS(), feed.offline()]).toEqual([0, '- -', false]);
       const client = await connected();
       expect(client.url).toBe('wss://broker.test:8884/ws');
       expect(client.options).toEqual({
@@ -107,7 +118,7 @@ describe('RealTimeConsProvider', () => {
       });
       expect(log.lines).toEqual(['onConnect']);
       expect(client.calls).toEqual(SUBSCRIBED_1234);
-      expect([feed.lastVaskelSubscribed, feed.wasMirubee, feed.isConnected()]).toEqual([
+      expect([feed.lastVaskelSubscribed(), feed.wasMirubee(), feed.isConnected()]).toEqual([
         '1234',
         false,
         true,
@@ -131,12 +142,12 @@ describe('RealTimeConsProvider', () => {
       ['vaskel/x/1234/realtime', '{"aPowConsS":', 300],
       ['vaskel/x/1234/status', '{"aPowConsS":850,"status":true}', 300],
       ['vaskel/x/1234/other', '{"aPowConsS":850}', 300],
-    ])('%s %s shows %j', async (topic, payload, shown) => {
+    ])('%s %s shows %j', async (topic, payload, power) => {
       const client = await connected();
-      feed.aPowConsS = 300;
+      shown(client, 300);
       client.deliver(topic, payload);
-      expect(feed.aPowConsS).toBe(shown);
-      expect(feed.offline).toBe(false);
+      expect(feed.aPowConsS()).toBe(power);
+      expect(feed.offline()).toBe(false);
     });
 
     it.each([
@@ -151,14 +162,15 @@ describe('RealTimeConsProvider', () => {
       ['{"status":', false, false],
     ])('status %s turns offline %j into %j', async (payload, before, after) => {
       const client = await connected();
-      feed.offline = before;
+      client.deliver('vaskel/x/1234/status', JSON.stringify({ status: !before }));
+      expect(feed.offline()).toBe(before);
       client.deliver('vaskel/x/1234/status', payload);
-      expect(feed.offline).toBe(after);
+      expect(feed.offline()).toBe(after);
     });
 
     it('a change of meter drops the old topics and subscribes the new on the same connection', async () => {
       const client = await connected();
-      meters.vaskel = 'PS5678';
+      meters.vaskel.set('PS5678');
       feed.unsubscribe();
       feed.subscribe();
       expect(client.calls).toEqual([
@@ -175,13 +187,13 @@ describe('RealTimeConsProvider', () => {
       [undefined, 'onConnectionLost:connection closed'],
     ])('a lost connection (%s) is logged and not retried', async (error, line) => {
       const client = await connected();
-      feed.aPowConsS = 850;
+      shown(client, 850);
       client.close(error);
       await vi.advanceTimersByTimeAsync(60_000);
       feed.subscribe();
       expect(log.lines).toEqual(['onConnect', line]);
-      expect([feed.client === (client as unknown), feed.isConnected()]).toEqual([true, false]);
-      expect([mqtt.clients.length, client.calls, feed.aPowConsS]).toEqual([
+      expect([feed.client() === (client as unknown), feed.isConnected()]).toEqual([true, false]);
+      expect([mqtt.clients.length, client.calls, feed.aPowConsS()]).toEqual([
         1,
         SUBSCRIBED_1234,
         850,
@@ -204,11 +216,11 @@ describe('RealTimeConsProvider', () => {
       expect(log.lines).toEqual([
         'MQTT connection error:Error: Connection refused: Not authorized',
       ]);
-      expect([feed.client === (stale as unknown), feed.isConnected()]).toEqual([true, false]);
+      expect([feed.client() === (stale as unknown), feed.isConnected()]).toEqual([true, false]);
 
       feed.connect();
       expect(stale.calls).toEqual(['end true']);
-      expect(feed.client === (mqtt.last as unknown)).toBe(true);
+      expect(feed.client() === (mqtt.last as unknown)).toBe(true);
       expect(mqtt.clients).toHaveLength(2);
     });
 
@@ -216,7 +228,7 @@ describe('RealTimeConsProvider', () => {
       mqtt.loadFailure = new Error('chunk failed');
       feed.connect();
       await flush();
-      expect([feed.client, log.lines]).toEqual([
+      expect([feed.client(), log.lines]).toEqual([
         undefined,
         ['MQTT client load error:Error: chunk failed'],
       ]);
@@ -230,7 +242,7 @@ describe('RealTimeConsProvider', () => {
   describe('meter cloud feed', () => {
     it('logs in, then polls the current building and meter at once and every 5 s', async () => {
       feed.mirubeeConnect();
-      expect(feed.wasMirubee).toBe(true);
+      expect(feed.wasMirubee()).toBe(true);
       const login = http.expectOne(LOGIN_URL);
       expect(login.request.method).toBe('POST');
       expect(login.request.body).toBe(
@@ -239,31 +251,31 @@ describe('RealTimeConsProvider', () => {
       );
       login.flush('{"token":"t0k"}');
       await flush();
-      expect(feed.actualMirubeeToken).toBe('t0k');
+      expect(feed.actualMirubeeToken()).toBe('t0k');
 
       const first = http.expectOne(pollUrl('4321', '1234'));
       expect(first.request.headers.get('Authorization')).toBe('t0k');
       first.flush('{"P":120}');
       await flush();
-      expect(feed.aPowConsS).toBe(120);
+      expect(feed.aPowConsS()).toBe(120);
 
-      installation.building_id = '99';
-      meters.vaskel = 'C777';
+      installation.building_id.set('99');
+      meters.vaskel.set('C777');
       await vi.advanceTimersByTimeAsync(4999);
       http.expectNone(pollUrl('99', '777'));
       await vi.advanceTimersByTimeAsync(1);
       await answerPoll('99', '777', '{"P":130}');
-      expect(feed.aPowConsS).toBe(130);
+      expect(feed.aPowConsS()).toBe(130);
     });
 
     it('two installation notifications for the same meter start one countdown', async () => {
-      feed.actualMirubeeToken = 't0k';
+      await loggedIn();
       feed.mirubeeSubscribe();
       feed.mirubeeSubscribe();
       await answerPoll('4321', '1234', '{"P":1}');
       await vi.advanceTimersByTimeAsync(5000);
       await answerPoll('4321', '1234', '{"P":2}');
-      expect(feed.aPowConsS).toBe(2);
+      expect(feed.aPowConsS()).toBe(2);
     });
 
     it('a change between cloud meters stops the polls and starts them again with the token', async () => {
@@ -273,10 +285,28 @@ describe('RealTimeConsProvider', () => {
       await vi.advanceTimersByTimeAsync(10_000);
       http.expectNone(() => true);
 
-      meters.vaskel = 'C5';
-      installation.building_id = '8';
+      meters.vaskel.set('C5');
+      installation.building_id.set('8');
       feed.mirubeeSubscribe();
       expect(http.expectOne(pollUrl('8', '5')).request.headers.get('Authorization')).toBe('t0k');
+    });
+
+    it.each([
+      ['another cloud meter', 'miru-one', 'C5'],
+      ['a broker meter', 'VSK-1', 'C5'],
+    ])('a poll answer arriving after a change to %s is not shown', async (_case, model, next) => {
+      installation.model.set('miru-one');
+      await loggedIn();
+      const late = http.expectOne(pollUrl('4321', '1234'));
+      feed.stopMeter();
+      meters.vaskel.set(next);
+      installation.model.set(model);
+      feed.startLiveFeed();
+      late.flush('{"P":120}');
+      await flush();
+      const power = feed.aPowConsS();
+      http.match(() => true).forEach((request) => request.flush('{}'));
+      expect(power).toBe('- -');
     });
 
     it('a change from a broker meter keeps the connection without its topics', async () => {
@@ -287,7 +317,7 @@ describe('RealTimeConsProvider', () => {
       await flush();
       await answerPoll('4321', '1234', '{"P":60}');
       expect(client.calls).toEqual([...SUBSCRIBED_1234, ...UNSUBSCRIBED_1234]);
-      expect([feed.client === (client as unknown), feed.aPowConsS]).toEqual([true, 60]);
+      expect([feed.client() === (client as unknown), feed.aPowConsS()]).toEqual([true, 60]);
     });
 
     it('a cloud feed started while the broker connects leaves the broker unsubscribed', async () => {
@@ -295,7 +325,7 @@ describe('RealTimeConsProvider', () => {
       await flush();
       feed.mirubeeSubscribe();
       mqtt.last.accept();
-      expect([mqtt.last.calls, feed.wasMirubee]).toEqual([[], true]);
+      expect([mqtt.last.calls, feed.wasMirubee()]).toEqual([[], true]);
     });
 
     it.each([
@@ -306,7 +336,7 @@ describe('RealTimeConsProvider', () => {
       http.expectOne(LOGIN_URL).flush(body, options);
       await flush();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(feed.actualMirubeeToken).toBeUndefined();
+      expect(feed.actualMirubeeToken()).toBeUndefined();
       expect(log.lines.filter((line) => line.startsWith('Mirubee Connection error:'))).toHaveLength(
         1,
       );
@@ -326,7 +356,7 @@ describe('RealTimeConsProvider', () => {
       await vi.advanceTimersByTimeAsync(5000);
       await answerPoll('4321', '1234', '{"W":1}');
 
-      expect(feed.aPowConsS).toBe(120);
+      expect(feed.aPowConsS()).toBe(120);
       expect(log.lines.filter((line) => line.startsWith('Meter Connection error:'))).toHaveLength(
         2,
       );
@@ -337,16 +367,16 @@ describe('RealTimeConsProvider', () => {
   describe('background and foreground', () => {
     it('pause ends the connection and forgets it; resume connects a new client with a new id', async () => {
       const first = await connected();
-      feed.aPowConsS = 850;
+      shown(first, 850);
       appEvents.emit('pause');
       expect(first.calls).toEqual([...SUBSCRIBED_1234, ...UNSUBSCRIBED_1234, 'end true']);
-      expect([feed.client, feed.actualMirubeeToken, feed.aPowConsS]).toEqual([
+      expect([feed.client(), feed.actualMirubeeToken(), feed.aPowConsS()]).toEqual([
         undefined,
         undefined,
         '- -',
       ]);
       first.deliver('vaskel/x/1234/realtime', '{"aPowConsS":900}');
-      expect(feed.aPowConsS).toBe('- -');
+      expect(feed.aPowConsS()).toBe('- -');
 
       await vi.advanceTimersByTimeAsync(60_000);
       appEvents.emit('resume');
@@ -358,13 +388,13 @@ describe('RealTimeConsProvider', () => {
     });
 
     it('pause stops the polls and drops late answers; resume logs in again', async () => {
-      installation.model = 'miruX';
+      installation.model.set('miruX');
       await loggedIn();
       const late = http.expectOne(pollUrl('4321', '1234'));
       appEvents.emit('pause');
       late.flush('{"P":120}');
       await vi.advanceTimersByTimeAsync(20_000);
-      expect([feed.aPowConsS, feed.actualMirubeeToken]).toEqual(['- -', undefined]);
+      expect([feed.aPowConsS(), feed.actualMirubeeToken()]).toEqual(['- -', undefined]);
 
       appEvents.emit('resume');
       http.expectOne(LOGIN_URL).flush('{"token":"t1"}');
@@ -376,7 +406,7 @@ describe('RealTimeConsProvider', () => {
     });
 
     it('resume starts nothing while no meter is selected', async () => {
-      meters.vaskel = undefined;
+      meters.vaskel.set(undefined);
       appEvents.emit('resume');
       await flush();
       expect(mqtt.loads).toBe(0);
@@ -391,16 +421,119 @@ describe('RealTimeConsProvider', () => {
     });
   });
 
-  it('handles broker events, timer ticks and HTTP answers inside Angular zone', async () => {
-    const seen: string[] = [];
-    const note = (what: string) => seen.push(`${what} ${NgZone.isInAngularZone()}`);
-    vi.spyOn(feed, 'onConnect').mockImplementation(() => note('connect'));
-    vi.spyOn(feed, 'onMessageArrived').mockImplementation(() => note('message'));
-    vi.spyOn(feed, 'getMirubeeData').mockImplementation(() => note('poll'));
-    const client = await connected();
-    client.deliver('vaskel/x/1234/realtime', '{}');
-    await loggedIn();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(seen).toEqual(['connect true', 'message true', 'poll true', 'poll true']);
+  describe('startLiveFeed: the feed the meter model needs', () => {
+    it('connects to the broker for a broker meter while there is no connection', async () => {
+      feed.startLiveFeed();
+      await flush();
+      mqtt.last.accept();
+      expect([mqtt.clients.length, mqtt.last.calls]).toEqual([1, SUBSCRIBED_1234]);
+      http.expectNone(LOGIN_URL);
+    });
+
+    it('subscribes on the connection there is, without a second client', async () => {
+      const client = await connected();
+      feed.unsubscribe();
+      meters.vaskel.set('C5678');
+      feed.startLiveFeed();
+      expect(mqtt.clients).toHaveLength(1);
+      expect(client.calls.slice(-2)).toEqual([
+        'subscribe vaskel/+/5678/realtime qos 0',
+        'subscribe vaskel/+/5678/status qos 0',
+      ]);
+    });
+
+    it('logs in to the meter cloud for a cloud meter without a token', async () => {
+      installation.model.set('miru-one');
+      feed.startLiveFeed();
+      http.expectOne(LOGIN_URL).flush('{"token":"t0k"}');
+      await flush();
+      await answerPoll('4321', '1234', '{"P":70}');
+      expect([feed.aPowConsS(), mqtt.loads]).toEqual([70, 0]);
+    });
+
+    it('polls at once with the token kept for a cloud meter', async () => {
+      installation.model.set('miru-one');
+      await loggedIn();
+      await answerPoll('4321', '1234', '{"P":1}');
+      feed.stopMeter();
+      feed.startLiveFeed();
+      http.expectNone(LOGIN_URL);
+      await answerPoll('4321', '1234', '{"P":2}');
+      expect(feed.aPowConsS()).toBe(2);
+    });
+  });
+
+  describe('stopMeter: the member leaves the selected meter', () => {
+    it('drops the broker topics and the value, and keeps the connection', async () => {
+      const client = await connected();
+      shown(client, 850);
+      feed.stopMeter();
+      expect([client.calls, feed.aPowConsS(), feed.isConnected()]).toEqual([
+        [...SUBSCRIBED_1234, ...UNSUBSCRIBED_1234],
+        '- -',
+        true,
+      ]);
+    });
+
+    it('stops the meter-cloud polls and keeps the token', async () => {
+      await loggedIn();
+      await answerPoll('4321', '1234', '{"P":1}');
+      feed.stopMeter();
+      await vi.advanceTimersByTimeAsync(10_000);
+      http.expectNone(() => true);
+      expect([feed.aPowConsS(), feed.actualMirubeeToken()]).toEqual(['- -', 't0k']);
+    });
+  });
+
+  describe('clearMemberState', () => {
+    const initial = () => [
+      feed.aPowConsS(),
+      feed.offline(),
+      feed.client(),
+      feed.wasMirubee(),
+      feed.actualMirubeeToken(),
+      feed.lastVaskelSubscribed(),
+    ];
+    const INITIAL = ['- -', false, undefined, false, undefined, undefined];
+
+    it('ends the broker connection, and a message after it shows nothing', async () => {
+      const client = await connected();
+      shown(client, 850);
+      client.deliver('vaskel/x/1234/status', '{"status":false}');
+      feed.clearMemberState();
+      expect(initial()).toEqual(INITIAL);
+      expect(client.calls).toEqual([...SUBSCRIBED_1234, ...UNSUBSCRIBED_1234, 'end true']);
+      shown(client, 900);
+      client.deliver('vaskel/x/1234/status', '{"status":false}');
+      expect(initial()).toEqual(INITIAL);
+    });
+
+    it('stops the polls, forgets the token, and a poll answer after it shows nothing', async () => {
+      await loggedIn();
+      const late = http.expectOne(pollUrl('4321', '1234'));
+      feed.clearMemberState();
+      expect(initial()).toEqual(INITIAL);
+      late.flush('{"P":120}');
+      await vi.advanceTimersByTimeAsync(20_000);
+      http.expectNone(() => true);
+      expect(initial()).toEqual(INITIAL);
+    });
+
+    it('a login answer after it keeps no token and starts no polls', async () => {
+      feed.mirubeeConnect();
+      const login = http.expectOne(LOGIN_URL);
+      feed.clearMemberState();
+      login.flush('{"token":"t0k"}');
+      await vi.advanceTimersByTimeAsync(10_000);
+      http.expectNone(() => true);
+      expect(initial()).toEqual(INITIAL);
+    });
+
+    it('a broker library that loads after it opens no connection', async () => {
+      feed.connect();
+      feed.clearMemberState();
+      await flush();
+      expect([mqtt.loads, mqtt.clients.length]).toEqual([1, 0]);
+    });
   });
 });

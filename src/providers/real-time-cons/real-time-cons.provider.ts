@@ -1,4 +1,4 @@
-import { Injectable, NgZone, type OnDestroy, inject } from '@angular/core';
+import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { MqttClient } from 'mqtt';
 
@@ -12,6 +12,10 @@ import {
   InstallationDataProvider,
   isMirubeeModel,
 } from '../installation-data/installation-data.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
 import { isOnline, readPayload, readPower, topicKind } from './live-message';
@@ -26,10 +30,11 @@ const CONNECTION_CLOSED = 1;
 
 /**
  * The live power and online state of the selected installation: pushed by the MQTT broker, or
- * polled from the meter cloud for its meters. Stops in the background and starts again on return.
+ * polled from the meter cloud for its meters; which one follows the meter is decided only here.
+ * Stops in the background and starts again on return.
  */
 @Injectable({ providedIn: 'root' })
-export class RealTimeConsProvider implements OnDestroy {
+export class RealTimeConsProvider implements OnDestroy, MemberState {
   private readonly settings = inject(APP_SETTINGS);
   private readonly auth = inject(AuthServiceProvider);
   private readonly countdown = inject(CountdownProvider);
@@ -38,14 +43,25 @@ export class RealTimeConsProvider implements OnDestroy {
   private readonly loadMqttConnect = inject(MQTT_CONNECT);
   private readonly appEvents = inject(APP_EVENTS);
   private readonly log = inject(DebugLog);
-  private readonly zone = inject(NgZone);
 
-  aPowConsS: string | number = NO_POWER;
-  offline = false;
-  client: MqttClient | undefined;
-  wasMirubee = false;
-  actualMirubeeToken: string | undefined;
-  lastVaskelSubscribed: string | undefined;
+  readonly #aPowConsS = signal<string | number>(NO_POWER);
+  /** The live power of the selected meter in W, or the dash while none is known. */
+  readonly aPowConsS = this.#aPowConsS.asReadonly();
+  readonly #offline = signal(false);
+  /** The broker reported the meter offline. */
+  readonly offline = this.#offline.asReadonly();
+  readonly #client = signal<MqttClient | undefined>(undefined);
+  /** The broker connection, open or opening; none while stopped. */
+  readonly client = this.#client.asReadonly();
+  readonly #wasMirubee = signal(false);
+  /** The live value comes from the meter cloud rather than from the broker. */
+  readonly wasMirubee = this.#wasMirubee.asReadonly();
+  readonly #actualMirubeeToken = signal<string | undefined>(undefined);
+  /** The meter-cloud session token; none until a login answered with one. */
+  readonly actualMirubeeToken = this.#actualMirubeeToken.asReadonly();
+  readonly #lastVaskelSubscribed = signal<string | undefined>(undefined);
+  /** The meter number whose broker topics were subscribed last. */
+  readonly lastVaskelSubscribed = this.#lastVaskelSubscribed.asReadonly();
 
   private mqttConnect: MqttConnect | undefined;
   private loadingMqtt = false;
@@ -54,17 +70,43 @@ export class RealTimeConsProvider implements OnDestroy {
   /** Counts disconnects: answers to calls sent before the latest one are dropped. */
   private epoch = 0;
   private readonly listeners = [
-    this.listen(this.appEvents.addListener('pause', () => this.zone.run(() => this.disconnect()))),
-    this.listen(this.appEvents.addListener('resume', () => this.zone.run(() => this.resume()))),
+    this.listen(this.appEvents.addListener('pause', () => this.disconnect())),
+    this.listen(this.appEvents.addListener('resume', () => this.resume())),
   ];
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
 
   ngOnDestroy(): void {
     for (const listener of this.listeners) void listener.then((handle) => handle?.remove());
     this.disconnect();
   }
 
+  /**
+   * Follows the selected meter with the feed its model needs: the meter cloud (logging in first
+   * unless a token is kept), or the broker (subscribing on the connection there is, else
+   * connecting, which subscribes once connected).
+   */
+  startLiveFeed(): void {
+    if (isMirubeeModel(this.installation.model())) {
+      if (this.#actualMirubeeToken()) this.mirubeeSubscribe();
+      else this.mirubeeConnect();
+    } else if (this.#client()) {
+      this.subscribe();
+    } else {
+      this.connect();
+    }
+  }
+
+  /** The member leaves the selected meter: its feed stops and its value is no longer shown. */
+  stopMeter(): void {
+    this.unsubscribe();
+    this.#aPowConsS.set(NO_POWER);
+  }
+
   connect(): void {
-    this.wasMirubee = false;
+    this.#wasMirubee.set(false);
     this.mqttWanted = true;
     if (this.isConnected()) return;
     if (this.mqttConnect) this.openClient(this.mqttConnect);
@@ -73,28 +115,30 @@ export class RealTimeConsProvider implements OnDestroy {
   }
 
   subscribe(): void {
-    this.wasMirubee = false;
+    this.#wasMirubee.set(false);
     const meter = this.vaskels.getVaskelId();
-    if (!this.client || !this.isConnected() || meter === '') return;
-    this.offline = false;
-    this.client.subscribe(realtimeTopic(meter), { qos: 0 });
-    this.client.subscribe(statusTopic(meter), { qos: 0 });
-    this.lastVaskelSubscribed = meter;
+    const client = this.#client();
+    if (!client || !this.isConnected() || meter === '') return;
+    this.#offline.set(false);
+    client.subscribe(realtimeTopic(meter), { qos: 0 });
+    client.subscribe(statusTopic(meter), { qos: 0 });
+    this.#lastVaskelSubscribed.set(meter);
   }
 
   unsubscribe(): void {
-    if (this.wasMirubee) {
+    if (this.#wasMirubee()) {
       this.countdown.stopCountdown();
       return;
     }
-    const meter = this.lastVaskelSubscribed;
-    if (!this.client || !this.isConnected() || meter === undefined) return;
-    this.client.unsubscribe(realtimeTopic(meter));
-    this.client.unsubscribe(statusTopic(meter));
+    const meter = this.#lastVaskelSubscribed();
+    const client = this.#client();
+    if (!client || !this.isConnected() || meter === undefined) return;
+    client.unsubscribe(realtimeTopic(meter));
+    client.unsubscribe(statusTopic(meter));
   }
 
   mirubeeConnect(): void {
-    this.wasMirubee = true;
+    this.#wasMirubee.set(true);
     const epoch = this.epoch;
     const body = mirubeeLoginBody(
       Date.now(),
@@ -102,14 +146,13 @@ export class RealTimeConsProvider implements OnDestroy {
       this.settings.mirubeePassword,
     );
     this.auth.mirubeeLogin(body).then(
-      (answer) => this.zone.run(() => this.onMirubeeLogin(answer, epoch)),
-      (error: unknown) =>
-        this.zone.run(() => this.log.write('Mirubee Connection error:' + describeError(error))),
+      (answer) => this.onMirubeeLogin(answer, epoch),
+      (error: unknown) => this.log.write('Mirubee Connection error:' + describeError(error)),
     );
   }
 
   mirubeeSubscribe(): void {
-    this.wasMirubee = true;
+    this.#wasMirubee.set(true);
     this.startPolling();
   }
 
@@ -119,22 +162,29 @@ export class RealTimeConsProvider implements OnDestroy {
     this.mqttWanted = false;
     this.countdown.stopCountdown();
     this.unsubscribe();
-    const client = this.client;
-    this.client = undefined;
+    const client = this.#client();
+    this.#client.set(undefined);
     // Closed as well as forgotten, so no connection is left open in the background.
     client?.end(true);
-    this.actualMirubeeToken = undefined;
-    this.aPowConsS = NO_POWER;
+    this.#actualMirubeeToken.set(undefined);
+    this.#aPowConsS.set(NO_POWER);
+  }
+
+  clearMemberState(): void {
+    this.disconnect();
+    this.#offline.set(false);
+    this.#wasMirubee.set(false);
+    this.#lastVaskelSubscribed.set(undefined);
   }
 
   isConnected(): boolean {
-    return this.client?.connected === true;
+    return this.#client()?.connected === true;
   }
 
   onConnect(): void {
     this.log.write('onConnect');
     // A cloud feed started while the broker was connecting owns the live value now.
-    if (!this.wasMirubee) this.subscribe();
+    if (!this.#wasMirubee()) this.subscribe();
   }
 
   onConnectionLost(errorCode: number, errorMessage: string): void {
@@ -147,17 +197,17 @@ export class RealTimeConsProvider implements OnDestroy {
     const message = readPayload(payload);
     if (!message) return;
     if (kind === 'status') {
-      this.offline = !isOnline(message['status']);
+      this.#offline.set(!isOnline(message['status']));
       return;
     }
     const power = readPower(message['aPowConsS']);
-    if (power !== undefined) this.aPowConsS = power;
+    if (power !== undefined) this.#aPowConsS.set(power);
   }
 
   getMirubeeData(): void {
     // Read at the moment of the poll, so a change of meter is followed by the next poll.
-    const token = this.actualMirubeeToken;
-    const building = this.installation.building_id;
+    const token = this.#actualMirubeeToken();
+    const building = this.installation.building_id();
     const meter = this.vaskels.getVaskelId();
     if (token === undefined || building === undefined || meter === '') {
       this.log.write('Meter Connection error:no token, building or meter to ask for');
@@ -165,22 +215,21 @@ export class RealTimeConsProvider implements OnDestroy {
     }
     const epoch = this.epoch;
     this.auth.mirubeeGetData(token, lastReadingPath(building, meter)).then(
-      (answer) =>
-        this.zone.run(() => {
-          if (epoch !== this.epoch) return;
-          const power = readPower(memberOf(answer, 'P'));
-          if (power !== undefined) this.aPowConsS = power;
-        }),
-      (error: unknown) =>
-        this.zone.run(() => this.log.write('Meter Connection error:' + describeError(error))),
+      (answer) => {
+        // Asked before a stop, or for a meter the member has left: not the value to show.
+        if (epoch !== this.epoch || !this.#wasMirubee() || this.vaskels.getVaskelId() !== meter)
+          return;
+        const power = readPower(memberOf(answer, 'P'));
+        if (power !== undefined) this.#aPowConsS.set(power);
+      },
+      (error: unknown) => this.log.write('Meter Connection error:' + describeError(error)),
     );
   }
 
   private resume(): void {
     // With no meter selected (after a logout) there is nothing to follow.
-    if (this.vaskels.vaskel === undefined) return;
-    if (isMirubeeModel(this.installation.model)) this.mirubeeConnect();
-    else this.connect();
+    if (this.vaskels.vaskel() === undefined) return;
+    this.startLiveFeed();
   }
 
   private startPolling(): void {
@@ -195,9 +244,9 @@ export class RealTimeConsProvider implements OnDestroy {
       this.log.write('Mirubee Connection error:the answer holds no token');
       return;
     }
-    this.actualMirubeeToken = token;
+    this.#actualMirubeeToken.set(token);
     // An MQTT meter chosen while logging in keeps the live value to itself.
-    if (this.wasMirubee) this.startPolling();
+    if (this.#wasMirubee()) this.startPolling();
   }
 
   private async loadMqtt(): Promise<void> {
@@ -206,21 +255,19 @@ export class RealTimeConsProvider implements OnDestroy {
     try {
       connect = await this.loadMqttConnect();
     } catch (error) {
-      this.zone.run(() => this.log.write('MQTT client load error:' + describeError(error)));
+      this.log.write('MQTT client load error:' + describeError(error));
       return;
     } finally {
       this.loadingMqtt = false;
     }
-    this.zone.run(() => {
-      this.mqttConnect = connect;
-      if (this.mqttWanted && !this.isConnected()) this.openClient(connect);
-    });
+    this.mqttConnect = connect;
+    if (this.mqttWanted && !this.isConnected()) this.openClient(connect);
   }
 
   private openClient(connect: MqttConnect): void {
     // A stale or still-connecting client is replaced, never left running beside the new one.
-    const previous = this.client;
-    this.client = undefined;
+    const previous = this.#client();
+    this.#client.set(undefined);
     previous?.end(true);
 
     let client: MqttClient;
@@ -239,7 +286,7 @@ export class RealTimeConsProvider implements OnDestroy {
       this.log.write('MQTT connection error:' + describeError(error));
       return;
     }
-    this.client = client;
+    this.#client.set(client);
     this.attach(client);
   }
 
@@ -248,29 +295,23 @@ export class RealTimeConsProvider implements OnDestroy {
     let wasConnected = false;
     let closed = false;
     let lastError: Error | undefined;
-    const inUse = () => this.client === client;
+    const inUse = () => this.#client() === client;
 
-    client.on('connect', () =>
-      this.zone.run(() => {
-        wasConnected = true;
-        if (inUse()) this.onConnect();
-      }),
-    );
-    client.on('message', (topic, payload) =>
-      this.zone.run(() => {
-        if (inUse()) this.onMessageArrived(topic, new TextDecoder().decode(payload));
-      }),
-    );
+    client.on('connect', () => {
+      wasConnected = true;
+      if (inUse()) this.onConnect();
+    });
+    client.on('message', (topic, payload) => {
+      if (inUse()) this.onMessageArrived(topic, new TextDecoder().decode(payload));
+    });
     client.on('error', (error) => (lastError = error));
-    client.on('close', () =>
-      this.zone.run(() => {
-        if (closed || !inUse()) return;
-        closed = true;
-        const message = lastError ? describeError(lastError) : 'connection closed';
-        if (wasConnected) this.onConnectionLost(errorCodeOf(lastError), message);
-        else this.log.write('MQTT connection error:' + message);
-      }),
-    );
+    client.on('close', () => {
+      if (closed || !inUse()) return;
+      closed = true;
+      const message = lastError ? describeError(lastError) : 'connection closed';
+      if (wasConnected) this.onConnectionLost(errorCodeOf(lastError), message);
+      else this.log.write('MQTT connection error:' + message);
+    });
   }
 
   private listen(handle: Promise<PluginListenerHandle>): Promise<PluginListenerHandle | undefined> {

@@ -26,17 +26,17 @@ describe('VaskelsProvider.getVaskels with generated answers', () => {
           await registry.getVaskels();
           await drain();
           const problems = bed.problems();
-          if (registry.inUse) problems.push('inUse stuck');
-          if (!registry.vaskels.every((vaskel) => typeof vaskel === 'string')) {
+          if (registry.inUse()) problems.push('inUse stuck');
+          if (!registry.vaskels().every((vaskel) => typeof vaskel === 'string')) {
             problems.push('a meter that is not a text');
           }
           const loaded = notified === 1;
-          if (
-            loaded &&
-            registry.vaskel !== undefined &&
-            !registry.vaskels.includes(registry.vaskel)
-          ) {
-            problems.push(`selected ${registry.vaskel} is not in the list`);
+          const selected = registry.vaskel();
+          if (loaded && selected !== undefined && !registry.vaskels().includes(selected)) {
+            problems.push(`selected ${selected} is not in the list`);
+          }
+          if (registry.noInstallations() !== (loaded && registry.vaskels().length === 0)) {
+            problems.push('"no installations" does not match the load');
           }
           expect(problems).toEqual([]);
         }),

@@ -41,8 +41,9 @@ describe('VaskelsProvider', () => {
   });
 
   async function load(list: unknown, stored?: string, current?: string) {
-    if (stored !== undefined) stores.local.values.set(VASKEL_KEY, stored);
-    registry.vaskel = current;
+    if (current !== undefined) await registry.choose(current);
+    if (stored === undefined) stores.local.values.delete(VASKEL_KEY);
+    else stores.local.values.set(VASKEL_KEY, stored);
     api.answer('/getMyInstallations', list);
     await registry.getVaskels();
     await settle();
@@ -62,11 +63,11 @@ describe('VaskelsProvider', () => {
     'list %j, stored %j, selected %j: selects %j and stores it',
     async (list, stored, current, selected) => {
       await load({ myInstallations: list }, stored, current);
-      expect(registry.vaskel).toBe(selected);
-      expect(registry.vaskels).toEqual(list);
+      expect(registry.vaskel()).toBe(selected);
+      expect(registry.vaskels()).toEqual(list);
       expect(stores.local.values.get(VASKEL_KEY)).toBe(selected);
       expect(notified).toBe(1);
-      expect(registry.inUse).toBe(false);
+      expect(registry.inUse()).toBe(false);
       expect(loadings.open).toEqual([]);
     },
   );
@@ -79,10 +80,10 @@ describe('VaskelsProvider', () => {
     'ends cleanly with %s: nothing selected or stored, busy indicator closed',
     async (_case, answer) => {
       await load(answer, 'C1', 'C1');
-      expect(registry.vaskel).toBeUndefined();
-      expect(registry.vaskels).toEqual([]);
+      expect(registry.vaskel()).toBeUndefined();
+      expect(registry.vaskels()).toEqual([]);
       expect(stores.local.values.has(VASKEL_KEY)).toBe(false);
-      expect(registry.inUse).toBe(false);
+      expect(registry.inUse()).toBe(false);
       expect(loadings.open).toEqual([]);
       expect(notified).toBe(1);
     },
@@ -107,7 +108,7 @@ describe('VaskelsProvider', () => {
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(api.retries).toEqual([]);
-    expect(registry.inUse).toBe(false);
+    expect(registry.inUse()).toBe(false);
     expect(loadings.open).toEqual([]);
   });
 
@@ -118,8 +119,100 @@ describe('VaskelsProvider', () => {
     expect(api.retries).toHaveLength(1);
     api.retries[0]();
     await settle();
-    expect(registry.vaskel).toBe('C1');
+    expect(registry.vaskel()).toBe('C1');
     expect(notified).toBe(1);
+  });
+
+  const INSTALLATIONS = '/getMyInstallations';
+
+  it.each([
+    // the answer, then whether the tab says the member has no installations
+    ['a list of meters', false, () => api.answer(INSTALLATIONS, { myInstallations: ['C1'] })],
+    ['an empty list', true, () => api.answer(INSTALLATIONS, { myInstallations: [] })],
+    ['a failure with status 0', false, () => api.fail(INSTALLATIONS, 0)],
+    ['a failure with status 401', false, () => api.fail(INSTALLATIONS, 401)],
+  ])(
+    'after an empty list, a load answered with %s says "no installations": %j',
+    async (_case, none, answer) => {
+      await load({ myInstallations: [] });
+      expect(registry.noInstallations()).toBe(true);
+      answer();
+      await registry.getVaskels();
+      await settle();
+      expect(registry.noInstallations()).toBe(none);
+    },
+  );
+
+  it('says nothing of "no installations" before the first load or while one runs', async () => {
+    expect(registry.noInstallations()).toBe(false);
+    await load({ myInstallations: [] });
+    api.hold('/getMyInstallations');
+    const loading = registry.getVaskels();
+    expect(registry.noInstallations()).toBe(false);
+    api.release('/getMyInstallations', { myInstallations: [] });
+    await loading;
+    expect(registry.noInstallations()).toBe(true);
+  });
+
+  it('choosing a meter selects it at once and stores it', async () => {
+    const storing = registry.choose('PS77');
+    expect([registry.vaskel(), registry.getVaskelType(), registry.getVaskelId()]).toEqual([
+      'PS77',
+      'PS',
+      '77',
+    ]);
+    await storing;
+    expect(stores.local.values.get(VASKEL_KEY)).toBe('PS77');
+  });
+
+  it('clearMemberState forgets the list and the choice, and drops the answer still to come', async () => {
+    await load({ myInstallations: [] });
+    await load({ myInstallations: ['C1', 'C2'] }, 'C2');
+    api.hold('/getMyInstallations');
+    const late = registry.getVaskels();
+    await settle();
+    registry.clearMemberState();
+    expect([
+      registry.vaskels(),
+      registry.vaskel(),
+      registry.inUse(),
+      registry.noInstallations(),
+    ]).toEqual([[], undefined, false, false]);
+    expect(loadings.open).toEqual([]);
+
+    stores.local.values.clear();
+    api.release('/getMyInstallations', { myInstallations: ['C9'] });
+    await late;
+    await settle();
+    expect([registry.vaskels(), registry.vaskel(), registry.inUse()]).toEqual([
+      [],
+      undefined,
+      false,
+    ]);
+    expect(stores.local.values.size).toBe(0);
+    expect(notified).toBe(2);
+
+    // The next member's load is not held back by the one dropped.
+    const next = registry.getVaskels();
+    await settle();
+    api.release('/getMyInstallations', { myInstallations: ['C3'] });
+    await next;
+    expect([registry.vaskel(), notified, api.queries.length]).toEqual(['C3', 3, 4]);
+  });
+
+  it('a load still reading the stored choice when the session ends keeps nothing of it', async () => {
+    let readStored!: (value: string | null) => void;
+    vi.spyOn(stores.local, 'get').mockReturnValue(new Promise((resolve) => (readStored = resolve)));
+    api.answer('/getMyInstallations', { myInstallations: ['C1'] });
+    const late = registry.getVaskels();
+    await settle();
+    registry.clearMemberState();
+    readStored('C1');
+    await late;
+    await settle();
+    expect([registry.vaskels(), registry.vaskel(), notified]).toEqual([[], undefined, 0]);
+    expect(stores.local.values.size).toBe(0);
+    expect(loadings.open).toEqual([]);
   });
 });
 
