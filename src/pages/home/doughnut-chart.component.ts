@@ -1,15 +1,14 @@
 import {
   type AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  NgZone,
+  type ElementRef,
   type OnChanges,
   type OnDestroy,
-  ViewChild,
   ViewEncapsulation,
   computed,
-  inject,
   input,
+  viewChild,
 } from '@angular/core';
 import {
   ArcElement,
@@ -63,6 +62,7 @@ const HOUR_RANGES = Array.from({ length: HOURS }, (_, hour) => hourRange(hour));
   styleUrl: './doughnut-chart.component.scss',
   // The installation panel is shown by the toolkit outside this component, so its style is global.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly data = input.required<Rings<number[]>>();
@@ -92,32 +92,28 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
     return rings.length > 1 ? rings[0]?.backgroundColor.join('|') : undefined;
   });
 
-  @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart<'doughnut'> | undefined;
   private box: HTMLDivElement | undefined;
-  private readonly zone = inject(NgZone);
 
   ngAfterViewInit(): void {
-    // Chart.js animates and listens to touches on its own; outside the zone that costs nothing.
-    this.zone.runOutsideAngular(() => {
-      const chart = new Chart(this.canvas.nativeElement, {
-        type: this.type(),
-        data: { labels: HOUR_RANGES, datasets: this.datasets() },
-        options: this.chartOptions(),
-      });
-      // Without a drawing context chart.js has logged why; updating such a chart would throw.
-      this.chart = chart.ctx ? chart : undefined;
+    // Chart.js animates and answers touches by itself; its tooltip draws the hour box directly,
+    // so none of it changes what Angular renders.
+    const chart = new Chart(this.canvas().nativeElement, {
+      type: this.type(),
+      data: { labels: HOUR_RANGES, datasets: this.datasets() },
+      options: this.chartOptions(),
     });
+    // Without a drawing context chart.js has logged why; updating such a chart would throw.
+    this.chart = chart.ctx ? chart : undefined;
   }
 
   ngOnChanges(): void {
     const chart = this.chart;
     if (!chart) return;
-    this.zone.runOutsideAngular(() => {
-      chart.data.datasets = this.datasets();
-      chart.options = this.chartOptions();
-      chart.update();
-    });
+    chart.data.datasets = this.datasets();
+    chart.options = this.chartOptions();
+    chart.update();
   }
 
   ngOnDestroy(): void {
@@ -174,7 +170,7 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
     // The tooltip's options are resolved by the time it draws: plain values, no scripts.
     const font = toFont(tooltip.options.bodyFont as Partial<FontSpec>);
     const padding = toPadding(tooltip.options.padding as number | TRBL);
-    const canvas = this.canvas.nativeElement;
+    const canvas = this.canvas().nativeElement;
     box.style.font = font.string;
     box.style.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
     box.style.left = `${canvas.offsetLeft + tooltip.caretX}px`;
@@ -197,7 +193,7 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
       zIndex: '10',
       opacity: '0',
     });
-    this.canvas.nativeElement.parentElement?.appendChild(box);
+    this.canvas().nativeElement.parentElement?.appendChild(box);
     this.box = box;
     return box;
   }

@@ -11,7 +11,7 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
 import { ActualProducerProvider } from './actual-producer.provider';
 
 /** The figure lines of the producer panel: installed power, production, consumption from it. */
@@ -23,8 +23,9 @@ describe('ActualProducerProvider with generated answers', () => {
   let bed: FuzzBed;
   let producer: ActualProducerProvider;
   beforeEach(() => {
-    bed = new FuzzBed();
-    TestBed.inject(VaskelsProvider).vaskel = 'C1003';
+    const sources = new DoughnutSources();
+    bed = new FuzzBed(sources.providers(false));
+    sources.vaskel.set('C1003');
     producer = TestBed.inject(ActualProducerProvider);
   });
   afterEach(() => bed.stop());
@@ -41,7 +42,7 @@ describe('ActualProducerProvider with generated answers', () => {
           await producer.getActualProducer();
           await drain();
           const problems = bed.problems();
-          const actual: unknown = producer.actualProducer;
+          const actual: unknown = producer.actualProducer();
           if (actual !== undefined && typeof actual !== 'string') problems.push('not a text');
           expect(problems).toEqual([]);
         }),
@@ -54,6 +55,8 @@ describe('ActualProducerProvider with generated answers', () => {
   it(
     'showProducerInfo: busy indicator closed, a panel of figures or dashes, known alerts only',
     async () => {
+      bed.api.answer(() => ({ actualProducer: 'PD5' }));
+      await producer.getActualProducer();
       await fc.assert(
         fc.asyncProperty(
           outcome(mutated(settingsAnswer)),
@@ -61,7 +64,6 @@ describe('ActualProducerProvider with generated answers', () => {
           fc.array(fc.record({ amount: fc.oneof(fc.double(), fc.string()), name: fc.string() })),
           async (settings, telemetry, hours) => {
             await bed.begin();
-            producer.actualProducer = 'PD5';
             bed.api.answer((query) =>
               query === '/searchLastOne?id=PD5'
                 ? settings

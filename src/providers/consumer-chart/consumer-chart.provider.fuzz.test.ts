@@ -2,12 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
 import { tradingAnswer } from '../../testing/fuzz/answers';
-import { doughnutFigures, hourlyKWh } from '../../testing/fuzz/doughnut-figures';
+import { DoughnutSources, doughnutFigures, hourlyKWh } from '../../testing/fuzz/doughnut-figures';
 import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, FuzzBed, drain, outcome } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
-import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
-import { ChartProvider } from '../chart/chart.provider';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ConsumerChartProvider } from './consumer-chart.provider';
 
 describe('ConsumerChartProvider.getConsumerChartData with generated answers', () => {
@@ -17,10 +14,9 @@ describe('ConsumerChartProvider.getConsumerChartData with generated answers', ()
   it(
     'busy indicator closed, no NaN in the doughnut or its totals, known alerts only',
     async () => {
-      bed = new FuzzBed();
-      TestBed.inject(VaskelsProvider).vaskel = 'C1003';
-      const chart = TestBed.inject(ChartProvider);
-      const producer = TestBed.inject(ActualProducerProvider);
+      const sources = new DoughnutSources();
+      bed = new FuzzBed(sources.providers());
+      sources.vaskel.set('C1003');
       const doughnut = TestBed.inject(ConsumerChartProvider);
       await fc.assert(
         fc.asyncProperty(
@@ -29,8 +25,8 @@ describe('ConsumerChartProvider.getConsumerChartData with generated answers', ()
           fc.constantFrom(undefined, 'pool', 'GDO', 'PD5'),
           async (answer, hourly, actual) => {
             await bed.begin();
-            chart.sharedTodayChartData = hourly;
-            producer.actualProducer = actual;
+            sources.dayChart.set(hourly);
+            sources.actualProducer.set(actual);
             bed.api.answer((query) =>
               query.startsWith('/getEnergyTrading?') ? answer : undefined,
             );
@@ -38,7 +34,7 @@ describe('ConsumerChartProvider.getConsumerChartData with generated answers', ()
             await drain();
             const problems = doughnutFigures(
               doughnut,
-              [doughnut.doughnutChartLabels],
+              [doughnut.doughnutChartLabels()],
               bed.problems(),
             );
             expect(problems).toEqual([]);

@@ -6,14 +6,16 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
-import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
-import { ChartProvider } from '../chart/chart.provider';
-import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
+import { MemoryStore } from '../../testing/memory-store';
+import { ApiError } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
+import { LOCAL_STORE } from '../storage/local-store';
+import { PROTECTED_STORE } from '../storage/protected-store';
 import { ConsumerChartProvider } from './consumer-chart.provider';
-import { DOUGHNUT_COLOURS as C } from './energy-doughnut';
+import { DOUGHNUT_COLOURS as C, freshLabels } from './energy-doughnut';
 
 const NOW = new Date('2018-03-05T14:35:20');
 const day = (date: string): DateRange => [
@@ -32,7 +34,7 @@ describe('ConsumerChartProvider', () => {
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
   let doughnut: ConsumerChartProvider;
-  let chart: ChartProvider;
+  let sources: DoughnutSources;
   const today = () => tradingQuery('C1001', day('2018-03-05'));
 
   beforeEach(() => {
@@ -41,6 +43,7 @@ describe('ConsumerChartProvider', () => {
     api = new FakeApi();
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
+    sources = new DoughnutSources();
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
@@ -48,38 +51,63 @@ describe('ConsumerChartProvider', () => {
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
+        { provide: LOCAL_STORE, useValue: new MemoryStore() },
+        { provide: PROTECTED_STORE, useValue: new MemoryStore() },
+        ...sources.providers(),
       ],
     });
-    TestBed.inject(VaskelsProvider).vaskel = 'C1001';
-    TestBed.inject(ActualProducerProvider).actualProducer = 'P';
-    chart = TestBed.inject(ChartProvider);
+    sources.vaskel.set('C1001');
+    sources.actualProducer.set('P');
     doughnut = TestBed.inject(ConsumerChartProvider);
   });
 
   afterEach(() => vi.useRealTimers());
 
+  /** Everything the page reads, in the state a fresh service shows. */
+  const shown = () => ({
+    data: doughnut.doughnutChartData(),
+    labels: doughnut.doughnutChartLabels(),
+    colours: doughnut.doughnutChartColors(),
+    consD: doughnut.consD(),
+    totals: [
+      doughnut.solarEnergy(),
+      doughnut.windEnergy(),
+      doughnut.GDOEnergy(),
+      doughnut.poolEnergy(),
+      doughnut.hydraulicEnergy(),
+    ],
+    energyArray: doughnut.energyArray(),
+    energyType: doughnut.energyType(),
+  });
+
   it('starts with 24 empty hours in the no-energy colour', () => {
-    expect(doughnut.doughnutChartData).toEqual(new Array(24).fill(1));
-    expect(doughnut.doughnutChartColors.backgroundColor).toEqual(new Array(24).fill(C.noEnergy));
-    expect(doughnut.energyType).toBe('noEnergy');
-    expect(doughnut.energyArray).toEqual([]);
+    expect(doughnut.doughnutChartData()).toEqual(new Array(24).fill(1));
+    expect(doughnut.doughnutChartColors().backgroundColor).toEqual(new Array(24).fill(C.noEnergy));
+    expect(doughnut.energyType()).toBe('noEnergy');
+    expect(doughnut.energyArray()).toEqual([]);
+    expect(doughnut.doughnutChartLabels()).toEqual(freshLabels());
+    expect([doughnut.consD(), doughnut.solarEnergy(), doughnut.GDOEnergy()]).toEqual([0, 0, 0]);
   });
 
   it('a build: the grid named by the dictionary, purchases coloured solar, the indicator closed', async () => {
-    chart.sharedTodayChartData = [0, 0.5];
+    sources.dayChart.set([0, 0.5]);
     api.answer(today(), { tradingData: [trade('01', -200)] });
     await doughnut.getConsumerChartData();
     await settle();
-    expect(doughnut.consD).toBe(500);
-    expect(doughnut.doughnutChartLabels[1]?.grid).toEqual({ hour: 1, amount: '0.30', name: 'GoO' });
-    expect(doughnut.doughnutChartColors.backgroundColor.slice(0, 3)).toEqual([
+    expect(doughnut.consD()).toBe(500);
+    expect(doughnut.doughnutChartLabels()[1]?.grid).toEqual({
+      hour: 1,
+      amount: '0.30',
+      name: 'GoO',
+    });
+    expect(doughnut.doughnutChartColors().backgroundColor.slice(0, 3)).toEqual([
       C.noEnergy,
       C.solarEnergy,
       C.noEnergy,
     ]);
-    expect([doughnut.solarEnergy, doughnut.GDOEnergy]).toEqual([200, 300]);
-    expect(doughnut.energyArray[0]).toEqual(['GDOEnergy', 300]);
-    expect(doughnut.energyType).toBe('pvsolar');
+    expect([doughnut.solarEnergy(), doughnut.GDOEnergy()]).toEqual([200, 300]);
+    expect(doughnut.energyArray()[0]).toEqual(['GDOEnergy', 300]);
+    expect(doughnut.energyType()).toBe('pvsolar');
     expect(loadings.created.map((loading) => loading.options.message)).toEqual([
       expect.stringContaining('Loading chart data...'),
     ]);
@@ -87,7 +115,7 @@ describe('ConsumerChartProvider', () => {
   });
 
   it('while the meter has not reported today the doughnut is of yesterday', async () => {
-    TestBed.inject(DayPassedProvider).dayPassed = false;
+    sources.dayPassed.set(false);
     api.answer(tradingQuery('C1001', day('2018-03-04')), { tradingData: [] });
     await doughnut.getConsumerChartData();
     const [start, end] = day('2018-03-04');
@@ -96,33 +124,33 @@ describe('ConsumerChartProvider', () => {
   });
 
   it('a trading failure without connection: the alert, a retry of the whole build, colours kept', async () => {
-    chart.sharedTodayChartData = [0.5];
+    sources.dayChart.set([0.5]);
     api.answer(today(), { tradingData: [trade('00', -100)] });
     await doughnut.getConsumerChartData();
-    const colours = doughnut.doughnutChartColors;
-    const list = doughnut.energyArray;
+    const colours = doughnut.doughnutChartColors();
+    const list = doughnut.energyArray();
 
-    chart.sharedTodayChartData = [0, 0.7];
+    sources.dayChart.set([0, 0.7]);
     api.fail(today(), 0);
     await doughnut.getConsumerChartData();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(doughnut.consD).toBe(700);
-    expect(doughnut.doughnutChartLabels[1]?.grid.amount).toBe('0.70');
-    expect(doughnut.doughnutChartColors).toBe(colours);
-    expect(doughnut.energyArray).toBe(list);
-    expect(doughnut.energyType).toBe('pvsolar');
+    expect(doughnut.consD()).toBe(700);
+    expect(doughnut.doughnutChartLabels()[1]?.grid.amount).toBe('0.70');
+    expect(doughnut.doughnutChartColors()).toBe(colours);
+    expect(doughnut.energyArray()).toBe(list);
+    expect(doughnut.energyType()).toBe('pvsolar');
     expect(loadings.open).toEqual([]);
 
     expect(api.retries).toHaveLength(1);
     api.answer(today(), { tradingData: [] });
     api.retries[0]?.();
     await settle();
-    expect(doughnut.doughnutChartColors.backgroundColor.slice(0, 2)).toEqual([
+    expect(doughnut.doughnutChartColors().backgroundColor.slice(0, 2)).toEqual([
       C.noEnergy,
       C.GDOEnergy,
     ]);
-    expect(doughnut.energyType).toBe('gdo');
+    expect(doughnut.energyType()).toBe('gdo');
   });
 
   it('another failure status: no alert, still a retry', async () => {
@@ -134,42 +162,91 @@ describe('ConsumerChartProvider', () => {
   });
 
   it('an unreadable entry: the data alert, the build goes on with what was read', async () => {
-    chart.sharedTodayChartData = [1];
+    sources.dayChart.set([1]);
     api.answer(today(), { tradingData: [trade('00', -100), trade('24', -100)] });
     await doughnut.getConsumerChartData();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Data error']);
-    expect(doughnut.solarEnergy).toBe(100);
-    expect(doughnut.GDOEnergy).toBe(900);
+    expect(doughnut.solarEnergy()).toBe(100);
+    expect(doughnut.GDOEnergy()).toBe(900);
   });
 
   it('an overlapping earlier build answering last is dropped', async () => {
     const yesterday = tradingQuery('C1001', day('2018-03-04'));
-    const dayPassed = TestBed.inject(DayPassedProvider);
     api.hold(yesterday);
-    dayPassed.dayPassed = false;
-    chart.sharedTodayChartData = [1];
+    sources.dayPassed.set(false);
+    sources.dayChart.set([1]);
     const first = doughnut.getConsumerChartData();
-    dayPassed.dayPassed = true;
-    chart.sharedTodayChartData = [0, 2];
+    sources.dayPassed.set(true);
+    sources.dayChart.set([0, 2]);
     api.answer(today(), { tradingData: [trade('01', -500)] });
     await doughnut.getConsumerChartData();
     api.release(yesterday, { tradingData: [trade('00', -900)] });
     await first;
     await settle();
-    expect(doughnut.consD).toBe(2000);
-    expect(doughnut.doughnutChartLabels[0]?.producer.amount).toBe(0);
-    expect(doughnut.doughnutChartLabels[1]?.producer.amount).toBe('0.50');
-    expect([doughnut.solarEnergy, doughnut.GDOEnergy]).toEqual([500, 1500]);
-    expect(doughnut.doughnutChartColors.backgroundColor[0]).toBe(C.noEnergy);
+    expect(doughnut.consD()).toBe(2000);
+    expect(doughnut.doughnutChartLabels()[0]?.producer.amount).toBe(0);
+    expect(doughnut.doughnutChartLabels()[1]?.producer.amount).toBe('0.50');
+    expect([doughnut.solarEnergy(), doughnut.GDOEnergy()]).toEqual([500, 1500]);
+    expect(doughnut.doughnutChartColors().backgroundColor[0]).toBe(C.noEnergy);
     expect(alerts.created).toEqual([]);
     expect(loadings.open).toEqual([]);
   });
 
   it('no meter selected: nothing is asked', async () => {
-    TestBed.inject(VaskelsProvider).vaskel = undefined;
+    sources.vaskel.set(undefined);
     await doughnut.getConsumerChartData();
     expect(api.queries).toEqual([]);
     expect(loadings.created).toEqual([]);
+  });
+
+  describe('the end of the session', () => {
+    it('puts back the empty doughnut of a fresh service', async () => {
+      const fresh = shown();
+      sources.dayChart.set([0, 0.5]);
+      api.answer(today(), { tradingData: [trade('01', -200)] });
+      await doughnut.getConsumerChartData();
+      expect(shown()).not.toEqual(fresh);
+      await TestBed.inject(SessionBoundaryProvider).end();
+      expect(shown()).toEqual(fresh);
+    });
+
+    it('a build still waiting: its answer changes nothing, its indicator is closed', async () => {
+      const fresh = shown();
+      sources.dayChart.set([0, 0.5]);
+      api.hold(today());
+      const build = doughnut.getConsumerChartData();
+      await settle();
+      expect(loadings.open).toHaveLength(1);
+      doughnut.clearMemberState();
+      await settle();
+      expect(loadings.open).toEqual([]);
+      expect(shown()).toEqual(fresh);
+      api.release(today(), { tradingData: [trade('01', -200), trade('24', -1)] });
+      await build;
+      await settle();
+      expect(shown()).toEqual(fresh);
+      expect(alerts.created).toEqual([]);
+    });
+
+    it('a failure arriving after it: no alert, no retry', async () => {
+      api.hold(today());
+      const build = doughnut.getConsumerChartData();
+      doughnut.clearMemberState();
+      api.release(today(), new ApiError(0, 'status 0'));
+      await build;
+      await settle();
+      expect(alerts.created).toEqual([]);
+      expect(api.retries).toEqual([]);
+    });
+
+    it('the retry of a failure from before it asks nothing', async () => {
+      api.fail(today(), 500);
+      await doughnut.getConsumerChartData();
+      doughnut.clearMemberState();
+      api.retries[0]?.();
+      await settle();
+      expect(api.queries).toEqual([today()]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { ChartProvider } from '../chart/chart.provider';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
@@ -10,8 +10,8 @@ import {
   consumptionRing,
   doughnutOptions,
   emptyRingColours,
-  equalSegments,
   energyTypeOf,
+  equalSegments,
   freshLabels,
   sourceTotals,
 } from './energy-doughnut';
@@ -22,31 +22,42 @@ import { EnergyDoughnutBuilder } from './energy-doughnut-builder';
 export class ConsumerChartProvider extends EnergyDoughnutBuilder {
   private readonly chart = inject(ChartProvider);
 
-  readonly doughnutChartData: number[] = equalSegments();
+  /** Every hour the same size: the ring shows hours, not amounts. */
+  readonly doughnutChartData = signal(equalSegments()).asReadonly();
+  readonly #doughnutChartLabels = signal<HourLabel[]>(freshLabels());
   /** One label per hour, index = hour. */
-  doughnutChartLabels: HourLabel[] = freshLabels();
-  doughnutChartColors: RingColours = emptyRingColours();
-  readonly doughnutChartOptions = doughnutOptions((_ring, hour) => this.doughnutChartLabels[hour]);
+  readonly doughnutChartLabels = this.#doughnutChartLabels.asReadonly();
+  readonly #doughnutChartColors = signal<RingColours>(emptyRingColours());
+  readonly doughnutChartColors = this.#doughnutChartColors.asReadonly();
+  readonly doughnutChartOptions = doughnutOptions(
+    (_ring, hour) => this.#doughnutChartLabels()[hour],
+  );
 
   /** Rebuilds the doughnut from the day chart's hourly consumption and the day's purchases. */
   async getConsumerChartData(): Promise<void> {
     const build = this.startBuild();
     if (!build) return;
-    const ring = consumptionRing(this.chart.sharedTodayChartData, build.producer, this.gdoName());
+    const ring = consumptionRing(this.chart.sharedTodayChartData(), build.producer, this.gdoName());
     // The consumption shows at once; colours, list and picture wait for the purchases.
-    this.consD = ring.consD;
-    this.doughnutChartLabels = ring.labels;
+    this.setConsumption(ring.consD);
+    this.#doughnutChartLabels.set(ring.labels);
 
-    const answer = await this.tradingAnswer(build, () => void this.getConsumerChartData());
+    const answer = await this.tradingAnswer(
+      build,
+      this.retryInSession(() => void this.getConsumerChartData()),
+    );
     if (answer === undefined) return;
     const purchased = applyPurchases(ring, answer, 'consumer');
     if (purchased.unreadable) this.unreadableEntryAlert();
-    this.setSourceTotals(sourceTotals(ring.consD, purchased.bought, build.producer));
-    this.doughnutChartLabels = purchased.labels;
-    this.energyArray = this.getEnergyArray();
-    this.doughnutChartColors = purchased.colours;
+    const totals = sourceTotals(ring.consD, purchased.bought, build.producer);
+    this.#doughnutChartLabels.set(purchased.labels);
+    this.#doughnutChartColors.set(purchased.colours);
+    this.setMix(
+      totals,
+      consumerEnergyArray(totals),
+      energyTypeOf(purchased.labels, purchased.colours),
+    );
     void build.loader.dismiss();
-    this.getEnergyType();
   }
 
   /** The five sources from the current totals, largest first. */
@@ -54,7 +65,9 @@ export class ConsumerChartProvider extends EnergyDoughnutBuilder {
     return consumerEnergyArray(this.sourceTotals());
   }
 
-  getEnergyType(): void {
-    this.energyType = energyTypeOf(this.doughnutChartLabels, this.doughnutChartColors);
+  override clearMemberState(): void {
+    super.clearMemberState();
+    this.#doughnutChartLabels.set(freshLabels());
+    this.#doughnutChartColors.set(emptyRingColours());
   }
 }

@@ -10,19 +10,12 @@ import {
   isPool,
   sortMix,
 } from '../energy-trading-data/energy-mix';
+import { SOURCE_COLOURS } from './source-colours';
 
 export const HOURS = 24;
 
 /** The colour of each energy source, of an hour without energy and of an hour with injection. */
-export const DOUGHNUT_COLOURS = {
-  solarEnergy: '#ec9c3d',
-  windEnergy: '#3b3ce2',
-  GDOEnergy: '#1ba70a',
-  poolEnergy: '#504b4b',
-  hydraulicEnergy: '#29d7db',
-  noEnergy: '#f7f6f6',
-  INJECTED: '#f63f3f',
-} as const;
+export const DOUGHNUT_COLOURS = { ...SOURCE_COLOURS, noEnergy: '#f7f6f6' } as const;
 
 /** The picture name shown in the centre, by the colour of the latest hour with energy. */
 const ENERGY_TYPES: Record<string, string> = {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
 import { settingsAnswer, tradingAnswer } from '../../testing/fuzz/answers';
-import { doughnutFigures, hourlyKWh } from '../../testing/fuzz/doughnut-figures';
+import { DoughnutSources, doughnutFigures, hourlyKWh } from '../../testing/fuzz/doughnut-figures';
 import {
   FUZZ_RUNS,
   FUZZ_TIME_LIMIT_MS,
@@ -12,19 +12,16 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
-import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ProsumerChartProvider } from './prosumer-chart.provider';
 
 describe('ProsumerChartProvider with generated answers', () => {
   let bed: FuzzBed;
-  let injection: InjectionChartProvider;
+  let sources: DoughnutSources;
   let doughnut: ProsumerChartProvider;
   beforeEach(() => {
-    bed = new FuzzBed();
-    TestBed.inject(VaskelsProvider).vaskel = 'PS77';
-    injection = TestBed.inject(InjectionChartProvider);
+    sources = new DoughnutSources();
+    bed = new FuzzBed(sources.providers());
+    sources.vaskel.set('PS77');
     doughnut = TestBed.inject(ProsumerChartProvider);
   });
   afterEach(() => bed.stop());
@@ -32,7 +29,6 @@ describe('ProsumerChartProvider with generated answers', () => {
   it(
     'getProsumerChartData: busy indicator closed, no NaN in either ring or the totals',
     async () => {
-      const producer = TestBed.inject(ActualProducerProvider);
       await fc.assert(
         fc.asyncProperty(
           outcome(mutated(tradingAnswer())),
@@ -41,9 +37,9 @@ describe('ProsumerChartProvider with generated answers', () => {
           fc.constantFrom(undefined, 'pool', 'GDO', 'PD5'),
           async (answer, consumed, injected, actual) => {
             await bed.begin();
-            injection.sharedTodayChartData = consumed;
-            injection.injectionArray = injected;
-            producer.actualProducer = actual;
+            sources.injectionDayChart.set(consumed);
+            sources.injectionArray.set(injected);
+            sources.actualProducer.set(actual);
             bed.api.answer((query) =>
               query.startsWith('/getEnergyTrading?') ? answer : undefined,
             );
@@ -51,10 +47,10 @@ describe('ProsumerChartProvider with generated answers', () => {
             await drain();
             const problems = doughnutFigures(
               doughnut,
-              doughnut.doughnutChartLabels,
+              doughnut.doughnutChartLabels(),
               bed.problems(),
             );
-            badFigures('injectedEnergy', doughnut.injectedEnergy, problems);
+            badFigures('injectedEnergy', doughnut.injectedEnergy(), problems);
             expect(problems).toEqual([]);
           },
         ),

@@ -7,12 +7,18 @@ import { FakeApi, lastReading } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
-import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
-import { DOUGHNUT_COLOURS as C } from '../consumer-chart/energy-doughnut';
+import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
+import { MemoryStore } from '../../testing/memory-store';
+import {
+  DOUGHNUT_COLOURS as C,
+  emptyRingColours,
+  freshLabels,
+} from '../consumer-chart/energy-doughnut';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
+import { LOCAL_STORE } from '../storage/local-store';
+import { PROTECTED_STORE } from '../storage/protected-store';
 import { ProsumerChartProvider } from './prosumer-chart.provider';
 
 const day = (date: string): DateRange => [
@@ -26,7 +32,7 @@ describe('ProsumerChartProvider', () => {
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
   let log: FakeLog;
-  let injection: InjectionChartProvider;
+  let sources: DoughnutSources;
   let doughnut: ProsumerChartProvider;
 
   beforeEach(() => {
@@ -36,6 +42,7 @@ describe('ProsumerChartProvider', () => {
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
     log = new FakeLog();
+    sources = new DoughnutSources();
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
@@ -44,19 +51,21 @@ describe('ProsumerChartProvider', () => {
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
+        { provide: LOCAL_STORE, useValue: new MemoryStore() },
+        { provide: PROTECTED_STORE, useValue: new MemoryStore() },
+        ...sources.providers(),
       ],
     });
-    TestBed.inject(VaskelsProvider).vaskel = 'PS2001';
-    TestBed.inject(ActualProducerProvider).actualProducer = 'Pool';
-    injection = TestBed.inject(InjectionChartProvider);
+    sources.vaskel.set('PS2001');
+    sources.actualProducer.set('Pool');
     doughnut = TestBed.inject(ProsumerChartProvider);
   });
 
   afterEach(() => vi.useRealTimers());
 
   it('a build: the injection ring outside, producer shares inside, six entries', async () => {
-    injection.sharedTodayChartData = [1];
-    injection.injectionArray = [0, 2.5];
+    sources.injectionDayChart.set([1]);
+    sources.injectionArray.set([0, 2.5]);
     api.answer(tradingQuery('PS2001', day('2018-03-05')), {
       tradingData: [
         {
@@ -69,17 +78,17 @@ describe('ProsumerChartProvider', () => {
     });
     await doughnut.getProsumerChartData();
     await settle();
-    expect(doughnut.doughnutChartColors[0]?.backgroundColor.slice(0, 2)).toEqual([
+    expect(doughnut.doughnutChartColors()[0]?.backgroundColor.slice(0, 2)).toEqual([
       C.noEnergy,
       C.INJECTED,
     ]);
-    expect(doughnut.doughnutChartColors[1]?.backgroundColor[0]).toBe(C.solarEnergy);
-    expect(doughnut.doughnutChartLabels[1]?.[0]?.grid).toEqual({
+    expect(doughnut.doughnutChartColors()[1]?.backgroundColor[0]).toBe(C.solarEnergy);
+    expect(doughnut.doughnutChartLabels()[1]?.[0]?.grid).toEqual({
       hour: 0,
       amount: '0.75',
       name: 'Pool',
     });
-    expect(doughnut.energyArray).toEqual([
+    expect(doughnut.energyArray()).toEqual([
       ['INJECTED', 2500],
       ['poolEnergy', 750],
       ['solarEnergy', 250],
@@ -87,25 +96,25 @@ describe('ProsumerChartProvider', () => {
       ['GDOEnergy', 0],
       ['hydraulicEnergy', 0],
     ]);
-    expect(doughnut.energyType).toBe('pvsolar');
+    expect(doughnut.energyType()).toBe('pvsolar');
     expect(loadings.open).toEqual([]);
   });
 
   it('a trading failure without connection keeps the colours and asks for a retry', async () => {
-    injection.injectionArray = [1];
+    sources.injectionArray.set([1]);
     api.fail(tradingQuery('PS2001', day('2018-03-05')), 0);
     await doughnut.getProsumerChartData();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(doughnut.doughnutChartColors[0]?.backgroundColor[0]).toBe(C.noEnergy);
+    expect(doughnut.doughnutChartColors()[0]?.backgroundColor[0]).toBe(C.noEnergy);
     expect(api.retries).toHaveLength(1);
     expect(loadings.open).toEqual([]);
   });
 
   it('the installation panel: power and the day totals, every value escaped', async () => {
-    injection.productionAcumulated = 12.3456;
-    injection.consumptionAcumulated = 3.2;
-    injection.injectionAcumulated = 0;
+    sources.productionAcumulated.set(12.3456);
+    sources.consumptionAcumulated.set(3.2);
+    sources.injectionAcumulated.set(0);
     api.answer(SETTINGS, lastReading({ data: { power: 5 } }));
     await doughnut.showInstallationInfo();
     await settle();
@@ -143,5 +152,70 @@ describe('ProsumerChartProvider', () => {
     api.retries[0]?.();
     await settle();
     expect(String(alerts.open[0]?.options.message)).toContain('>3.5 kW</p>');
+  });
+
+  describe('the end of the session', () => {
+    const TODAY = tradingQuery('PS2001', day('2018-03-05'));
+    const shown = () => ({
+      labels: doughnut.doughnutChartLabels(),
+      colours: doughnut.doughnutChartColors(),
+      figures: [doughnut.consD(), doughnut.injectedEnergy(), doughnut.poolEnergy()],
+      energyArray: doughnut.energyArray(),
+      energyType: doughnut.energyType(),
+    });
+    const FRESH = {
+      labels: [freshLabels(), freshLabels()],
+      colours: [emptyRingColours(), emptyRingColours()],
+      figures: [0, 0, 0],
+      energyArray: [],
+      energyType: 'noEnergy',
+    };
+
+    it('after a build: both rings empty again, every figure zero', async () => {
+      expect(shown()).toEqual(FRESH);
+      sources.injectionDayChart.set([1]);
+      sources.injectionArray.set([0, 2.5]);
+      api.answer(TODAY, { tradingData: [] });
+      await doughnut.getProsumerChartData();
+      expect(shown()).not.toEqual(FRESH);
+      await TestBed.inject(SessionBoundaryProvider).end();
+      expect(shown()).toEqual(FRESH);
+    });
+
+    it('a build answering after it changes nothing', async () => {
+      sources.injectionDayChart.set([1]);
+      sources.injectionArray.set([0, 2.5]);
+      api.hold(TODAY);
+      const build = doughnut.getProsumerChartData();
+      doughnut.clearMemberState();
+      api.release(TODAY, { tradingData: [] });
+      await build;
+      await settle();
+      expect(shown()).toEqual(FRESH);
+      expect(loadings.open).toEqual([]);
+    });
+
+    it('an installation panel asked for before it is not shown', async () => {
+      api.hold(SETTINGS);
+      const panel = doughnut.showInstallationInfo();
+      await settle();
+      doughnut.clearMemberState();
+      await settle();
+      expect(loadings.open).toEqual([]);
+      api.release(SETTINGS, lastReading({ data: { power: 5 } }));
+      await panel;
+      await settle();
+      expect(alerts.created).toEqual([]);
+      expect(loadings.open).toEqual([]);
+    });
+
+    it('the retry of a panel failure from before it asks nothing', async () => {
+      api.fail(SETTINGS, 500);
+      await doughnut.showInstallationInfo();
+      doughnut.clearMemberState();
+      api.retries[0]?.();
+      await settle();
+      expect(api.queries).toEqual([SETTINGS]);
+    });
   });
 });

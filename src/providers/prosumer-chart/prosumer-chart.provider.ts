@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 
@@ -21,6 +21,7 @@ import {
 } from '../consumer-chart/energy-doughnut';
 import { EnergyDoughnutBuilder } from '../consumer-chart/energy-doughnut-builder';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
 import { readLastReading } from '../installation-data/last-reading';
 import {
@@ -29,6 +30,9 @@ import {
   installationPanelMessage,
 } from './installation-panel';
 import { prosumerEnergyArray } from './prosumer-energy-array';
+
+/** A failed settings request may only need a new token: no alert, no log line. */
+const INSTALLATION_FAILURES: FailurePolicy = { alertOn: [], reloginAfterAlert: false };
 
 /** The rings of the prosumer doughnut, in drawing order: the first is drawn outside. */
 export const INJECTION_RING = 0;
@@ -45,14 +49,18 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
   private readonly log = inject(DebugLog);
 
   readonly energyInjectionColor = DOUGHNUT_COLOURS.INJECTED;
+  readonly #injectedEnergy = signal(0);
   /** The day's energy injected into the grid, Wh. */
-  injectedEnergy = 0;
-  readonly doughnutChartData: number[][] = [equalSegments(), equalSegments()];
+  readonly injectedEnergy = this.#injectedEnergy.asReadonly();
+  /** Every hour of both rings the same size: the rings show hours, not amounts. */
+  readonly doughnutChartData = signal([equalSegments(), equalSegments()]).asReadonly();
+  readonly #doughnutChartLabels = signal<HourLabel[][]>([freshLabels(), freshLabels()]);
   /** The injection ring's labels, then the consumption ring's. */
-  doughnutChartLabels: HourLabel[][] = [freshLabels(), freshLabels()];
-  doughnutChartColors: RingColours[] = [emptyRingColours(), emptyRingColours()];
+  readonly doughnutChartLabels = this.#doughnutChartLabels.asReadonly();
+  readonly #doughnutChartColors = signal<RingColours[]>([emptyRingColours(), emptyRingColours()]);
+  readonly doughnutChartColors = this.#doughnutChartColors.asReadonly();
   readonly doughnutChartOptions = doughnutOptions(
-    (ring, hour) => this.doughnutChartLabels[ring]?.[hour],
+    (ring, hour) => this.#doughnutChartLabels()[ring]?.[hour],
   );
 
   /** Rebuilds both rings from the injection chart's day values and the day's producer shares. */
@@ -60,55 +68,72 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     const build = this.startBuild();
     if (!build) return;
     const consumption = consumptionRing(
-      this.injectionChart.sharedTodayChartData,
+      this.injectionChart.sharedTodayChartData(),
       build.producer,
       this.gdoName(),
     );
-    const injection = injectionRing(this.injectionChart.injectionArray);
+    const injection = injectionRing(this.injectionChart.injectionArray());
     // The consumption shows at once; colours, list and picture wait for the producer shares.
-    this.consD = consumption.consD;
-    this.doughnutChartLabels = [injection.labels, consumption.labels];
+    this.setConsumption(consumption.consD);
+    this.#doughnutChartLabels.set([injection.labels, consumption.labels]);
 
-    const answer = await this.tradingAnswer(build, () => void this.getProsumerChartData());
+    const answer = await this.tradingAnswer(
+      build,
+      this.retryInSession(() => void this.getProsumerChartData()),
+    );
     if (answer === undefined) return;
     const purchased = applyPurchases(consumption, answer, 'prosumer');
     if (purchased.unreadable) this.unreadableEntryAlert();
-    this.setSourceTotals(sourceTotals(consumption.consD, purchased.bought, build.producer));
-    this.injectedEnergy = injection.injectedEnergy;
-    this.doughnutChartLabels = [injection.labels, purchased.labels];
-    this.energyArray = this.getEnergyArray();
-    this.doughnutChartColors = [injection.colours, purchased.colours];
-    this.getEnergyType();
+    const totals = sourceTotals(consumption.consD, purchased.bought, build.producer);
+    this.#injectedEnergy.set(injection.injectedEnergy);
+    this.#doughnutChartLabels.set([injection.labels, purchased.labels]);
+    this.#doughnutChartColors.set([injection.colours, purchased.colours]);
+    // The picture from the consumption ring only: injection alone does not make an hour with energy.
+    this.setMix(
+      totals,
+      prosumerEnergyArray(totals, injection.injectedEnergy),
+      energyTypeOf(purchased.labels, purchased.colours),
+    );
     void build.loader.dismiss();
   }
 
   /** The five consumed sources and the injection, largest first. */
   getEnergyArray(): EnergyMixEntry[] {
-    return prosumerEnergyArray(this.sourceTotals(), this.injectedEnergy);
+    return prosumerEnergyArray(this.sourceTotals(), this.#injectedEnergy());
   }
 
-  /** From the consumption ring only: injection alone does not make an hour with energy. */
-  getEnergyType(): void {
-    this.energyType = energyTypeOf(
-      this.doughnutChartLabels[CONSUMPTION_RING] ?? [],
-      this.doughnutChartColors[CONSUMPTION_RING] ?? emptyRingColours(),
-    );
+  override clearMemberState(): void {
+    super.clearMemberState();
+    this.#injectedEnergy.set(0);
+    this.#doughnutChartLabels.set([freshLabels(), freshLabels()]);
+    this.#doughnutChartColors.set([emptyRingColours(), emptyRingColours()]);
   }
 
   /** The panel of the member's installation: its power and the day's totals. */
   async showInstallationInfo(): Promise<void> {
-    const vaskel = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
-    const loader = this.kibraLoader.getKibraLoader('LOADINGPRODUCER', false);
+    const current = this.sessionCheck();
+    const loader = this.indicators.track(this.kibraLoader.getKibraLoader('LOADINGPRODUCER', false));
     void loader.present();
     const texts = await this.panelTexts();
 
     let answer: unknown;
     try {
       answer = await this.api.makeQuery(apiPath('/searchLastOne', { id: vaskel }));
-    } catch {
+    } catch (error) {
       void loader.dismiss();
-      this.expiredToken.invalidTokenError(() => void this.showInstallationInfo());
+      // A panel asked for in an earlier session is never shown, nor asked for again.
+      if (current())
+        this.failures.handle(
+          error,
+          INSTALLATION_FAILURES,
+          this.retryInSession(() => void this.showInstallationInfo()),
+        );
+      return;
+    }
+    if (!current()) {
+      void loader.dismiss();
       return;
     }
     const reading = readLastReading(answer);
@@ -121,9 +146,9 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     }
     const message = installationPanelMessage(texts, {
       power: reading.data['power'],
-      production: this.injectionChart.productionAcumulated,
-      consumption: this.injectionChart.consumptionAcumulated,
-      injection: this.injectionChart.injectionAcumulated,
+      production: this.injectionChart.productionAcumulated(),
+      consumption: this.injectionChart.consumptionAcumulated(),
+      injection: this.injectionChart.injectionAcumulated(),
     });
     try {
       const panel = await this.alertController.create({

@@ -1,7 +1,13 @@
+import { type Provider, signal } from '@angular/core';
 import fc from 'fast-check';
 
+import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
+import { ChartProvider } from '../../providers/chart/chart.provider';
 import type { HourLabel } from '../../providers/consumer-chart/energy-doughnut';
 import type { EnergyDoughnutBuilder } from '../../providers/consumer-chart/energy-doughnut-builder';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { type Problems, badFigures } from './harness';
 
 /** A day chart's hourly kWh as the builder leaves them (a text of 1e999 reads as Infinity). */
@@ -24,11 +30,11 @@ export function doughnutFigures(
     'poolEnergy',
     'hydraulicEnergy',
   ] as const) {
-    badFigures(name, doughnut[name], problems);
+    badFigures(name, doughnut[name](), problems);
   }
   badFigures(
     'energyArray',
-    doughnut.energyArray.map(([, wh]) => wh),
+    doughnut.energyArray().map(([, wh]) => wh),
     problems,
   );
   rings.forEach((ring, index) =>
@@ -38,6 +44,62 @@ export function doughnutFigures(
       problems,
     ),
   );
-  if (typeof doughnut.energyType !== 'string') problems.push('energyType is not a text');
+  if (typeof doughnut.energyType() !== 'string') problems.push('energyType is not a text');
   return problems;
+}
+
+/**
+ * What a doughnut build reads from the services before it (the meter, the day check, the
+ * producer, the day charts), as signals each test sets.
+ */
+export class DoughnutSources {
+  readonly vaskel = signal<string | undefined>(undefined);
+  readonly dayPassed = signal(true);
+  readonly actualProducer = signal<string | undefined>(undefined);
+  /** The consumer's day chart, kWh per hour. */
+  readonly dayChart = signal<number[]>([]);
+  /** The prosumer's day chart: consumption and injection per hour, kWh, and the day totals. */
+  readonly injectionDayChart = signal<number[]>([]);
+  readonly injectionArray = signal<number[]>([]);
+  readonly productionAcumulated = signal(0);
+  readonly consumptionAcumulated = signal(0);
+  readonly injectionAcumulated = signal(0);
+
+  /** Providers for these; `withProducer` false keeps the real producer service. */
+  providers(withProducer = true): Provider[] {
+    const vaskels = { vaskel: this.vaskel.asReadonly() } satisfies Pick<VaskelsProvider, 'vaskel'>;
+    const day = { dayPassed: this.dayPassed.asReadonly() } satisfies Pick<
+      DayPassedProvider,
+      'dayPassed'
+    >;
+    const producer = { actualProducer: this.actualProducer.asReadonly() } satisfies Pick<
+      ActualProducerProvider,
+      'actualProducer'
+    >;
+    const chart = { sharedTodayChartData: this.dayChart.asReadonly() } satisfies Pick<
+      ChartProvider,
+      'sharedTodayChartData'
+    >;
+    const injection = {
+      sharedTodayChartData: this.injectionDayChart.asReadonly(),
+      injectionArray: this.injectionArray.asReadonly(),
+      productionAcumulated: this.productionAcumulated.asReadonly(),
+      consumptionAcumulated: this.consumptionAcumulated.asReadonly(),
+      injectionAcumulated: this.injectionAcumulated.asReadonly(),
+    } satisfies Pick<
+      InjectionChartProvider,
+      | 'sharedTodayChartData'
+      | 'injectionArray'
+      | 'productionAcumulated'
+      | 'consumptionAcumulated'
+      | 'injectionAcumulated'
+    >;
+    return [
+      { provide: VaskelsProvider, useValue: vaskels },
+      { provide: DayPassedProvider, useValue: day },
+      { provide: ChartProvider, useValue: chart },
+      { provide: InjectionChartProvider, useValue: injection },
+      ...(withProducer ? [{ provide: ActualProducerProvider, useValue: producer }] : []),
+    ];
+  }
 }
