@@ -23,6 +23,8 @@ async function control(name: string, body: object) {
 try {
   const doughnut: number[] = [];
   const dayChart: number[] = [];
+  const requestCounts: number[] = [];
+  const repeatCounts: number[] = [];
   for (let launch = 0; launch < LAUNCHES; launch++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -67,7 +69,7 @@ try {
         .filter((entry) => entry.name.includes(':18700/'))
         .map((entry) => {
           const timing = entry as PerformanceResourceTiming;
-          const path = new URL(entry.name).pathname + new URL(entry.name).search.slice(0, 24);
+          const path = new URL(entry.name).pathname + new URL(entry.name).search;
           return `${Math.round(timing.startTime - shell)}-${Math.round(timing.responseEnd - shell)} ${path}`;
         });
       return {
@@ -77,6 +79,10 @@ try {
       };
     });
     if (launch === 0 && process.env['BENCH_VERBOSE']) console.log(figures.requests.join('\n'));
+    // Requests of the platform the chain sent, and how many of them asked again what was asked.
+    const paths = figures.requests.map((line) => line.split(' ')[1] ?? '');
+    requestCounts.push(paths.length);
+    repeatCounts.push(paths.length - new Set(paths).size);
     doughnut.push(figures.doughnut);
     dayChart.push(figures.chart);
     await control('latency', { ms: 0 });
@@ -89,6 +95,12 @@ try {
     quantile(dayChart, 0.5),
     'ms',
     `4 dependent requests: ${4 * LATENCY_MS} ms`,
+  );
+  printFigure(
+    'platform requests in one chain',
+    quantile(requestCounts, 0.5),
+    '',
+    `${quantile(repeatCounts, 0.5)} of them repeat an earlier query of the same chain`,
   );
 } finally {
   await browser.close();

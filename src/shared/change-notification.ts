@@ -10,8 +10,9 @@ export class ChangeNotification<T = void> {
     this.listener = listener;
   }
 
-  unsubscribe(): void {
-    this.listener = undefined;
+  /** Removes the listener; given one, only while it is still the listener. */
+  unsubscribe(listener?: (value: T) => void): void {
+    if (listener === undefined || listener === this.listener) this.listener = undefined;
   }
 
   get hasListener(): boolean {

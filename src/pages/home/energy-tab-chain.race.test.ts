@@ -1,0 +1,171 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import fc from 'fast-check';
+
+import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
+import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { PaymentsProvider } from '../../providers/payments/payments.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { LOCAL_STORE } from '../../providers/storage/local-store';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { ChangeNotification } from '../../shared/change-notification';
+import { FakeOverlayController } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { drain } from '../../testing/fuzz/harness';
+import { ScheduledApi } from '../../testing/fuzz/scheduled-api';
+import { MemoryStore } from '../../testing/memory-store';
+import { EnergyTabChain } from './energy-tab-chain';
+
+const OLD = 'C1';
+const NEW = 'C2';
+/** Each meter's own figure, so a field shows whose answer it holds. */
+const FIGURE: Record<string, number> = { [OLD]: 1000, [NEW]: 2000 };
+const TODAY = new Date();
+const hour = `${TODAY.getFullYear()}-${String(TODAY.getMonth() + 1).padStart(2, '0')}-${String(TODAY.getDate()).padStart(2, '0')} 10:00:00`;
+
+function reading(data: object, timestamp = Math.floor(Date.now() / 1000)) {
+  return {
+    results: [{ json: JSON.stringify({ timestamp, data }), blockdate: { date: `${hour}.000000` } }],
+  };
+}
+
+/** Every answer of the chain, told apart by meter. */
+function answerFor(query: string): unknown {
+  if (query === '/getMyInstallations') return { myInstallations: [OLD, NEW] };
+  const meter = /id=(?:Tdemo)?(C\d)/.exec(query)?.[1] ?? '';
+  const figure = FIGURE[meter] ?? 0;
+  if (query.startsWith('/searchLastOne?id=Tdemo'))
+    // The old meter reported today, the new one not: the day check tells them apart.
+    return reading(
+      { consD: figure, ppow: figure, prodH: figure, injectionH: 0 },
+      meter === OLD ? undefined : 0,
+    );
+  if (query.startsWith('/searchLastOne?id=')) return reading({ location: meter, model: 'vsk' });
+  if (query.startsWith('/getNewActualProducer?')) return { actualProducer: `P${meter}` };
+  if (query.startsWith('/searchByDate/energy?'))
+    return { results: [{ timestamp: { date: hour }, cons: figure, ppow: figure }] };
+  if (query.startsWith('/getEnergyTrading?'))
+    return {
+      tradingData: [
+        { consumerID: meter, producerID: 'P', energy: -figure, timestamp: { date: hour } },
+      ],
+    };
+  if (query.startsWith('/energyToPay?')) return { energyToPay: figure };
+  if (query.startsWith('/showTransactions?')) return { results: [{ tx: meter }] };
+  throw new Error(`unexpected query ${query}`);
+}
+
+/** What each load of the chain shows, and whether it is the given meter's. */
+function shownFor(meter: string): Record<string, boolean> {
+  const installation = TestBed.inject(InstallationDataProvider);
+  const day = TestBed.inject(DayPassedProvider);
+  const producer = TestBed.inject(ActualProducerProvider);
+  const energy = TestBed.inject(EnergyDataProvider);
+  const chart = TestBed.inject(ChartProvider);
+  const doughnut = TestBed.inject(ConsumerChartProvider);
+  const figure = FIGURE[meter];
+  return {
+    'installation data': installation.location() === meter,
+    'hourly values': installation.actualProduced() === figure,
+    'day check': day.dayPassed() === (meter === OLD),
+    producer: producer.actualProducer() === `P${meter}`,
+    'energy data': energy.consD() === figure,
+    'day chart': chart.consumptionAcumulated() * 1000 === figure,
+    'energy mix': chart.energyArray().find(([s]) => s === 'solarEnergy')?.[1] === figure,
+    doughnut: doughnut.solarEnergy() === figure,
+  };
+}
+
+function setUp(s: fc.Scheduler) {
+  TestBed.resetTestingModule();
+  const loadings = new FakeOverlayController();
+  const local = new MemoryStore();
+  local.values.set('vaskel', OLD);
+  TestBed.configureTestingModule({
+    providers: [
+      ...new ScheduledApi(s, answerFor).providers(),
+      provideRouter([]),
+      provideTestTranslations(),
+      EnergyTabChain,
+      { provide: LOCAL_STORE, useValue: local },
+      { provide: AlertController, useValue: new FakeOverlayController() },
+      { provide: LoadingController, useValue: loadings },
+      // The live feed has races of its own, tested with it.
+      { provide: RealTimeConsProvider, useValue: { startLiveFeed() {}, stopMeter() {} } },
+      {
+        provide: NetworkStatusProvider,
+        useValue: { networkStatusObservable: new ChangeNotification() },
+      },
+    ],
+  });
+  return { loadings, local };
+}
+
+/** Releases answers until none is left: each answer may lead to further queries. */
+async function settle(s: fc.Scheduler): Promise<void> {
+  do {
+    await s.waitAll();
+    await drain();
+  } while (s.count() > 0);
+  vi.runAllTimers();
+  await drain();
+}
+
+describe('a change of meter in the middle of the energy tab chain', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('ends showing only the new meter data, at whatever link and in whatever order', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), async (s) => {
+        const { loadings, local } = setUp(s);
+        const chain = TestBed.inject(EnergyTabChain);
+        chain.start();
+        // The chooser shows once the meter list is there; the member's choice then lands
+        // anywhere among the answers of the chain's links.
+        await s.waitOne();
+        await drain();
+        void s
+          .schedule(Promise.resolve(), 'member picks the new meter')
+          .then(() => chain.changeMeter(NEW));
+        await settle(s);
+        const shown = shownFor(NEW);
+        expect(Object.keys(shown).filter((load) => !shown[load])).toEqual([]);
+        expect(TestBed.inject(VaskelsProvider).vaskel()).toBe(NEW);
+        expect(local.values.get('vaskel')).toBe(NEW);
+        expect(loadings.open).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('the wallet shows the new meter only, whatever order its answers come in', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), async (s) => {
+        const { loadings } = setUp(s);
+        const vaskels = TestBed.inject(VaskelsProvider);
+        const payments = TestBed.inject(PaymentsProvider);
+        await vaskels.choose(OLD);
+        void payments.getAmountToPay();
+        void payments.getPaymentsData();
+        void s.schedule(Promise.resolve(), 'member picks the new meter').then(async () => {
+          await vaskels.choose(NEW);
+          void payments.getAmountToPay();
+          void payments.getPaymentsData();
+        });
+        await settle(s);
+        expect(payments.amountToPay()).toBe(FIGURE[NEW]);
+        expect(payments.transactions()[0]?.tx).toBe(NEW);
+        expect(loadings.open).toEqual([]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,0 +1,172 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { ChangeNotification } from '../../shared/change-notification';
+import { HistoryChartControls } from '../chart/history-chart-controls';
+import { EnergyTabChain } from './energy-tab-chain';
+
+/** Every service of the chain as a recorder of the calls it gets, with real notifications. */
+function fakeServices() {
+  const calls: string[] = [];
+  let selected: string | undefined = 'C1';
+  const record =
+    (name: string, result?: unknown) =>
+    (...args: unknown[]) => {
+      calls.push(args.length > 0 ? `${name}(${args.join(',')})` : name);
+      return result;
+    };
+  const services = {
+    network: { networkStatusObservable: new ChangeNotification() },
+    vaskels: {
+      vaskelObservable: new ChangeNotification(),
+      vaskel: () => selected,
+      getVaskels: record('getVaskels', Promise.resolve()),
+      choose: async (vaskel: string) => {
+        calls.push(`choose(${vaskel})`);
+        selected = vaskel;
+      },
+    },
+    installation: {
+      installationObservable: new ChangeNotification(),
+      getInstallationData: record('getInstallationData', Promise.resolve()),
+      loadInstallationLive: record('loadInstallationLive', Promise.resolve()),
+    },
+    day: {
+      dayPassedObservable: new ChangeNotification(),
+      checkDayPassed: record('checkDayPassed', Promise.resolve()),
+    },
+    feed: { startLiveFeed: record('startLiveFeed'), stopMeter: record('stopMeter') },
+    producer: {
+      actualObservable: new ChangeNotification(),
+      getActualProducer: record('getActualProducer', Promise.resolve()),
+    },
+    energy: { getEnergyData: record('getEnergyData', Promise.resolve()) },
+    controls: {
+      onChartDisplayShortcutChange: record('onChartDisplayShortcutChange'),
+      startOver: record('startOver'),
+    },
+    chart: {
+      chartObservable: new ChangeNotification(),
+      markFirstDisplay: record('markFirstDisplay'),
+    },
+    injection: { injectionChartObservable: new ChangeNotification() },
+    consumer: { getConsumerChartData: record('getConsumerChartData', Promise.resolve()) },
+    prosumer: { getProsumerChartData: record('getProsumerChartData', Promise.resolve()) },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      EnergyTabChain,
+      { provide: NetworkStatusProvider, useValue: services.network },
+      { provide: VaskelsProvider, useValue: services.vaskels },
+      { provide: InstallationDataProvider, useValue: services.installation },
+      { provide: DayPassedProvider, useValue: services.day },
+      { provide: RealTimeConsProvider, useValue: services.feed },
+      { provide: ActualProducerProvider, useValue: services.producer },
+      { provide: EnergyDataProvider, useValue: services.energy },
+      { provide: HistoryChartControls, useValue: services.controls },
+      { provide: ChartProvider, useValue: services.chart },
+      { provide: InjectionChartProvider, useValue: services.injection },
+      { provide: ConsumerChartProvider, useValue: services.consumer },
+      { provide: ProsumerChartProvider, useValue: services.prosumer },
+    ],
+  });
+  return {
+    calls,
+    services,
+    select: (vaskel: string | undefined) => (selected = vaskel),
+  };
+}
+
+describe('EnergyTabChain', () => {
+  it('asks for the meter list when started, and again after every reconnection', () => {
+    const { calls, services } = fakeServices();
+    const chain = TestBed.inject(EnergyTabChain);
+    expect(calls).toEqual([]);
+    chain.start();
+    services.network.networkStatusObservable.fire();
+    services.network.networkStatusObservable.fire();
+    expect(calls).toEqual(['getVaskels', 'getVaskels', 'getVaskels']);
+  });
+
+  it.each([
+    [
+      'meter list',
+      (s: ReturnType<typeof fakeServices>['services']) => s.vaskels.vaskelObservable,
+      ['checkDayPassed', 'getInstallationData', 'loadInstallationLive', 'markFirstDisplay'],
+    ],
+    ['installation settings', (s) => s.installation.installationObservable, ['startLiveFeed']],
+    ['day check', (s) => s.day.dayPassedObservable, ['getActualProducer']],
+    [
+      'producer',
+      (s) => s.producer.actualObservable,
+      ['getEnergyData', 'onChartDisplayShortcutChange'],
+    ],
+    ['day chart', (s) => s.chart.chartObservable, ['getConsumerChartData']],
+    [
+      'day chart with injection',
+      (s) => s.injection.injectionChartObservable,
+      ['getProsumerChartData'],
+    ],
+  ])('after the %s: %j, in that order', (_, notification, expected) => {
+    const { calls, services } = fakeServices();
+    TestBed.inject(EnergyTabChain);
+    notification(services).fire();
+    expect(calls).toEqual(expected);
+  });
+
+  it('goes no further than the meter list when the member has no meter', () => {
+    const { calls, services, select } = fakeServices();
+    TestBed.inject(EnergyTabChain);
+    select(undefined);
+    services.vaskels.vaskelObservable.fire();
+    expect(calls).toEqual([]);
+  });
+
+  it("starts a new meter's own loads over after resetting the charts", async () => {
+    const { calls } = fakeServices();
+    const chain = TestBed.inject(EnergyTabChain);
+    await chain.changeMeter('C1');
+    expect(calls).toEqual([]);
+    await chain.changeMeter('C2');
+    expect(calls).toEqual([
+      'startOver',
+      'choose(C2)',
+      'checkDayPassed',
+      'getInstallationData',
+      'stopMeter',
+      'loadInstallationLive',
+    ]);
+  });
+
+  it('lets go of every notification when its tab goes, but not of a newer tab', () => {
+    const { calls, services } = fakeServices();
+    const older = TestBed.inject(EnergyTabChain);
+    const notifications = [
+      services.network.networkStatusObservable,
+      services.vaskels.vaskelObservable,
+      services.installation.installationObservable,
+      services.day.dayPassedObservable,
+      services.producer.actualObservable,
+      services.chart.chartObservable,
+      services.injection.injectionChartObservable,
+    ];
+    older.ngOnDestroy();
+    expect(notifications.map((n) => n.hasListener)).toEqual(notifications.map(() => false));
+
+    const newer = TestBed.runInInjectionContext(() => new EnergyTabChain());
+    older.ngOnDestroy();
+    services.network.networkStatusObservable.fire();
+    expect(calls).toEqual(['getVaskels']);
+    newer.ngOnDestroy();
+  });
+});

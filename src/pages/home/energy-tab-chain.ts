@@ -1,0 +1,93 @@
+import { Injectable, type OnDestroy, inject } from '@angular/core';
+
+import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import type { ChangeNotification } from '../../shared/change-notification';
+import { HistoryChartControls } from '../chart/history-chart-controls';
+
+/**
+ * The energy tab's chain of loads: which load follows which notification, and what a change of
+ * meter starts over. It is the one listener of each notification of the chain, for as long as
+ * the energy tab that provides it exists:
+ *
+ * meter list → day check, installation settings and hourly values; installation settings →
+ * live feed; day check → producer → day chart and wallet energy data → doughnut.
+ *
+ * The chain runs on creation (`start`), after every reconnection and after every change of
+ * meter. The services load and keep the data; this class only links them.
+ */
+@Injectable()
+export class EnergyTabChain implements OnDestroy {
+  private readonly networkStatus = inject(NetworkStatusProvider);
+  private readonly vaskels = inject(VaskelsProvider);
+  private readonly installationData = inject(InstallationDataProvider);
+  private readonly dayPassed = inject(DayPassedProvider);
+  private readonly realTimeCons = inject(RealTimeConsProvider);
+  private readonly actualProducer = inject(ActualProducerProvider);
+  private readonly energyData = inject(EnergyDataProvider);
+  private readonly chartControls = inject(HistoryChartControls);
+  private readonly chart = inject(ChartProvider);
+  private readonly injectionChart = inject(InjectionChartProvider);
+  private readonly consumerChart = inject(ConsumerChartProvider);
+  private readonly prosumerChart = inject(ProsumerChartProvider);
+
+  private readonly links: [ChangeNotification, () => void][] = [
+    [this.networkStatus.networkStatusObservable, () => void this.vaskels.getVaskels()],
+    [this.vaskels.vaskelObservable, () => this.onMetersLoaded()],
+    [this.installationData.installationObservable, () => this.realTimeCons.startLiveFeed()],
+    [this.dayPassed.dayPassedObservable, () => void this.actualProducer.getActualProducer()],
+    [this.actualProducer.actualObservable, () => this.onProducerKnown()],
+    [this.chart.chartObservable, () => void this.consumerChart.getConsumerChartData()],
+    [
+      this.injectionChart.injectionChartObservable,
+      () => void this.prosumerChart.getProsumerChartData(),
+    ],
+  ];
+
+  constructor() {
+    for (const [notification, listener] of this.links) notification.subscribe(listener);
+  }
+
+  /** The chain's first run, when the energy tab is created. */
+  start(): void {
+    void this.vaskels.getVaskels();
+  }
+
+  /** The member chose another meter: the chain starts over from the meter's own loads. */
+  async changeMeter(vaskel: string): Promise<void> {
+    if (vaskel === this.vaskels.vaskel()) return;
+    this.chartControls.startOver();
+    await this.vaskels.choose(vaskel);
+    void this.dayPassed.checkDayPassed();
+    void this.installationData.getInstallationData();
+    this.realTimeCons.stopMeter();
+    void this.installationData.loadInstallationLive();
+  }
+
+  ngOnDestroy(): void {
+    // A newer energy tab may already listen; only this chain's own listeners go.
+    for (const [notification, listener] of this.links) notification.unsubscribe(listener);
+  }
+
+  private onMetersLoaded(): void {
+    if (this.vaskels.vaskel() === undefined) return;
+    void this.dayPassed.checkDayPassed();
+    void this.installationData.getInstallationData();
+    void this.installationData.loadInstallationLive();
+    this.chart.markFirstDisplay();
+  }
+
+  private onProducerKnown(): void {
+    void this.energyData.getEnergyData();
+    this.chartControls.onChartDisplayShortcutChange();
+  }
+}
