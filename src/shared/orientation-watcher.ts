@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /**
  * Whether the screen is in landscape, and its turns. The media query follows the phone's turns
@@ -6,19 +6,23 @@ import { Injectable, NgZone, inject } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class OrientationWatcher {
-  private readonly zone = inject(NgZone);
   private readonly query =
     typeof matchMedia === 'function' ? matchMedia('(orientation: landscape)') : undefined;
 
-  get landscape(): boolean {
-    return this.query?.matches ?? false;
+  readonly #landscape = signal(this.query?.matches ?? false);
+  /** Whether the screen is in landscape now. */
+  readonly landscape = this.#landscape.asReadonly();
+
+  constructor() {
+    // Registered before any watcher, so a watcher called on a turn reads the new value.
+    this.query?.addEventListener('change', (event) => this.#landscape.set(event.matches));
   }
 
   /** Calls `listener` on every turn; the returned function stops it. */
   watch(listener: (landscape: boolean) => void): () => void {
     const query = this.query;
     if (!query) return () => undefined;
-    const onChange = (event: MediaQueryListEvent) => this.zone.run(() => listener(event.matches));
+    const onChange = (event: MediaQueryListEvent) => listener(event.matches);
     query.addEventListener('change', onChange);
     return () => query.removeEventListener('change', onChange);
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -10,6 +10,7 @@ import { PortraitLock } from '../../shared/portrait-lock';
 /** The components tab: announces the smart-home integration to come. */
 @Component({
   selector: 'app-components',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header>

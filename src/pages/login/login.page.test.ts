@@ -47,8 +47,8 @@ describe('LoginPage.login', () => {
     });
     http = TestBed.inject(HttpTestingController);
     page = TestBed.createComponent(LoginPage).componentInstance;
-    page.userData.username = 'm';
-    page.userData.password = '0000';
+    page.username.set('m');
+    page.password.set('0000');
   });
 
   afterEach(() => http.verify());
@@ -123,7 +123,7 @@ describe('LoginPage.login', () => {
       ).toEqual([shown]);
       expect(stores.secure.values.size).toBe(0);
       expect(navigateRoot).not.toHaveBeenCalled();
-      expect(page.userData.username).toBe('m');
+      expect(page.username()).toBe('m');
     },
   );
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,7 +19,11 @@ import { PortraitLock } from '../../shared/portrait-lock';
 import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { statusOf } from '../../providers/auth-service/api-error';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
-import { TOKEN_PATH, newLoginRecord } from '../../providers/auth-service/login-record';
+import {
+  type LoginRecord,
+  TOKEN_PATH,
+  newLoginRecord,
+} from '../../providers/auth-service/login-record';
 import { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
 import { SessionStore } from '../../providers/storage/session-store';
 
@@ -28,6 +32,7 @@ import { SessionStore } from '../../providers/storage/session-store';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     TranslatePipe,
@@ -52,8 +57,15 @@ export class LoginPage {
   private readonly portrait = inject(PortraitLock);
   private readonly settings = inject(APP_SETTINGS);
 
-  /** The one login record of this screen: the inputs edit it, and it is sent and stored as is. */
-  readonly userData = newLoginRecord(this.settings.clientId, this.settings.clientSecret);
+  /** What the member typed. */
+  readonly username = signal('');
+  readonly password = signal('');
+  /** The login record of what was typed, as it is sent and stored. */
+  readonly userData = computed<LoginRecord>(() => ({
+    ...newLoginRecord(this.settings.clientId, this.settings.clientSecret),
+    username: this.username(),
+    password: this.password(),
+  }));
   protected readonly demoUser = this.settings.demoUser;
   protected readonly demoPassword = this.settings.demoPassword;
 
@@ -65,9 +77,11 @@ export class LoginPage {
     // Closes by itself with the change to the tab shell.
     const loader = this.kibraLoader.getKibraLoader('PLEASEWAIT', true);
     void loader.present();
+    // Taken once: what is stored is what was sent, whatever is typed meanwhile.
+    const userData = this.userData();
     try {
-      const response = await this.auth.postData(this.userData, TOKEN_PATH);
-      await this.session.writeUserData(JSON.stringify(this.userData));
+      const response = await this.auth.postData(userData, TOKEN_PATH);
+      await this.session.writeUserData(JSON.stringify(userData));
       await this.session.writeUserCredentials(JSON.stringify(response));
     } catch (error) {
       await loader.dismiss();

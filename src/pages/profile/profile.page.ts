@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,14 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import type { LoginRecord } from '../../providers/auth-service/login-record';
-import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
-import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
 import { SessionStore } from '../../providers/storage/session-store';
-import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 
 /** The profile tab: who is logged in, and the logout. */
 @Component({
   selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -47,7 +46,7 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
         </ion-card-header>
         <ion-card-content>
           <p class="label">{{ 'EMAIL' | translate }}:</p>
-          <p class="username">{{ userDetails?.username }}</p>
+          <p class="username">{{ userDetails()?.username }}</p>
         </ion-card-content>
       </ion-card>
       <ion-button expand="block" class="ion-text-none" (click)="logout()">
@@ -71,14 +70,12 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 })
 export class ProfilePage {
   private readonly session = inject(SessionStore);
-  private readonly networkStatus = inject(NetworkStatusProvider);
-  private readonly realTimeCons = inject(RealTimeConsProvider);
-  private readonly vaskels = inject(VaskelsProvider);
+  private readonly boundary = inject(SessionBoundaryProvider);
   private readonly nav = inject(NavController);
   private readonly portrait = inject(PortraitLock);
 
   /** The login record as stored, read once when the page is created. */
-  userDetails: Partial<LoginRecord> | undefined;
+  protected readonly userDetails = signal<Partial<LoginRecord> | undefined>(undefined);
 
   constructor() {
     void this.readUserDetails();
@@ -89,10 +86,9 @@ export class ProfilePage {
   }
 
   async logout(): Promise<void> {
-    this.networkStatus.unsubscribe();
-    this.realTimeCons.disconnect();
-    this.vaskels.vaskel = undefined;
-    await this.session.clearStoredData();
+    // Every service forgets the member (the live feed and the network watch stop with it) and
+    // the stored records go, before the login screen shows.
+    await this.boundary.end();
     // The root of the whole app, not this tab's stack: the tab shell goes with it.
     await this.nav.navigateRoot(PAGES.LoginPage, { replaceUrl: true });
   }
@@ -101,12 +97,13 @@ export class ProfilePage {
     try {
       const text = await this.session.readUserData();
       const record: unknown = text === null ? undefined : JSON.parse(text);
-      this.userDetails =
+      this.userDetails.set(
         typeof record === 'object' && record !== null
           ? (record as Partial<LoginRecord>)
-          : undefined;
+          : undefined,
+      );
     } catch {
-      this.userDetails = undefined;
+      this.userDetails.set(undefined);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +15,7 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 /** The settings tab: the settings of the selected installation. */
 @Component({
   selector: 'app-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-header>
@@ -25,26 +26,26 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
     <ion-content>
       <ion-list>
         <ion-item>
-          <ion-label class="ion-text-wrap setting-id">ID: {{ id }}</ion-label>
+          <ion-label class="ion-text-wrap setting-id">ID: {{ id() }}</ion-label>
         </ion-item>
         <ion-item>
           <ion-label class="ion-text-wrap setting-power">
-            {{ 'POWER' | translate }}: {{ installationData.power }}
+            {{ 'POWER' | translate }}: {{ installationData.power() }}
           </ion-label>
         </ion-item>
         <ion-item>
           <ion-label class="ion-text-wrap setting-tariff">
-            {{ 'TARIFF' | translate }}: {{ installationData.tariff }}
+            {{ 'TARIFF' | translate }}: {{ installationData.tariff() }}
           </ion-label>
         </ion-item>
         <ion-item>
           <ion-label class="ion-text-wrap setting-location">
-            {{ 'LOCATIONS' | translate }}: {{ installationData.location }}
+            {{ 'LOCATIONS' | translate }}: {{ installationData.location() }}
           </ion-label>
         </ion-item>
         <ion-item>
           <ion-label class="ion-text-wrap setting-model">
-            {{ 'MODEL' | translate }}: {{ installationData.model }}
+            {{ 'MODEL' | translate }}: {{ installationData.model() }}
           </ion-label>
         </ion-item>
       </ion-list>
@@ -57,7 +58,7 @@ export class SettingsPage {
   protected readonly installationData = inject(InstallationDataProvider);
 
   /** The meter whose settings were last asked for. */
-  id: string | undefined;
+  protected readonly id = signal<string | undefined>(undefined);
 
   ionViewWillEnter(): void {
     void this.portrait.lock();
@@ -65,8 +66,9 @@ export class SettingsPage {
 
   ionViewDidEnter(): void {
     // Loads only for a meter other than the one shown last time.
-    if (this.id === this.vaskels.vaskel) return;
-    this.id = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
+    if (this.id() === vaskel) return;
+    this.id.set(vaskel);
     void this.installationData.getInstallationData();
   }
 }

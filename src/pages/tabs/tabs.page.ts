@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
@@ -14,8 +14,12 @@ import { filter } from 'rxjs';
 
 import { DebugLog } from '../../shared/debug-log';
 import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 
-/** The tab shell: five tabs, each with its own navigation stack. */
+/**
+ * The tab shell: five tabs, each with its own navigation stack. It is the member's session on
+ * screen: while it is up the network is watched and an unreadable session leads to the login.
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
@@ -26,9 +30,10 @@ export class TabsPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** True while a page pushed inside a tab (the large chart, a transaction) is shown. */
-  protected tabBarHidden = false;
+  protected readonly tabBarHidden = signal(false);
 
   constructor() {
     // The start of the energy tab's load chain, for the performance figures.
@@ -41,16 +46,23 @@ export class TabsPage {
       contact: personCircle,
     });
 
-    // Only the living tab shell listens: a new subscription replaces the old one.
-    inject(ApiQueryManagerProvider).userCredentialsError.subscribe((page) => {
+    // The end of the previous session stopped the watch; this session watches again.
+    inject(NetworkStatusProvider).subscribe();
+
+    // Only the living tab shell listens: a new subscription replaces the old one, and a shell
+    // that is gone leaves the listener of a newer one in place.
+    const credentialsError = inject(ApiQueryManagerProvider).userCredentialsError;
+    const redirect = (page: string) => {
       this.log.write('Redirected');
       void this.nav.navigateRoot(page, { replaceUrl: true });
-    });
+    };
+    credentialsError.subscribe(redirect);
+    this.destroyRef.onDestroy(() => credentialsError.unsubscribe(redirect));
 
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(inject(DestroyRef)),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.updateTabBar());
     this.updateTabBar();
@@ -59,6 +71,6 @@ export class TabsPage {
   private updateTabBar(): void {
     let route = this.router.routerState.snapshot.root;
     while (route.firstChild) route = route.firstChild;
-    this.tabBarHidden = route.data['hideTabBar'] === true;
+    this.tabBarHidden.set(route.data['hideTabBar'] === true);
   }
 }

@@ -28,11 +28,11 @@ describe('AlertManagerProvider', () => {
     expect(onScreen()).toEqual(['Login Error / Wrong username/password.']);
     const [alert] = alerts.open;
     expect(alert.options.buttons).toEqual([{ text: 'Dismiss', role: 'cancel' }]);
-    expect(manager.alertPresented).toBe(true);
+    expect(manager.alertPresented()).toBe(true);
 
     await alert.tapOutside();
     await settle();
-    expect(manager.alertPresented).toBe(false);
+    expect(manager.alertPresented()).toBe(false);
     connection();
     await settle();
     expect(onScreen()).toEqual(['Connection Error / Your phone is offline']);
@@ -66,7 +66,7 @@ describe('AlertManagerProvider', () => {
     expect(superAlert).toBe(alerts.created[1]);
     expect(superAlert.options.buttons).toEqual([]);
     expect(await superAlert.tapOutside()).toBe(false);
-    expect(manager.alertPresented).toBe(true);
+    expect(manager.alertPresented()).toBe(true);
   });
 
   it('drops ordinary alerts while the super alert is up and shows them again after it', async () => {
@@ -79,7 +79,7 @@ describe('AlertManagerProvider', () => {
     manager.dismissSuperAlert();
     await settle();
     expect(onScreen()).toEqual([]);
-    expect(manager.alertPresented).toBe(false);
+    expect(manager.alertPresented()).toBe(false);
     connection();
     await settle();
     expect(onScreen()).toEqual(['Connection Error / Your phone is offline']);
@@ -90,18 +90,18 @@ describe('AlertManagerProvider', () => {
     offline();
     await settle();
     expect(alerts.open).toHaveLength(1);
-    expect(manager.alertPresented).toBe(true);
+    expect(manager.alertPresented()).toBe(true);
   });
 
   it('closes an ordinary alert on dismissSuperAlert, and does nothing before any dialog', async () => {
     manager.dismissSuperAlert();
-    expect(manager.alertPresented).toBe(false);
+    expect(manager.alertPresented()).toBe(false);
     connection();
     await settle();
     manager.dismissSuperAlert();
     await settle();
     expect(onScreen()).toEqual([]);
-    expect(manager.alertPresented).toBe(false);
+    expect(manager.alertPresented()).toBe(false);
   });
 
   it('never shows a dialog that was replaced before the toolkit had built it', async () => {
@@ -110,5 +110,28 @@ describe('AlertManagerProvider', () => {
     await settle();
     expect(onScreen()).toEqual(['Connection Error / Your phone is offline']);
     expect(alerts.open[0].options.backdropDismiss).toBe(false);
+  });
+
+  it.each([
+    ['an ordinary alert', connection],
+    ['the super alert', offline],
+  ])('at the end of a session closes %s and frees the service', async (_case, show) => {
+    show();
+    await settle();
+    manager.clearMemberState();
+    await settle();
+    expect(onScreen()).toEqual([]);
+    expect(manager.alertPresented()).toBe(false);
+    manager.present('LOGINERROR', 'WRONGLOGIN', 'DISMISS');
+    await settle();
+    expect(onScreen()).toEqual(['Login Error / Wrong username/password.']);
+  });
+
+  it('at the end of a session, a dialog still being built never shows', async () => {
+    connection();
+    manager.clearMemberState();
+    await settle();
+    expect(onScreen()).toEqual([]);
+    expect(manager.alertPresented()).toBe(false);
   });
 });

@@ -1,18 +1,24 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { onDemand } from '../../shared/on-demand';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { DialogHandle } from './dialog-handle';
 
 /**
  * Translated alert dialogs, one at a time: while one of this service's dialogs is open, further
  * alerts are dropped, so a burst of failures shows a single alert. The super alert blocks the
- * screen (no button, no tap outside) until it is taken away.
+ * screen (no button, no tap outside) until it is taken away. A session's end closes whichever
+ * dialog is open: it told of the member's queries, or of a network the logged-out app no longer
+ * watches, and must not stay over the login screen.
  */
 @Injectable({ providedIn: 'root' })
-export class AlertManagerProvider {
+export class AlertManagerProvider implements MemberState {
   private readonly injector = inject(Injector);
   // The dialog component is fetched apart from the first screen, which shows no dialog.
   private readonly alertController = onDemand(() =>
@@ -20,12 +26,18 @@ export class AlertManagerProvider {
   );
   private readonly translate = inject(TranslateService);
 
-  alertPresented = false;
-  currentAlert: DialogHandle | undefined;
+  readonly #alertPresented = signal(false);
+  /** True from the moment a dialog is asked for until it is closed: further alerts are dropped. */
+  readonly alertPresented = this.#alertPresented.asReadonly();
+  private currentAlert: DialogHandle | undefined;
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
 
   present(title: string, message: string, dismiss: string): void {
-    if (this.alertPresented) return;
-    this.alertPresented = true;
+    if (this.#alertPresented()) return;
+    this.#alertPresented.set(true);
     this.show([title, message, dismiss], (texts) => ({
       header: texts[title],
       message: texts[message],
@@ -35,7 +47,7 @@ export class AlertManagerProvider {
   }
 
   superAlert(title: string, message: string): void {
-    if (!this.alertPresented) this.alertPresented = true;
+    if (!this.#alertPresented()) this.#alertPresented.set(true);
     else void this.currentAlert?.close();
     this.show([title, message], (texts) => ({
       header: texts[title],
@@ -49,7 +61,15 @@ export class AlertManagerProvider {
   dismissSuperAlert(): void {
     if (!this.currentAlert) return;
     void this.currentAlert.close();
-    this.alertPresented = false;
+    this.#alertPresented.set(false);
+  }
+
+  clearMemberState(): void {
+    const open = this.currentAlert;
+    // Forgotten first, so the closing dialog's late notice frees nothing of the next session.
+    this.currentAlert = undefined;
+    this.#alertPresented.set(false);
+    void open?.close();
   }
 
   private show(
@@ -61,7 +81,7 @@ export class AlertManagerProvider {
     );
     const handle: DialogHandle = new DialogHandle(create, () => {
       // Only the current dialog frees the service; a replaced one closing late must not.
-      if (this.currentAlert === handle) this.alertPresented = false;
+      if (this.currentAlert === handle) this.#alertPresented.set(false);
     });
     this.currentAlert = handle;
   }

@@ -7,7 +7,9 @@ import { settle } from '../../testing/fake-overlays';
 import { SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
 import { ApiError } from '../auth-service/api-error';
+import { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
+import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
 import { apiPath } from './api-path';
 import { ApiQueryManagerProvider } from './api-query-manager.provider';
@@ -55,7 +57,7 @@ describe('ApiQueryManagerProvider.makeQuery', () => {
     (await expectQuery('/energyToPay?id=C1')).flush('0');
     await two;
     expect(http.match(() => true)).toEqual([]);
-    expect(api.userCredentials).toEqual({ access_token: 'second' });
+    expect(api.userCredentials()).toEqual({ access_token: 'second' });
   });
 
   it.each([
@@ -128,6 +130,123 @@ describe('ApiQueryManagerProvider.makeQuery', () => {
     expect(answers).toEqual([{ myInstallations: ['C1'] }]);
   });
 });
+
+/** The HTTP service with every request answered by hand, in any order. */
+class ManualAuth {
+  readonly requests: {
+    authorization: string;
+    query: string;
+    answer(value: unknown): void;
+    fail(error: unknown): void;
+  }[] = [];
+
+  getData(authorization: string, query: string): Promise<unknown> {
+    return new Promise((answer, fail) =>
+      this.requests.push({ authorization, query, answer, fail }),
+    );
+  }
+}
+
+describe('ApiQueryManagerProvider with queries in flight', () => {
+  let auth: ManualAuth;
+  let api: ApiQueryManagerProvider;
+  let stores: SessionFixture;
+
+  beforeEach(() => {
+    auth = new ManualAuth();
+    stores = new SessionFixture().withSession('token-1');
+    TestBed.configureTestingModule({
+      providers: [
+        ...stores.providers(),
+        new FakeLog().provide(),
+        { provide: AuthServiceProvider, useValue: auth },
+      ],
+    });
+    api = TestBed.inject(ApiQueryManagerProvider);
+  });
+
+  const outcome = (query: Promise<unknown>) =>
+    query.then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
+
+  it('answers identical reading queries in flight with one request, a copy for each caller', async () => {
+    const first = api.makeQuery('/getMyInstallations');
+    const second = api.makeQuery('/getMyInstallations');
+    await settle();
+    expect(auth.requests.map((request) => request.query)).toEqual(['/getMyInstallations']);
+    auth.requests[0]?.answer({ myInstallations: ['C1'] });
+    const [one, two] = (await Promise.all([first, second])) as { myInstallations: string[] }[];
+    expect(one).toEqual({ myInstallations: ['C1'] });
+    expect(two).toEqual(one);
+    expect(two).not.toBe(one);
+    one?.myInstallations.push('changed by its caller');
+    expect(two).toEqual({ myInstallations: ['C1'] });
+
+    // Answered queries are not kept: the next one asks again.
+    void api.makeQuery('/getMyInstallations');
+    await settle();
+    expect(auth.requests).toHaveLength(2);
+  });
+
+  it.each<[string, string, () => void, string[]]>([
+    ['a payment sent twice', '/sendTransaction?id=x', () => undefined, ['token-1', 'token-1']],
+    [
+      'the same query with another token',
+      '/getTxInfo?txHash=x',
+      () => stores.secure.values.set(USER_CREDENTIALS, '{"access_token":"token-2"}'),
+      ['token-1', 'token-2'],
+    ],
+    [
+      'the same query after the session ended',
+      '/getTxInfo?txHash=x',
+      () => api.clearMemberState(),
+      ['token-1', 'token-1'],
+    ],
+  ])('does not merge %s', async (_case, query, between, tokens) => {
+    void api.makeQuery(query).catch(() => undefined);
+    await settle();
+    between();
+    void api.makeQuery(query).catch(() => undefined);
+    await settle();
+    expect(auth.requests.map((request) => request.query)).toEqual([query, query]);
+    expect(auth.requests.map((request) => request.authorization)).toEqual(
+      tokens.map((token) => `Bearer ${token}`),
+    );
+  });
+
+  it('hands a failure to every caller waiting on it', async () => {
+    const waiting = [1, 2, 3].map(() => outcome(api.makeQuery('/energyToPay?id=C1')));
+    await settle();
+    expect(auth.requests).toHaveLength(1);
+    auth.requests[0]?.fail(new ApiError(500, 'HTTP 500'));
+    const outcomes = await Promise.all(waiting);
+    expect(outcomes.map((result) => statusOfOutcome(result))).toEqual([500, 500, 500]);
+  });
+
+  it('a failure that comes after the session ended carries no status, so no alert is shown', async () => {
+    const late = outcome(api.makeQuery('/getMyInstallations'));
+    await settle();
+    await TestBed.inject(SessionBoundaryProvider).end();
+    expect(api.userCredentials()).toBeUndefined();
+    auth.requests[0]?.fail(new ApiError(0, 'no answer'));
+    expect(statusOfOutcome(await late)).toBeUndefined();
+    expect(((await late) as { error: unknown }).error).toBeInstanceOf(ApiError);
+  });
+
+  it('sends nothing for a query asked just before the session ended', async () => {
+    const asked = outcome(api.makeQuery('/getMyInstallations'));
+    api.clearMemberState();
+    expect(statusOfOutcome(await asked)).toBeUndefined();
+    expect(auth.requests).toEqual([]);
+  });
+});
+
+function statusOfOutcome(result: { answer?: unknown; error?: unknown }): number | undefined {
+  if (!(result.error instanceof ApiError)) throw new Error('the query did not fail');
+  return result.error.status;
+}
 
 describe('apiPath', () => {
   it('encodes query values, leaving ordinary identifiers as they are', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
@@ -21,6 +21,10 @@ function changesState(query: string): boolean {
   return STATE_CHANGING_PATHS.includes(path ?? '');
 }
 
+function sessionEnded(): ApiError {
+  return new ApiError(undefined, 'the session ended before the answer came');
+}
+
 /** Authorised queries of the Platform API with the stored bearer token. */
 @Injectable({ providedIn: 'root' })
 export class ApiQueryManagerProvider implements MemberState {
@@ -29,18 +33,22 @@ export class ApiQueryManagerProvider implements MemberState {
   private readonly boundary = inject(SessionBoundaryProvider);
   private readonly log = inject(DebugLog);
 
+  readonly #userCredentials = signal<TokenResponse | undefined>(undefined);
   /** The token response as last read; every query reads storage again first. */
-  userCredentials: TokenResponse | undefined;
+  readonly userCredentials = this.#userCredentials.asReadonly();
   /** Fired, with the login page, when the stored token response cannot be read. */
   readonly userCredentialsError = new ChangeNotification<PagePath>();
   /** Reading queries still in flight, by token and query: an identical one waits on the first. */
   private readonly inFlight = new Map<string, Promise<unknown>>();
+  /** Counts ended sessions, so a query knows whether the one it was asked in is still on. */
+  private endedSessions = 0;
 
   constructor() {
     this.boundary.hold(this);
   }
 
   async makeQuery(query: string): Promise<unknown> {
+    const session = this.endedSessions;
     // Read on every query, so the token stored by a refresh serves the very next one.
     const credentials = await this.readCredentials();
     if (!credentials) {
@@ -48,8 +56,23 @@ export class ApiQueryManagerProvider implements MemberState {
       this.userCredentialsError.fire(PAGES.LoginPage);
       throw new ApiError(undefined, 'no readable token response');
     }
-    this.userCredentials = credentials;
-    const authorization = `Bearer ${String(credentials.access_token)}`;
+    if (session !== this.endedSessions) throw sessionEnded();
+    this.#userCredentials.set(credentials);
+    try {
+      return await this.answer(`Bearer ${String(credentials.access_token)}`, query);
+    } catch (error) {
+      // A failure of the previous member's query alerts nobody: it carries no status.
+      throw session === this.endedSessions ? error : sessionEnded();
+    }
+  }
+
+  clearMemberState(): void {
+    this.endedSessions++;
+    this.#userCredentials.set(undefined);
+    this.inFlight.clear();
+  }
+
+  private async answer(authorization: string, query: string): Promise<unknown> {
     if (changesState(query)) return this.send(authorization, query);
     // The token is part of the key, so an answer never passes to another session.
     const key = `${authorization} ${query}`;
@@ -62,11 +85,6 @@ export class ApiQueryManagerProvider implements MemberState {
     }
     // Each caller reads its own copy, as if it had asked alone.
     return structuredClone(await shared);
-  }
-
-  clearMemberState(): void {
-    this.userCredentials = undefined;
-    this.inFlight.clear();
   }
 
   private async send(authorization: string, query: string): Promise<unknown> {

@@ -6,6 +6,7 @@ import { FakeLog } from '../../testing/fake-log';
 import { settle } from '../../testing/fake-overlays';
 import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
+import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
 import { ApiError } from './api-error';
 import { AuthServiceProvider, REQUEST_TIME_LIMIT_MS } from './auth-service.provider';
@@ -169,6 +170,26 @@ describe('AuthServiceProvider', () => {
       expect(await failed).toBe(true);
       expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"old"}');
       expect(log.lines.at(-1)).toMatch(/^Error refreshing token status 400/);
+    });
+
+    it('stores nothing and counts as failed when the session ended while it was in flight', async () => {
+      stores.withSession('old');
+      const failed = refresh();
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      await TestBed.inject(SessionBoundaryProvider).end();
+      request.flush('{"access_token":"new"}');
+      expect(await failed).toBe(true);
+      await settle();
+      expect(stores.secure.values.size).toBe(0);
+
+      // The next session's re-login stores its token as ever.
+      stores.withSession('next');
+      const next = refresh();
+      await settle();
+      http.expectOne(TOKEN_URL).flush('{"access_token":"newer"}');
+      expect(await next).toBe(false);
+      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"newer"}');
     });
   });
 });

@@ -10,6 +10,10 @@ import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { SessionStore } from '../storage/session-store';
 import { ApiError } from './api-error';
 import { TOKEN_PATH } from './login-record';
@@ -20,14 +24,21 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /**
  * The only service that talks HTTP: JSON posts and authorised gets to the Platform API and the
  * meter cloud, and the background re-login. Each call completes once with the parsed JSON body
- * or fails with an ApiError; nothing is retried, cached or queued here.
+ * or fails with an ApiError; nothing is retried, cached or queued here. A re-login still in
+ * flight when its session ends stores nothing.
  */
 @Injectable({ providedIn: 'root' })
-export class AuthServiceProvider {
+export class AuthServiceProvider implements MemberState {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly session = inject(SessionStore);
   private readonly log = inject(DebugLog);
+  /** Counts ended sessions, so a re-login knows whether its own is still on. */
+  private endedSessions = 0;
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
 
   postData(credentials: object, type: string): Promise<unknown> {
     return this.send(
@@ -75,8 +86,13 @@ export class AuthServiceProvider {
     );
   }
 
-  /** Logs in again with the stored login record; `callback(true)` when that failed. */
+  /**
+   * Logs in again with the stored login record; `callback(true)` when that failed, or when the
+   * session ended meanwhile: the previous member's token is then not stored again.
+   */
   async refreshToken(callback: (failed: boolean) => void): Promise<void> {
+    const session = this.endedSessions;
+    const ended = () => session !== this.endedSessions;
     let record: unknown;
     try {
       const text = await this.session.readUserData();
@@ -84,19 +100,23 @@ export class AuthServiceProvider {
     } catch {
       record = null;
     }
-    if (typeof record !== 'object' || record === null) {
+    if (typeof record !== 'object' || record === null || ended()) {
       callback(true);
       return;
     }
     try {
       const response = await this.postData(record, TOKEN_PATH);
-      await this.session.writeUserCredentials(JSON.stringify(response));
+      if (!ended()) await this.session.writeUserCredentials(JSON.stringify(response));
     } catch (error) {
       this.log.write(`Error refreshing token ${describeError(error)}`);
       callback(true);
       return;
     }
-    callback(false);
+    callback(ended());
+  }
+
+  clearMemberState(): void {
+    this.endedSessions++;
   }
 
   private async send(

@@ -22,12 +22,12 @@ describe('CountdownProvider', () => {
 
   it('calls at once and then every period, counting the seconds down between calls', () => {
     countdown.createCountdown(5, record);
-    expect(countdown.counter).toBe(5);
+    expect(countdown.counter()).toBe(5);
     vi.advanceTimersByTime(3000);
-    expect(countdown.counter).toBe(2);
+    expect(countdown.counter()).toBe(2);
     vi.advanceTimersByTime(7000);
     expect(calls).toEqual([0, 5000, 10000]);
-    expect(countdown.counter).toBe(5);
+    expect(countdown.counter()).toBe(5);
   });
 
   it('ignores a second start while one runs', () => {
@@ -39,16 +39,28 @@ describe('CountdownProvider', () => {
 
   it('stops for good, and starts afresh after a stop', () => {
     countdown.stopCountdown();
-    expect(countdown.countdownInterval).toBeUndefined();
+    expect(countdown.countdownInterval()).toBeUndefined();
 
     countdown.createCountdown(5, record);
     countdown.stopCountdown();
-    expect([countdown.countdownInterval, countdown.counter]).toEqual([0, undefined]);
+    expect([countdown.countdownInterval(), countdown.counter()]).toEqual([0, undefined]);
     vi.advanceTimersByTime(20000);
     expect(calls).toEqual([0]);
 
     countdown.createCountdown(2, record);
     vi.advanceTimersByTime(2000);
     expect(calls).toEqual([0, 20000, 22000]);
+  });
+
+  it('at the end of a session stops the polling and is as if never started', () => {
+    countdown.createCountdown(5, record);
+    vi.advanceTimersByTime(2000);
+    countdown.clearMemberState();
+    expect([countdown.countdownInterval(), countdown.counter()]).toEqual([undefined, undefined]);
+    vi.advanceTimersByTime(20000);
+    expect(calls).toEqual([0]);
+
+    countdown.createCountdown(5, record);
+    expect(calls).toEqual([0, 22000]);
   });
 });

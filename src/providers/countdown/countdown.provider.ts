@@ -1,38 +1,61 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
+
+type Interval = ReturnType<typeof setInterval>;
 
 /** The one repeating timer of the meter-cloud polling: a second start while it runs is ignored. */
 @Injectable({ providedIn: 'root' })
-export class CountdownProvider {
-  private readonly zone = inject(NgZone);
-
+export class CountdownProvider implements MemberState {
+  readonly #counter = signal<number | undefined>(undefined);
   /** Whole seconds left until the next call; undefined while stopped. */
-  counter: number | undefined;
+  readonly counter = this.#counter.asReadonly();
+  readonly #countdownInterval = signal<Interval | 0 | undefined>(undefined);
   /** Handle of the one-second timer; undefined before the first start, 0 after a stop. */
-  countdownInterval: ReturnType<typeof setInterval> | 0 | undefined;
+  readonly countdownInterval = this.#countdownInterval.asReadonly();
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
 
   /** Calls `callback` at once and then every `seconds` seconds, unless a countdown runs. */
   createCountdown(seconds: number, callback?: () => void): void {
-    if (this.countdownInterval !== undefined && this.countdownInterval !== 0) return;
+    if (this.running()) return;
     callback?.();
-    this.counter = seconds;
-    this.countdownInterval = setInterval(
-      () => this.zone.run(() => this.tick(seconds, callback)),
-      1000,
-    );
+    this.#counter.set(seconds);
+    this.#countdownInterval.set(setInterval(() => this.tick(seconds, callback), 1000));
   }
 
   stopCountdown(): void {
-    if (this.countdownInterval === undefined) return;
-    if (this.countdownInterval !== 0) clearInterval(this.countdownInterval);
-    this.countdownInterval = 0;
-    this.counter = undefined;
+    const interval = this.#countdownInterval();
+    if (interval === undefined) return;
+    if (interval !== 0) clearInterval(interval);
+    this.#countdownInterval.set(0);
+    this.#counter.set(undefined);
+  }
+
+  /** The polling is the member's: it stops, and the timer is as if never started. */
+  clearMemberState(): void {
+    const interval = this.#countdownInterval();
+    if (interval !== undefined && interval !== 0) clearInterval(interval);
+    this.#countdownInterval.set(undefined);
+    this.#counter.set(undefined);
+  }
+
+  private running(): boolean {
+    const interval = this.#countdownInterval();
+    return interval !== undefined && interval !== 0;
   }
 
   private tick(seconds: number, callback?: () => void): void {
-    if (this.counter === undefined) return;
-    this.counter--;
-    if (this.counter !== 0) return;
+    const counter = this.#counter();
+    if (counter === undefined) return;
+    this.#counter.set(counter - 1);
+    if (counter - 1 !== 0) return;
     callback?.();
-    this.counter = seconds;
+    this.#counter.set(seconds);
   }
 }

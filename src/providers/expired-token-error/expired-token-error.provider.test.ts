@@ -120,7 +120,7 @@ describe('ExpiredTokenErrorProvider.invalidTokenError', () => {
     script(s);
     expect(s.refresh.started).toBe(expected.refreshes);
     expect(s.retries).toEqual(expected.retries);
-    expect(s.gate.refreshAllowed).toBe(expected.open);
+    expect(s.gate.refreshAllowed()).toBe(expected.open);
     expect(s.refresh.pending).toEqual([]);
   });
 
@@ -132,6 +132,6 @@ describe('ExpiredTokenErrorProvider.invalidTokenError', () => {
     s.wait(10_000);
     s.refresh.finish(false);
     s.wait(REFRESH_PAUSE_MS - 10_000);
-    expect(s.gate.refreshAllowed).toBe(true);
+    expect(s.gate.refreshAllowed()).toBe(true);
   });
 });

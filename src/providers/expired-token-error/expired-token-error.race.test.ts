@@ -42,7 +42,7 @@ describe('ExpiredTokenErrorProvider against concurrent failing queries', () => {
           const startedBy = new Map<number, number>();
           for (let query = 0; query < failures; query++) {
             void s.schedule(Promise.resolve(), `query ${query} fails`).then(() => {
-              if (gate.refreshAllowed) startedBy.set(query, started);
+              if (gate.refreshAllowed()) startedBy.set(query, started);
               gate.invalidTokenError(() => retries.push(query));
             });
           }
@@ -53,11 +53,11 @@ describe('ExpiredTokenErrorProvider against concurrent failing queries', () => {
           const expected = [...startedBy].filter(([, refresh]) => succeeded.includes(refresh));
           expect([...retries].sort()).toEqual(expected.map(([query]) => query).sort());
           // The first failure always finds the gate open; its refresh closes it on finishing.
-          expect(gate.refreshAllowed).toBe(false);
+          expect(gate.refreshAllowed()).toBe(false);
           vi.advanceTimersByTime(REFRESH_PAUSE_MS - 1);
-          expect(gate.refreshAllowed).toBe(false);
+          expect(gate.refreshAllowed()).toBe(false);
           vi.advanceTimersByTime(1);
-          expect(gate.refreshAllowed).toBe(true);
+          expect(gate.refreshAllowed()).toBe(true);
         },
       ),
       { numRuns: 300 },

@@ -81,4 +81,30 @@ describe('KibraLoaderProvider', () => {
     // Built before the close arrived: it leaves the page without ever showing.
     expect(loadings.created.every((loading) => loading.removed && !loading.presented)).toBe(true);
   });
+
+  it('at the end of a session closes every open indicator and never shows one asked for before', async () => {
+    const shown = [
+      loader.getKibraLoader('LOADINGVASKELS', false),
+      loader.getKibraLoader('LOADINGCHART', true),
+    ];
+    for (const indicator of shown) await indicator.present();
+    const closedByItsCaller = loader.getKibraLoader('LOADINGPAYMENTS', false);
+    await closedByItsCaller.present();
+    await closedByItsCaller.dismiss();
+    const notYetShown = loader.getKibraLoader('PLEASEWAIT', false);
+    const building = loader.getKibraLoader('LOADINGPRODUCER', false);
+    void building.present();
+
+    loader.clearMemberState();
+    await notYetShown.present();
+    await settle();
+    expect(loadings.open).toEqual([]);
+    expect(loadings.created.filter((loading) => loading.presented)).toHaveLength(3);
+
+    // The next session's indicators show as ever.
+    await loader.getKibraLoader('PLEASEWAIT', false).present();
+    expect(loadings.open).toHaveLength(1);
+    await Promise.all(shown.map((indicator) => indicator.dismiss()));
+    expect(loadings.open).toHaveLength(1);
+  });
 });

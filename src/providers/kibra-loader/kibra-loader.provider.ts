@@ -7,6 +7,10 @@ import { filter, firstValueFrom } from 'rxjs';
 import { escapeHtml } from '../../shared/html-text';
 import { onDemand } from '../../shared/on-demand';
 import { DialogHandle } from '../alert-manager/dialog-handle';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 
 export const SPINNER_IMAGE = 'assets/imgs/logo_kibra_36x36.png';
 
@@ -16,9 +20,13 @@ export interface BusyIndicator {
   dismiss(): Promise<void>;
 }
 
-/** Builds the app's busy indicator: the turning logo with a translated text under it. */
+/**
+ * Builds the app's busy indicator: the turning logo with a translated text under it. The
+ * indicators of a session's loads end with it: open ones close, and one asked for before the
+ * end is never shown after it.
+ */
 @Injectable({ providedIn: 'root' })
-export class KibraLoaderProvider {
+export class KibraLoaderProvider implements MemberState {
   private readonly injector = inject(Injector);
   // The indicator component is fetched apart from the first screen, which shows none at start.
   private readonly loadingController = onDemand(() =>
@@ -26,6 +34,14 @@ export class KibraLoaderProvider {
   );
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  /** Indicators shown or being shown, until they close. */
+  private readonly open = new Set<BusyIndicator>();
+  /** Counts ended sessions; an indicator built in an earlier one stays hidden. */
+  private session = 0;
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
 
   /**
    * `dismiss` true: the indicator closes by itself at the next change of page; false: it stays
@@ -37,6 +53,7 @@ export class KibraLoaderProvider {
       (message) => String(message),
       () => messageKey,
     );
+    const session = this.session;
     let handle: DialogHandle | undefined;
     let closed = false;
     const closeOnPageChange = dismiss
@@ -47,22 +64,31 @@ export class KibraLoaderProvider {
 
     const indicator: BusyIndicator = {
       present: () => {
+        // Asked for by a session that has ended since: it is closed, not shown.
+        if (session !== this.session) void indicator.dismiss();
         if (closed || handle) return handle?.whenShown() ?? Promise.resolve();
         handle = new DialogHandle(
           Promise.all([text, this.loadingController()]).then(([message, loadings]) =>
             loadings.create(loaderOptions(message)),
           ),
-          () => undefined,
+          () => this.open.delete(indicator),
         );
+        this.open.add(indicator);
         return handle.whenShown();
       },
       dismiss: async () => {
         closed = true;
+        this.open.delete(indicator);
         closeOnPageChange?.unsubscribe();
         await handle?.close();
       },
     };
     return indicator;
+  }
+
+  clearMemberState(): void {
+    this.session++;
+    for (const indicator of [...this.open]) void indicator.dismiss();
   }
 }
 

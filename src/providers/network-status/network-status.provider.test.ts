@@ -62,11 +62,13 @@ describe('NetworkStatusProvider', () => {
     network.emit(false);
     await settle();
     let presentedWhenFired: boolean | undefined;
-    provider.networkStatusObservable.subscribe(() => (presentedWhenFired = manager.alertPresented));
+    provider.networkStatusObservable.subscribe(
+      () => (presentedWhenFired = manager.alertPresented()),
+    );
 
     network.emit(true);
     expect(presentedWhenFired).toBe(true);
-    expect(manager.alertPresented).toBe(false);
+    expect(manager.alertPresented()).toBe(false);
   });
 
   it('closes an ordinary alert when the network comes back', async () => {
@@ -86,11 +88,14 @@ describe('NetworkStatusProvider', () => {
     expect(alerts.open).toHaveLength(1);
   });
 
-  it('ignores every event after unsubscribe', async () => {
+  it.each([
+    ['unsubscribe', (provider: NetworkStatusProvider) => provider.unsubscribe()],
+    ['the end of a session', (provider: NetworkStatusProvider) => provider.clearMemberState()],
+  ])('ignores every event after %s', async (_case, stop) => {
     const provider = await watcher();
     let fired = 0;
     provider.networkStatusObservable.subscribe(() => fired++);
-    provider.unsubscribe();
+    stop(provider);
     await settle();
     network.emit(false);
     network.emit(true);
@@ -107,5 +112,17 @@ describe('NetworkStatusProvider', () => {
     provider.networkStatusObservable.subscribe(() => calls.push('second page'));
     network.emit(true);
     expect(calls).toEqual(['second page']);
+  });
+
+  it('watches again, with one listener, when the next session subscribes', async () => {
+    const provider = await watcher();
+    provider.clearMemberState();
+    provider.subscribe();
+    provider.subscribe();
+    await settle();
+    expect(network.listeners.size).toBe(1);
+    network.emit(false);
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.message)).toEqual(['Your phone is offline']);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
@@ -6,17 +6,21 @@ import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { NETWORK } from '../../shared/phone-services';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 
 /**
  * Watches connectivity: the offline super alert while the network is gone, and a notification
- * when it is back so that the energy tab reloads.
+ * when it is back so that the energy tab reloads. It watches while a member's tab shell is up:
+ * the end of a session stops it, and the next tab shell starts it again.
  */
 @Injectable({ providedIn: 'root' })
-export class NetworkStatusProvider {
+export class NetworkStatusProvider implements MemberState {
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly network = inject(NETWORK);
   private readonly log = inject(DebugLog);
-  private readonly zone = inject(NgZone);
 
   readonly networkStatusObservable = new ChangeNotification();
   // The phone reports disconnects and connects as one status-change event.
@@ -24,6 +28,7 @@ export class NetworkStatusProvider {
 
   constructor() {
     this.log.write('Hello NetworkStatusProvider Provider');
+    inject(SessionBoundaryProvider).hold(this);
     this.subscribe();
   }
 
@@ -34,7 +39,8 @@ export class NetworkStatusProvider {
       ({ connected }) => {
         // Events that arrive after unsubscribe, or from a replaced subscription, do nothing.
         if (this.statusChanges !== subscription) return;
-        this.zone.run(() => (connected ? this.onConnect() : this.onDisconnect()));
+        if (connected) this.onConnect();
+        else this.onDisconnect();
       },
     );
     this.statusChanges = subscription;
@@ -47,6 +53,11 @@ export class NetworkStatusProvider {
     const subscription = this.statusChanges;
     this.statusChanges = undefined;
     void subscription?.then((handle) => handle.remove()).catch(() => undefined);
+  }
+
+  /** A logged-out app shows no offline notice and reloads nothing when the network is back. */
+  clearMemberState(): void {
+    this.unsubscribe();
   }
 
   private onDisconnect(): void {

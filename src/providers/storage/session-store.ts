@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LOCAL_STORE } from './local-store';
 import { PROTECTED_STORE } from './protected-store';
 
 export const USER_DATA = 'userData';
@@ -8,11 +7,10 @@ export const USER_CREDENTIALS = 'userCredentials';
 
 /**
  * The session records: the login record and the token response, both secret, so both in the
- * protected store. Clearing the stored data also empties local storage (the chosen meter).
+ * protected store. They go with the session's end (SessionBoundaryProvider).
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
-  private readonly local = inject(LOCAL_STORE);
   private readonly protectedStore = inject(PROTECTED_STORE);
 
   readUserData(): Promise<string | null> {
@@ -37,14 +35,5 @@ export class SessionStore {
     } catch {
       return false;
     }
-  }
-
-  /** Clears local storage as a whole and both session records; one failing store does not stop the other. */
-  async clearStoredData(): Promise<void> {
-    await Promise.allSettled([
-      this.local.clear(),
-      this.protectedStore.remove(USER_DATA),
-      this.protectedStore.remove(USER_CREDENTIALS),
-    ]);
   }
 }

@@ -69,17 +69,21 @@ export class WebProtectedStore implements ProtectedKeyValueStore {
       deletion.onsuccess = () => resolve();
       deletion.onerror = () =>
         reject(deletion.error ?? new Error('cannot delete protected storage'));
-      // Another tab keeps it open: the deletion completes once that tab lets go.
+      // An older version of the app in another tab keeps it open: the deletion completes once
+      // that tab lets go.
       deletion.onblocked = () => resolve();
     });
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = undefined;
+    if (this.key) return this.key;
+    const loading = this.loadOrCreateKey().catch((error: unknown) => {
+      // A failure of a key asked for before a destroy leaves the later one alone.
+      if (this.key === loading) this.key = undefined;
       throw error;
     });
-    return this.key;
+    this.key = loading;
+    return loading;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
@@ -105,19 +109,33 @@ export class WebProtectedStore implements ProtectedKeyValueStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(DATABASE, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(KEYS);
-        opening.result.createObjectStore(VALUES);
+    if (this.database) return this.database;
+    const opening: Promise<IDBDatabase> = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DATABASE, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(VALUES);
       };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error ?? new Error('cannot open protected storage'));
+      request.onsuccess = () => {
+        const database = request.result;
+        // Another tab (or store) deletes the database: this connection lets go at once, and
+        // with it the key sealed in there; the next value opens a new database.
+        database.onversionchange = () => {
+          database.close();
+          if (this.database === opening) {
+            this.database = undefined;
+            this.key = undefined;
+          }
+        };
+        resolve(database);
+      };
+      request.onerror = () => reject(request.error ?? new Error('cannot open protected storage'));
     }).catch((error: unknown) => {
-      this.database = undefined;
+      if (this.database === opening) this.database = undefined;
       throw error;
     });
-    return this.database;
+    this.database = opening;
+    return opening;
   }
 
   private async request<T>(

@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/common';
+
+import { FakeLog } from '../../testing/fake-log';
+import { SessionFixture } from '../../testing/session-fixture';
+import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
+import { ProfilePage } from './profile.page';
+
+describe('ProfilePage.logout', () => {
+  it('ends the session (every service forgets the member, the stores are emptied), then opens the login screen', async () => {
+    const stores = new SessionFixture().withSession();
+    stores.local.values.set('vaskel', 'C1');
+    const steps: string[] = [];
+    const navigateRoot = vi.fn(async (page: string) => {
+      steps.push(
+        `navigate ${page}, stored: ${stores.secure.values.size + stores.local.values.size}`,
+      );
+      return true;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        ...stores.providers(),
+        new FakeLog().provide(),
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    // The screen itself is covered end to end; here only the logout counts.
+    TestBed.overrideComponent(ProfilePage, {
+      set: { template: '', imports: [], styles: [] },
+    });
+    TestBed.inject(SessionBoundaryProvider).hold({
+      clearMemberState: () => steps.push('member state cleared'),
+    });
+    const page = TestBed.createComponent(ProfilePage).componentInstance;
+
+    await page.logout();
+    expect(steps).toEqual(['member state cleared', 'navigate /login, stored: 0']);
+    expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    expect(stores.secure.destroyed).toBe(1);
+  });
+});

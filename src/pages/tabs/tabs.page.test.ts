@@ -1,0 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/common';
+
+import { NETWORK } from '../../shared/phone-services';
+import { FakeLog } from '../../testing/fake-log';
+import { FakeNetwork } from '../../testing/fake-network';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { SessionFixture } from '../../testing/session-fixture';
+import { provideTestSettings } from '../../testing/test-settings';
+import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
+import { TabsPage } from './tabs.page';
+
+describe('TabsPage', () => {
+  it('watches the network again in a new session, and redirects only while it is up', async () => {
+    const network = new FakeNetwork();
+    const navigateRoot = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideRouter([]),
+        provideTestSettings(),
+        provideTestTranslations(),
+        ...new SessionFixture().providers(),
+        new FakeLog().provide(),
+        { provide: NETWORK, useValue: network },
+        { provide: AlertController, useValue: new FakeOverlayController() },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    TestBed.overrideComponent(TabsPage, {
+      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
+    });
+    // The previous session watched, and its end stopped the watch.
+    TestBed.inject(NetworkStatusProvider);
+    await TestBed.inject(SessionBoundaryProvider).end();
+    await settle();
+    expect(network.listeners.size).toBe(0);
+
+    const shell = TestBed.createComponent(TabsPage);
+    await settle();
+    expect(network.listeners.size).toBe(1);
+
+    const credentialsError = TestBed.inject(ApiQueryManagerProvider).userCredentialsError;
+    credentialsError.fire('/login');
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
+    shell.destroy();
+    credentialsError.fire('/login');
+    expect(navigateRoot).toHaveBeenCalledTimes(1);
+  });
+});
