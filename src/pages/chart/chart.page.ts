@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DebugLog } from '../../shared/debug-log';
@@ -14,16 +14,17 @@ import { LineChartComponent } from './line-chart.component';
   template: `
     <ion-content [forceOverscroll]="false">
       <app-history-chart-controls fromLabel="From" toLabel="To" />
-      @if (controls.builder; as builder) {
+      @if (controls.builder(); as builder) {
         <app-line-chart
-          [datasets]="builder.lineChartData"
-          [labels]="builder.lineChartLabels"
+          [datasets]="builder.lineChartData()"
+          [labels]="builder.lineChartLabels()"
           [options]="builder.lineChartOptions"
           [height]="deviceHeight"
         />
       }
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartPage {
   private readonly log = inject(DebugLog);

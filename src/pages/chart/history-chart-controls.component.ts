@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -6,20 +6,21 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { HistoryChartControls, SHORTCUTS } from './history-chart-controls';
 
-/** The shortcut selector (not for PD meters) and the two custom date pickers. */
+// Counts the controls created, to give each its own picker ids.
 let instances = 0;
 
+/** The shortcut selector (not for PD meters) and the two custom date pickers. */
 @Component({
   selector: 'app-history-chart-controls',
   imports: [IonDatetime, IonDatetimeButton, IonModal],
   template: `
-    @if (controls.builder; as builder) {
+    @if (controls.builder(); as builder) {
       <nav class="shortcuts" aria-label="range">
         @for (shortcut of shortcuts; track shortcut.value; let last = $last) {
           <button
             type="button"
             class="shortcut"
-            [class.selected]="builder.chartDisplayedDay === shortcut.value"
+            [class.selected]="builder.chartDisplayedDay() === shortcut.value"
             [attr.data-shortcut]="shortcut.button"
             (click)="controls.select(shortcut.value)"
           >
@@ -49,7 +50,7 @@ let instances = 0;
           locale="en-GB"
           [formatOptions]="dateFormat"
           [showDefaultButtons]="true"
-          [value]="dates.customDateStart || null"
+          [value]="dates.customDateStart() || null"
           (ionChange)="pickStart($event.detail.value)"
         />
       </ng-template>
@@ -62,13 +63,14 @@ let instances = 0;
           locale="en-GB"
           [formatOptions]="dateFormat"
           [showDefaultButtons]="true"
-          [value]="dates.customDateEnd || null"
+          [value]="dates.customDateEnd() || null"
           (ionChange)="pickEnd($event.detail.value)"
         />
       </ng-template>
     </ion-modal>
   `,
   styleUrl: './history-chart-controls.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryChartControlsComponent {
   protected readonly controls = inject(HistoryChartControls);
@@ -87,12 +89,10 @@ export class HistoryChartControlsComponent {
   } as const;
 
   protected pickStart(value: string | string[] | null | undefined): void {
-    this.dates.customDateStart = typeof value === 'string' ? value : '';
-    this.controls.searchCustom();
+    this.controls.pickCustomStart(typeof value === 'string' ? value : '');
   }
 
   protected pickEnd(value: string | string[] | null | undefined): void {
-    this.dates.customDateEnd = typeof value === 'string' ? value : '';
-    this.controls.searchCustom();
+    this.controls.pickCustomEnd(typeof value === 'string' ? value : '');
   }
 }

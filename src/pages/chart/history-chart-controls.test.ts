@@ -1,9 +1,11 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { vaskelType } from '../../providers/vaskels/vaskel-id';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
 import { provideTestTranslations } from '../../testing/fake-translations';
@@ -14,12 +16,20 @@ describe('HistoryChartControls', () => {
   let loads: string[];
   let controls: HistoryChartControls;
   let dates: DateBuilderProvider;
-  let vaskels: VaskelsProvider;
+  let meter: WritableSignal<string | undefined>;
+  let builders: Record<'consumer' | 'prosumer', ReturnType<typeof builder>>;
 
-  beforeEach(() => {
-    loads = [];
-    const builder = (name: string) => ({
-      chartDisplayedDay: '0',
+  function builder(name: string) {
+    const displayed = signal('0');
+    const firstDisplay = signal(false);
+    return {
+      chartDisplayedDay: displayed.asReadonly(),
+      firstDisplay: firstDisplay.asReadonly(),
+      setChartDisplayedDay: (value: string) => displayed.set(value),
+      startOver: () => {
+        displayed.set('0');
+        firstDisplay.set(true);
+      },
       loadDay: (range: [Date, Date], custom: boolean) =>
         loads.push(`${name} day ${range[0].getDate()} ${custom}`),
       loadWeek: () => loads.push(`${name} week`),
@@ -27,26 +37,36 @@ describe('HistoryChartControls', () => {
         loads.push(`${name} days ${range[0].getDate()}-${range[1].getDate()}`),
       loadCustom: (range: [Date, Date]) =>
         loads.push(`${name} custom ${range[0].getDate()}-${range[1].getDate()}`),
-    });
+    };
+  }
+
+  beforeEach(() => {
+    loads = [];
+    meter = signal<string | undefined>('C1001');
+    builders = { consumer: builder('consumer'), prosumer: builder('prosumer') };
     TestBed.configureTestingModule({
       providers: [
         ...new FakeApi().providers(),
         provideRouter([]),
         provideTestTranslations(),
-        { provide: ChartProvider, useValue: builder('consumer') },
-        { provide: InjectionChartProvider, useValue: builder('prosumer') },
+        { provide: ChartProvider, useValue: builders.consumer },
+        { provide: InjectionChartProvider, useValue: builders.prosumer },
+        {
+          provide: VaskelsProvider,
+          useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
+        },
       ],
     });
     controls = TestBed.inject(HistoryChartControls);
     dates = TestBed.inject(DateBuilderProvider);
-    vaskels = TestBed.inject(VaskelsProvider);
-    vaskels.vaskel = 'C1001';
   });
 
   afterEach(() => {
     process.env['TZ'] = zone;
     vi.useRealTimers();
   });
+
+  const pickers = () => [dates.customDateStart(), dates.customDateEnd()];
 
   // West and east of UTC, and at both ends of a local day.
   it.each([
@@ -59,8 +79,8 @@ describe('HistoryChartControls', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
     controls.select('0');
-    expect([dates.customDateStart, dates.customDateEnd]).toEqual(['2018-05-10', '2018-05-10']);
-    expect([dates.sharedFromDate, dates.sharedToDate]).toEqual(['10/5/2018', '10/5/2018']);
+    expect(pickers()).toEqual(['2018-05-10', '2018-05-10']);
+    expect([dates.sharedFromDate(), dates.sharedToDate()]).toEqual(['10/5/2018', '10/5/2018']);
     expect(loads).toEqual(['consumer day 10 false']);
   });
 
@@ -69,31 +89,52 @@ describe('HistoryChartControls', () => {
     vi.setSystemTime(new Date('2018-03-14T10:00:00'));
     controls.select('1');
     controls.select('4');
-    vaskels.vaskel = 'PS1002';
+    meter.set('PS1002');
     controls.select('3');
     expect(loads).toEqual(['consumer week', 'consumer days 7-13', 'prosumer days 1-31']);
-    expect([dates.sharedFromDate, dates.sharedToDate]).toEqual(['1/3/2018', '31/3/2018']);
+    expect([dates.sharedFromDate(), dates.sharedToDate()]).toEqual(['1/3/2018', '31/3/2018']);
+    expect([builders.consumer.chartDisplayedDay(), builders.prosumer.chartDisplayedDay()]).toEqual([
+      '4',
+      '3',
+    ]);
+    // The selected builder follows the meter.
+    expect(controls.builder()).toBe(builders.prosumer);
+    meter.set('PD1004');
+    expect(controls.builder()).toBeUndefined();
   });
 
   it('for a PD meter only clears the custom dates', () => {
-    vaskels.vaskel = 'PD1004';
-    dates.customDateStart = '2018-03-01';
-    dates.sharedFromDate = '1/3/2018';
+    meter.set('PD1004');
+    dates.setCustomRange('2018-03-01', '2018-03-02');
+    dates.setRangeLine([new Date('2018-03-01T00:00:00'), new Date('2018-03-02T00:00:00')]);
     controls.onChartDisplayShortcutChange();
-    expect([dates.customDateStart, dates.customDateEnd]).toEqual(['', '']);
-    expect(dates.sharedFromDate).toBe('1/3/2018');
+    expect(pickers()).toEqual(['', '']);
+    expect(dates.sharedFromDate()).toBe('1/3/2018');
     controls.searchCustom();
     expect(loads).toEqual([]);
   });
 
-  it('searches a custom range only when both days are chosen and in order', () => {
-    dates.customDateStart = '2018-03-05';
-    dates.customDateEnd = '';
-    controls.searchCustom();
-    dates.customDateEnd = '2018-03-04';
-    controls.searchCustom();
-    dates.customDateEnd = '2018-03-06';
-    controls.searchCustom();
+  it('searches a custom range only when both days are picked and in order', () => {
+    controls.pickCustomStart('2018-03-05');
+    controls.pickCustomEnd('');
+    controls.pickCustomEnd('2018-03-04');
+    controls.pickCustomEnd('2018-03-06');
     expect(loads).toEqual(['consumer custom 5-6']);
+    expect(pickers()).toEqual(['2018-03-05', '2018-03-06']);
+  });
+
+  it('starts over for another meter: both builders at D, first display again, nothing picked, nothing loaded', () => {
+    builders.consumer.setChartDisplayedDay('3');
+    builders.prosumer.setChartDisplayedDay('1');
+    dates.setCustomRange('2018-03-05', '2018-03-06');
+    controls.startOver();
+    expect(
+      [builders.consumer, builders.prosumer].map((b) => [b.chartDisplayedDay(), b.firstDisplay()]),
+    ).toEqual([
+      ['0', true],
+      ['0', true],
+    ]);
+    expect(pickers()).toEqual(['', '']);
+    expect(loads).toEqual([]);
   });
 });

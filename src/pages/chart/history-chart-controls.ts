@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
@@ -42,7 +42,7 @@ export class HistoryChartControls {
   private readonly injection = inject(InjectionChartProvider);
 
   /** The builder of the selected meter's type; none for a PD meter. */
-  get builder(): HistoryChartBuilder | undefined {
+  readonly builder = computed<HistoryChartBuilder | undefined>(() => {
     switch (this.vaskels.getVaskelType()) {
       case 'C':
         return this.consumption;
@@ -51,34 +51,50 @@ export class HistoryChartControls {
       default:
         return undefined;
     }
-  }
+  });
 
   /** A tap on a shortcut button, also on the selected one: it is selected and loaded. */
   select(value: string): void {
-    const builder = this.builder;
-    if (builder) builder.chartDisplayedDay = value;
+    this.builder()?.setChartDisplayedDay(value);
     this.onChartDisplayShortcutChange();
   }
 
   onChartDisplayShortcutChange(): void {
-    this.dates.customDateStart = '';
-    this.dates.customDateEnd = '';
-    const builder = this.builder;
+    this.dates.clearCustomRange();
+    const builder = this.builder();
     if (!builder) return;
-    const shortcut =
-      SHORTCUTS.find((candidate) => candidate.value === builder.chartDisplayedDay) ?? SHORTCUTS[1];
+    const displayed = builder.chartDisplayedDay();
+    const shortcut = SHORTCUTS.find((candidate) => candidate.value === displayed) ?? SHORTCUTS[1];
     if (!shortcut) return;
     const range = shortcut.range(this.dates);
     // Set before the load, so that a day chart moved one day back shows the dates it loads.
     this.dates.setRangeLine(range);
     shortcut.load(builder, range);
     // The pickers show the range's local calendar days, whatever the time zone.
-    this.dates.customDateStart = formatIsoDay(range[0]);
-    this.dates.customDateEnd = formatIsoDay(range[1]);
+    this.dates.setCustomRange(formatIsoDay(range[0]), formatIsoDay(range[1]));
+  }
+
+  /** Another meter: both charts back to the D shortcut, nothing picked. Loads nothing. */
+  startOver(): void {
+    this.consumption.startOver();
+    this.injection.startOver();
+    this.dates.clearCustomRange();
+  }
+
+  /** A day picked in the first custom picker; empty: none. */
+  pickCustomStart(day: string): void {
+    this.dates.setCustomStart(day);
+    this.searchCustom();
+  }
+
+  /** A day picked in the second custom picker; empty: none. */
+  pickCustomEnd(day: string): void {
+    this.dates.setCustomEnd(day);
+    this.searchCustom();
   }
 
   searchCustom(): void {
-    const builder = this.builder;
+    const builder = this.builder();
     if (!builder || !this.dates.isReadyCustomRange()) return;
     builder.loadCustom(this.dates.getCustomDateRange());
   }

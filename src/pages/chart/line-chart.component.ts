@@ -1,12 +1,11 @@
 import {
   type AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   type OnChanges,
   type OnDestroy,
   ViewChild,
-  inject,
   input,
 } from '@angular/core';
 import {
@@ -51,6 +50,7 @@ Chart.register(
       width: 100%;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly datasets = input.required<LineDataset[]>();
@@ -61,29 +61,27 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
-  private readonly zone = inject(NgZone);
 
   ngAfterViewInit(): void {
-    // Chart.js animates and listens to resizes on its own; outside the zone that costs nothing.
-    this.zone.runOutsideAngular(() => {
-      this.chart = new Chart(this.canvas.nativeElement, {
-        type: 'line',
-        data: { labels: [...this.labels()], datasets: this.chartDatasets() },
-        options: this.chartOptions(),
-      });
+    // Chart.js animates, listens to resizes and draws its tooltips on its own; none of it
+    // touches the page's state, so none of it asks for change detection.
+    const chart = new Chart(this.canvas.nativeElement, {
+      type: 'line',
+      data: { labels: [...this.labels()], datasets: this.chartDatasets() },
+      options: this.chartOptions(),
     });
+    // Without a drawing context chart.js has logged why; updating such a chart would throw.
+    this.chart = chart.ctx ? chart : undefined;
   }
 
   ngOnChanges(): void {
     const chart = this.chart;
     if (!chart) return;
-    this.zone.runOutsideAngular(() => {
-      chart.data.labels = [...this.labels()];
-      chart.data.datasets = this.chartDatasets();
-      chart.options = this.chartOptions();
-      // A new load replaces the whole chart: drawn at once, without animating from the old one.
-      chart.update('none');
-    });
+    chart.data.labels = [...this.labels()];
+    chart.data.datasets = this.chartDatasets();
+    chart.options = this.chartOptions();
+    // A new load replaces the whole chart: drawn at once, without animating from the old one.
+    chart.update('none');
   }
 
   ngOnDestroy(): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
@@ -16,6 +17,7 @@ import { ApiError } from '../auth-service/api-error';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ChartProvider } from './chart.provider';
 import type { HistoryChartBuilder } from './history-chart-builder';
@@ -33,7 +35,7 @@ const loads = fc.constantFrom<[string, DateRange]>(
 function load(chart: ChartProvider | InjectionChartProvider, kind: string, range: DateRange) {
   const consumer = chart instanceof ChartProvider;
   if (kind === 'D' || kind === '24h') {
-    chart.chartDisplayedDay = kind === 'D' ? '0' : '2';
+    chart.setChartDisplayedDay(kind === 'D' ? '0' : '2');
     if (consumer) chart.getChartData(range, false);
     else chart.getInjectionChartData(range, false);
   } else if (kind === 'two days') {
@@ -48,34 +50,41 @@ function load(chart: ChartProvider | InjectionChartProvider, kind: string, range
 
 /** Every figure the chart page and the home page's details read. */
 function chartFigures(chart: HistoryChartBuilder, answered: boolean, problems: Problems): Problems {
-  chart.lineChartData.forEach((dataset, index) =>
-    badFigures(`dataset ${index}`, dataset.data, problems),
-  );
+  chart
+    .lineChartData()
+    .forEach((dataset, index) => badFigures(`dataset ${index}`, dataset.data, problems));
   // A failed load keeps the last chart; an answered one fills every label.
-  const short = chart.lineChartData.some(
-    (dataset) => dataset.data.length !== chart.lineChartLabels.length,
-  );
+  const short = chart
+    .lineChartData()
+    .some((dataset) => dataset.data.length !== chart.lineChartLabels().length);
   if (answered && short) problems.push('a dataset not as long as the labels');
-  badFigures('consumptionAcumulated', chart.consumptionAcumulated, problems);
+  badFigures('consumptionAcumulated', chart.consumptionAcumulated(), problems);
   badFigures(
     'ppowTopList',
-    chart.ppowTopList.map(([kw]) => kw),
+    chart.ppowTopList().map(([kw]) => kw),
     problems,
   );
   badFigures(
     'energyArray',
-    chart.energyArray.map(([, wh]) => wh),
+    chart.energyArray().map(([, wh]) => wh),
     problems,
   );
-  badFigures('sharedTodayChartData', chart.sharedTodayChartData, problems);
+  badFigures('sharedTodayChartData', chart.sharedTodayChartData(), problems);
   return problems;
 }
 
 describe('history chart builders with generated answers', () => {
   let bed: FuzzBed;
+  const dayPassed = signal(true);
+  const meter = signal<string | undefined>('PS77');
   beforeEach(() => {
-    bed = new FuzzBed();
-    TestBed.inject(VaskelsProvider).vaskel = 'PS77';
+    bed = new FuzzBed([
+      {
+        provide: VaskelsProvider,
+        useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
+      },
+      { provide: DayPassedProvider, useValue: { dayPassed } },
+    ]);
   });
   afterEach(() => bed.stop());
 
@@ -106,21 +115,21 @@ describe('history chart builders with generated answers', () => {
       `${name}: busy indicator closed, no NaN in the chart or its totals, known alerts only`,
       async () => {
         const chart = TestBed.inject<ChartProvider | InjectionChartProvider>(provider);
-        const day = TestBed.inject(DayPassedProvider);
         await fc.assert(
           fc.asyncProperty(answers, async (a) => {
             await bed.begin();
-            day.dayPassed = a.dayPassed;
-            chart.firstDisplay = a.firstDisplay;
+            dayPassed.set(a.dayPassed);
+            // Not marked: whatever the previous run left, often a day chart already shared.
+            if (a.firstDisplay) chart.markFirstDisplay();
             bed.api.answer(script(a));
             load(chart, ...a.load);
             await drain();
             const problems = chartFigures(chart, !(a.history instanceof ApiError), bed.problems());
             if (chart instanceof InjectionChartProvider) {
-              badFigures('productionAcumulated', chart.productionAcumulated, problems);
-              badFigures('injectionAcumulated', chart.injectionAcumulated, problems);
-              badFigures('mined', chart.mined, problems);
-              badFigures('injectionArray', chart.injectionArray, problems);
+              badFigures('productionAcumulated', chart.productionAcumulated(), problems);
+              badFigures('injectionAcumulated', chart.injectionAcumulated(), problems);
+              badFigures('mined', chart.mined(), problems);
+              badFigures('injectionArray', chart.injectionArray(), problems);
             }
             expect(problems).toEqual([]);
           }),

@@ -1,3 +1,4 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,11 +7,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { ApiError } from '../auth-service/api-error';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
 import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ChartProvider } from './chart.provider';
 import { historyQuery } from './history-chart-builder';
@@ -24,7 +27,8 @@ describe('history chart builders', () => {
   let api: FakeApi;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
-  let vaskels: VaskelsProvider;
+  let meter: WritableSignal<string | undefined>;
+  let dayPassed: WritableSignal<boolean>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -32,6 +36,8 @@ describe('history chart builders', () => {
     api = new FakeApi();
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
+    meter = signal<string | undefined>('C1001');
+    dayPassed = signal(true);
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
@@ -39,10 +45,13 @@ describe('history chart builders', () => {
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
+        {
+          provide: VaskelsProvider,
+          useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
+        },
+        { provide: DayPassedProvider, useValue: { dayPassed } },
       ],
     });
-    vaskels = TestBed.inject(VaskelsProvider);
-    vaskels.vaskel = 'C1001';
   });
 
   afterEach(() => vi.useRealTimers());
@@ -61,7 +70,7 @@ describe('history chart builders', () => {
     });
 
     it('D while the meter has not reported today: yesterday is loaded, shown in the range line, shared and notified', async () => {
-      TestBed.inject(DayPassedProvider).dayPassed = false;
+      dayPassed.set(false);
       const yesterday = day('2018-03-04');
       api.answer(energy('C1001', yesterday), {
         results: [hourly('2018-03-04 10:00:00', { cons: 1500, ppow: 2000 })],
@@ -71,14 +80,14 @@ describe('history chart builders', () => {
       await settle();
 
       const dates = TestBed.inject(DateBuilderProvider);
-      expect([dates.sharedFromDate, dates.sharedToDate]).toEqual(['4/3/2018', '4/3/2018']);
-      expect(chart.lineChartLabels[0]).toBe('0:00');
-      expect(chart.lineChartData[0]?.data[10]).toBe(1.5);
-      expect(chart.sharedTodayChartData[10]).toBe(1.5);
-      expect(chart.firstDisplay).toBe(false);
-      expect(chart.consumptionAcumulated).toBe(1.5);
-      expect(chart.ppowTopList[0]).toEqual([2, '4/3/2018 10:00:00']);
-      expect(chart.energyArray[0]).toEqual(['GDOEnergy', 1500]);
+      expect([dates.sharedFromDate(), dates.sharedToDate()]).toEqual(['4/3/2018', '4/3/2018']);
+      expect(chart.lineChartLabels()[0]).toBe('0:00');
+      expect(chart.lineChartData()[0]?.data[10]).toBe(1.5);
+      expect(chart.sharedTodayChartData()[10]).toBe(1.5);
+      expect(chart.firstDisplay()).toBe(false);
+      expect(chart.consumptionAcumulated()).toBe(1.5);
+      expect(chart.ppowTopList()[0]).toEqual([2, '4/3/2018 10:00:00']);
+      expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 1500]);
       expect(notified).toBe(1);
       expect(loadings.open).toEqual([]);
     });
@@ -88,12 +97,12 @@ describe('history chart builders', () => {
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), false);
       await settle();
-      expect(chart.lineChartData.map((dataset) => dataset.data)).toEqual([
+      expect(chart.lineChartData().map((dataset) => dataset.data)).toEqual([
         new Array(24).fill(0),
         new Array(24).fill(0),
       ]);
-      expect(chart.consumptionAcumulated).toBe(0);
-      expect(chart.ppowTopList.every(([value]) => value === 0)).toBe(true);
+      expect(chart.consumptionAcumulated()).toBe(0);
+      expect(chart.ppowTopList().every(([value]) => value === 0)).toBe(true);
       expect(notified).toBe(1);
       expect(alerts.created).toEqual([]);
     });
@@ -105,15 +114,15 @@ describe('history chart builders', () => {
     ])(
       'a custom range of %s is never moved and never notifies',
       async (_case, from, to, labels, first) => {
-        TestBed.inject(DayPassedProvider).dayPassed = false;
+        dayPassed.set(false);
         const range: DateRange = [local(`${from}T00:00:00`), local(`${to}T23:59:59`)];
         api.answer(energy('C1001', range), { results: 'No Results' });
         api.answer(tradingQuery('C1001', range), {});
         chart.getChartCustomData(range);
         await settle();
-        expect(chart.lineChartLabels).toHaveLength(labels);
-        expect(chart.lineChartLabels[0]).toBe(first);
-        expect(chart.lineChartData[0]?.data).toHaveLength(labels);
+        expect(chart.lineChartLabels()).toHaveLength(labels);
+        expect(chart.lineChartLabels()[0]).toBe(first);
+        expect(chart.lineChartData()[0]?.data).toHaveLength(labels);
         expect(notified).toBe(0);
         expect(api.queries).toContain(energy('C1001', range));
       },
@@ -124,7 +133,7 @@ describe('history chart builders', () => {
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), true);
       await settle();
-      expect(chart.lineChartData[0]?.data).toEqual(new Array(24).fill(0));
+      expect(chart.lineChartData()[0]?.data).toEqual(new Array(24).fill(0));
       expect(alerts.open.map((alert) => alert.options.message)).toEqual([
         'Maybe some data are not displayed',
       ]);
@@ -145,10 +154,10 @@ describe('history chart builders', () => {
         results: [hourly('2018-03-05 10:00:00', { cons: 9000 })],
       });
       await settle();
-      expect(chart.lineChartLabels).toHaveLength(7);
-      expect(chart.lineChartData[0]?.data[1]).toBe(0.7);
-      expect(chart.consumptionAcumulated).toBe(0.7);
-      expect(chart.energyArray[0]).toEqual(['GDOEnergy', 700]);
+      expect(chart.lineChartLabels()).toHaveLength(7);
+      expect(chart.lineChartData()[0]?.data[1]).toBe(0.7);
+      expect(chart.consumptionAcumulated()).toBe(0.7);
+      expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 700]);
       expect(loadings.open).toEqual([]);
     });
 
@@ -160,6 +169,80 @@ describe('history chart builders', () => {
       expect(api.retries).toHaveLength(1);
       expect(loadings.open).toEqual([]);
     });
+
+    it('selects a shortcut, marks the first display and starts over', async () => {
+      api.answer(energy('C1001', day('2018-03-05')), { results: 'No Results' });
+      api.answer(tradingQuery('C1001', day('2018-03-05')), {});
+      chart.getChartData(day('2018-03-05'), false);
+      await settle();
+      const state = () => [chart.chartDisplayedDay(), chart.firstDisplay()];
+      const seen = [state()];
+      chart.setChartDisplayedDay('3');
+      seen.push(state());
+      chart.markFirstDisplay();
+      seen.push(state());
+      chart.startOver();
+      seen.push(state());
+      expect(seen).toEqual([
+        ['0', false],
+        ['3', false],
+        ['3', true],
+        ['0', true],
+      ]);
+    });
+
+    it('clearMemberState gives back the initial chart; the load in flight then changes nothing', async () => {
+      const today = day('2018-03-05');
+      const later = day('2018-03-06');
+      api.answer(energy('C1001', today), {
+        results: [hourly('2018-03-05 10:00:00', { cons: 1500, ppow: 2000 })],
+      });
+      api.answer(tradingQuery('C1001', today), { tradingData: [] });
+      chart.getChartData(today, false);
+      await settle();
+      const labels = chart.lineChartData().map((dataset) => dataset.label);
+      chart.setChartDisplayedDay('4');
+      const initial = () => ({
+        day: chart.chartDisplayedDay(),
+        labels: chart.lineChartLabels().length,
+        data: chart.lineChartData().map((dataset) => [dataset.label, dataset.data.length]),
+        consumption: chart.consumptionAcumulated(),
+        top: chart.ppowTopList().every(([value]) => value === 0),
+        mix: chart.energyArray(),
+        shared: chart.sharedTodayChartData(),
+        first: chart.firstDisplay(),
+      });
+      const expected = {
+        day: '0',
+        labels: 24,
+        data: labels.map((label) => [label, 0]),
+        consumption: 0,
+        top: true,
+        mix: [],
+        shared: [],
+        first: true,
+      };
+      chart.clearMemberState();
+      expect(initial()).toEqual(expected);
+
+      api.hold(energy('C1001', later));
+      api.hold(energy('C1001', today));
+      chart.getChartCustomData(later);
+      chart.getChartData(today, false);
+      await settle();
+      expect(loadings.open).toHaveLength(2);
+      chart.clearMemberState();
+      await settle();
+      expect(loadings.open).toEqual([]);
+      api.release(energy('C1001', later), new ApiError(0, 'no answer'));
+      api.release(energy('C1001', today), {
+        results: [hourly('2018-03-05 11:00:00', { cons: 900, ppow: 1000 })],
+      });
+      await settle();
+      expect(initial()).toEqual(expected);
+      expect(alerts.created).toEqual([]);
+      expect(api.retries).toEqual([]);
+    });
   });
 
   describe('InjectionChartProvider', () => {
@@ -169,7 +252,7 @@ describe('history chart builders', () => {
       historyQuery('/searchPaymentsByDate', vaskel, r);
 
     beforeEach(() => {
-      vaskels.vaskel = 'PS1002';
+      meter.set('PS1002');
       chart = TestBed.inject(InjectionChartProvider);
     });
 
@@ -186,20 +269,20 @@ describe('history chart builders', () => {
       expect(chart.wasLastHourInjected()).toBe(false);
       chart.getInjectionChartData(range, true);
       await settle();
-      expect(chart.lineChartData.map((dataset) => dataset.data[12])).toEqual([1.2, 3, 1.8, 2.5]);
-      expect(chart.lineChartData.map((dataset) => dataset.showLine)).toEqual([
+      expect(chart.lineChartData().map((dataset) => dataset.data[12])).toEqual([1.2, 3, 1.8, 2.5]);
+      expect(chart.lineChartData().map((dataset) => dataset.showLine)).toEqual([
         true,
         true,
         true,
         false,
       ]);
       expect([
-        chart.consumptionAcumulated,
-        chart.productionAcumulated,
-        chart.injectionAcumulated,
+        chart.consumptionAcumulated(),
+        chart.productionAcumulated(),
+        chart.injectionAcumulated(),
       ]).toEqual([1.2, 3, 1.8]);
-      expect(chart.injectionArray[12]).toBe(1.8);
-      expect(chart.mined).toBe(2.5);
+      expect(chart.injectionArray()[12]).toBe(1.8);
+      expect(chart.mined()).toBe(2.5);
       expect(chart.wasLastHourInjected()).toBe(true);
     });
 
@@ -216,8 +299,43 @@ describe('history chart builders', () => {
       await settle();
       api.release(balance('PS1002', range), { results: [{ amount: 100 }] });
       await settle();
-      expect(chart.mined).toBe(1);
+      expect(chart.mined()).toBe(1);
       expect(chart.wasLastHourInjected()).toBe(false);
+    });
+
+    it('clearMemberState zeroes the prosumer totals; a late balance or its failure changes nothing', async () => {
+      api.answer(energy('PS1002', range), {
+        results: [hourly('2018-03-05 12:00:00', { cons: 1200, prod: 3000, injection: 1800 })],
+      });
+      api.answer(balance('PS1002', range), { results: [{ amount: 2 }] });
+      api.answer(tradingQuery('PS1002', range), {});
+      chart.getInjectionChartData(range, true);
+      await settle();
+      const totals = () => [
+        chart.consumptionAcumulated(),
+        chart.productionAcumulated(),
+        chart.injectionAcumulated(),
+        chart.mined(),
+        chart.injectionArray(),
+        chart.wasLastHourInjected(),
+      ];
+      expect(totals()[3]).toBe(2);
+      chart.clearMemberState();
+      expect(totals()).toEqual([0, 0, 0, 0, [], false]);
+
+      const other = day('2018-03-04');
+      api.hold(energy('PS1002', other));
+      api.hold(balance('PS1002', other));
+      chart.getInjectionChartData(other, true);
+      chart.clearMemberState();
+      api.release(balance('PS1002', other), new ApiError(0, 'no answer'));
+      api.release(energy('PS1002', other), {
+        results: [hourly('2018-03-04 12:00:00', { cons: 100, prod: 300, injection: 200 })],
+      });
+      await settle();
+      expect(totals()).toEqual([0, 0, 0, 0, [], false]);
+      expect(alerts.created).toEqual([]);
+      expect(loadings.open).toEqual([]);
     });
   });
 });

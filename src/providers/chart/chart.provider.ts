@@ -8,6 +8,11 @@ import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from './chart-sty
 import { HistoryChartBuilder, type LineDataset } from './history-chart-builder';
 import type { Measure } from './history-chart';
 
+const INITIAL_DATASETS: readonly LineDataset[] = [
+  { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
+  { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
+];
+
 /** The history chart of a consumer: consumption and peak power, with totals and energy mix. */
 @Injectable({ providedIn: 'root' })
 export class ChartProvider extends HistoryChartBuilder {
@@ -16,17 +21,13 @@ export class ChartProvider extends HistoryChartBuilder {
   protected readonly measures: readonly Measure[] = ['cons', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
-  lineChartData: LineDataset[] = [
-    { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
-    { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
-  ];
   // Consumption reads in kWh; every other line is a power.
   readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
   /** Fired after a day chart of the D shortcut. */
   readonly chartObservable = new ChangeNotification();
 
   constructor() {
-    super();
+    super(INITIAL_DATASETS);
     this.translateLabels();
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,6 +12,7 @@ import { ScheduledApi } from '../../testing/fuzz/scheduled-api';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ChartProvider } from './chart.provider';
 
@@ -33,6 +35,12 @@ function answerFor(query: string): unknown {
   if (query.startsWith('/getEnergyTrading?')) return { tradingData: [] };
   if (query.startsWith('/searchPaymentsByDate?')) return { results: [{ amount: from }] };
   throw new Error(`unexpected query ${query}`);
+}
+
+/** The selected meter, fixed for the whole run. */
+function meter(vaskel: string) {
+  const selected = signal<string | undefined>(vaskel);
+  return { vaskel: selected, getVaskelType: () => vaskelType(selected()) };
 }
 
 function load(chart: ChartProvider | InjectionChartProvider, [kind, range]: [string, DateRange]) {
@@ -65,9 +73,9 @@ describe('overlapping chart loads', () => {
                 provideTestTranslations(),
                 { provide: AlertController, useValue: new FakeOverlayController() },
                 { provide: LoadingController, useValue: loadings },
+                { provide: VaskelsProvider, useValue: meter('PS77') },
               ],
             });
-            TestBed.inject(VaskelsProvider).vaskel = 'PS77';
             const chart = TestBed.inject<ChartProvider | InjectionChartProvider>(provider);
             // The first load starts now, the others at moments the scheduler picks.
             load(chart, sequence[0] as [string, DateRange]);
@@ -77,20 +85,22 @@ describe('overlapping chart loads', () => {
                 .then(() => s.schedule(Promise.resolve(), `load ${next[0]}`))
                 .then(() => load(chart, next));
             }
-            await s.waitAll();
-            await chain;
-            await s.waitAll();
-            await drain();
+            await s.waitFor(chain);
+            // Until no answer is left: each answer may ask for the next (history, then trading).
+            do {
+              await s.waitIdle();
+              await drain();
+            } while (s.count() > 0);
 
             const latest = sequence.at(-1) as [string, DateRange];
             const expected = Number(querySeconds(latest[1][0])) / 1000;
-            expect(chart.consumptionAcumulated).toBe(expected);
-            expect(chart.lineChartData[0]?.data.length).toBe(chart.lineChartLabels.length);
+            expect(chart.consumptionAcumulated()).toBe(expected);
+            expect(chart.lineChartData()[0]?.data.length).toBe(chart.lineChartLabels().length);
             if (chart instanceof InjectionChartProvider) {
-              expect(chart.productionAcumulated).toBe(expected);
-              expect(chart.mined).toBe(Number(querySeconds(latest[1][0])));
+              expect(chart.productionAcumulated()).toBe(expected);
+              expect(chart.mined()).toBe(Number(querySeconds(latest[1][0])));
             }
-            expect(chart.energyArray.find(([source]) => source === 'GDOEnergy')?.[1]).toBe(
+            expect(chart.energyArray().find(([source]) => source === 'GDOEnergy')?.[1]).toBe(
               Number(querySeconds(latest[1][0])),
             );
             expect(loadings.open).toEqual([]);

@@ -1,18 +1,22 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import type { ChartOptions } from 'chart.js';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { statusOf } from '../auth-service/api-error';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
-import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { firstIndexOf, hourIndexOf, initialHours, reorderHours } from './chart-labels';
 import type { ColourSet } from './chart-style';
@@ -37,6 +41,8 @@ export interface LineDataset extends ColourSet {
   fill: boolean;
 }
 
+const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
+
 /** The history query of a range, with seconds as the server takes them. */
 export function historyQuery(path: string, vaskel: string, [start, end]: DateRange): string {
   return apiPath(path, {
@@ -53,30 +59,48 @@ export function historyQuery(path: string, vaskel: string, [start, end]: DateRan
  * busy indicator, the alerts and the retries. Each load has an identity: an answer of a load
  * that is no longer the latest is dropped, so two loads never mix.
  */
-export abstract class HistoryChartBuilder {
+export abstract class HistoryChartBuilder implements MemberState {
   protected readonly api = inject(ApiQueryManagerProvider);
   protected readonly alertManager = inject(AlertManagerProvider);
+  private readonly failures = inject(FailurePolicyProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
-  private readonly expiredToken = inject(ExpiredTokenErrorProvider);
   protected readonly vaskels = inject(VaskelsProvider);
   private readonly dayPassed = inject(DayPassedProvider);
   private readonly dates = inject(DateBuilderProvider);
   private readonly translate = inject(TranslateService);
 
-  chartDisplayedDay = '0';
-  lineChartLabels: string[] = initialHours();
-  abstract lineChartData: LineDataset[];
+  readonly #chartDisplayedDay = signal('0');
+  /** The selected shortcut's value (see SHORTCUTS of the chart controls). */
+  readonly chartDisplayedDay = this.#chartDisplayedDay.asReadonly();
+  readonly #lineChartLabels = signal<string[]>(initialHours());
+  readonly lineChartLabels = this.#lineChartLabels.asReadonly();
+  readonly #lineChartData = signal<LineDataset[]>([]);
+  /** One dataset per measure drawn, each as long as the labels once a load answered. */
+  readonly lineChartData = this.#lineChartData.asReadonly();
   abstract readonly lineChartColors: ColourSet[];
   abstract readonly lineChartOptions: ChartOptions<'line'>;
   readonly lineChartType = 'line' as const;
-  consumptionAcumulated = 0;
-  ppowTopList: PeakEntry[] = emptyTopList();
-  energyArray: EnergyMixEntry[] = [];
-  sharedTodayChartData: number[] = [];
-  firstDisplay = true;
+  readonly #consumptionAcumulated = signal(0);
+  /** The consumption of the loaded range, kWh. */
+  readonly consumptionAcumulated = this.#consumptionAcumulated.asReadonly();
+  readonly #ppowTopList = signal<PeakEntry[]>(emptyTopList());
+  readonly ppowTopList = this.#ppowTopList.asReadonly();
+  readonly #energyArray = signal<EnergyMixEntry[]>([]);
+  /** The energy mix of the loaded range, largest first. */
+  readonly energyArray = this.#energyArray.asReadonly();
+  readonly #sharedTodayChartData = signal<number[]>([]);
+  /** The hourly consumption of the first day chart shown, for the energy-mix doughnut. */
+  readonly sharedTodayChartData = this.#sharedTodayChartData.asReadonly();
+  readonly #firstDisplay = signal(true);
+  /** True until a day chart has given `sharedTodayChartData`. */
+  readonly firstDisplay = this.#firstDisplay.asReadonly();
 
   /** The identity of the latest load. */
   protected loadId = 0;
+  /** Bumped when the member's data is forgotten: even a failure of an earlier load is dropped. */
+  #session = 0;
+  readonly #initialData: readonly LineDataset[];
+  readonly #openIndicators = new Set<BusyIndicator>();
 
   /** The record members drawn, in dataset order. */
   protected abstract readonly measures: readonly Measure[];
@@ -88,28 +112,80 @@ export abstract class HistoryChartBuilder {
   protected abstract startLoad(range: DateRange, id: number): void;
   protected abstract applyBuild(build: HistoryBuild): void;
 
+  protected constructor(initialData: readonly LineDataset[]) {
+    this.#initialData = initialData;
+    this.#lineChartData.set([...initialData]);
+    inject(SessionBoundaryProvider).hold(this);
+  }
+
+  /** The member's data forgotten; a load still in flight changes nothing when it answers. */
+  clearMemberState(): void {
+    this.loadId++;
+    this.#session++;
+    for (const indicator of this.#openIndicators) void indicator.dismiss();
+    this.#openIndicators.clear();
+    this.#chartDisplayedDay.set('0');
+    this.#lineChartLabels.set(initialHours());
+    // The labels are the language's, not the member's: they stay translated.
+    this.#lineChartData.update((current) =>
+      this.#initialData.map((dataset, index) => ({
+        ...dataset,
+        label: current[index]?.label ?? dataset.label,
+      })),
+    );
+    this.#consumptionAcumulated.set(0);
+    this.#ppowTopList.set(emptyTopList());
+    this.#energyArray.set([]);
+    this.#sharedTodayChartData.set([]);
+    this.#firstDisplay.set(true);
+  }
+
+  /** The shortcut shown by the selector; the controls load it. */
+  setChartDisplayedDay(value: string): void {
+    this.#chartDisplayedDay.set(value);
+  }
+
+  /** The next day chart gives the doughnut its hourly consumption again. */
+  markFirstDisplay(): void {
+    this.#firstDisplay.set(true);
+  }
+
+  /** Another meter: the D shortcut, and its first day chart shared again. */
+  startOver(): void {
+    this.#chartDisplayedDay.set('0');
+    this.#firstDisplay.set(true);
+  }
+
+  /** The identity of the member's session the builder is in; see clearMemberState. */
+  protected get session(): number {
+    return this.#session;
+  }
+
   /** Asks for the dataset labels in the current language; called once the subclass is built. */
   protected translateLabels(): void {
     this.translate.get([...this.labelKeys]).subscribe((texts: Record<string, string>) => {
-      this.lineChartData = this.lineChartData.map((dataset, index) => ({
-        ...dataset,
-        label: texts[this.labelKeys[index] as string] ?? dataset.label,
-      }));
+      this.#lineChartData.update((datasets) =>
+        datasets.map((dataset, index) => ({
+          ...dataset,
+          label: texts[this.labelKeys[index] as string] ?? dataset.label,
+        })),
+      );
     });
   }
 
   protected emptyDatasets(length: number): LineDataset[] {
+    const current = this.#lineChartData();
     return this.measures.map((measure, index) => ({
       ...(this.lineChartColors[index] as ColourSet),
       data: new Array<number>(length).fill(0),
-      label: this.lineChartData[index]?.label ?? '',
+      label: current[index]?.label ?? '',
       showLine: measure !== 'ppow',
       fill: false,
     }));
   }
 
   initializeHours(): void {
-    this.lineChartLabels = initialHours();
+    this.#lineChartLabels.set(initialHours());
   }
 
   reorderHours(hour: number): string[] {
@@ -117,29 +193,30 @@ export abstract class HistoryChartBuilder {
   }
 
   getHourKey(hour: number): number | undefined {
-    return hourIndexOf(this.lineChartLabels).get(hour);
+    return hourIndexOf(this.#lineChartLabels()).get(hour);
   }
 
   getCustomKey(label: string): number | undefined {
-    return firstIndexOf(this.lineChartLabels).get(label);
+    return firstIndexOf(this.#lineChartLabels()).get(label);
   }
 
   addPpowToTopList(entry: PeakEntry): void {
-    this.ppowTopList = addPpowToTopList(this.ppowTopList, entry);
+    this.#ppowTopList.update((list) => addPpowToTopList(list, entry));
   }
 
   /** The day chart: 24 hourly buckets; moved one day back while the meter has not reported today. */
   loadDay(dateRange: DateRange, isCustom: boolean): void {
     let range = dateRange;
-    if (!this.dayPassed.dayPassed && !isCustom) {
+    const dayPassed = this.dayPassed.dayPassed();
+    if (!dayPassed && !isCustom) {
       range = [addDays(dateRange[0], -1), addDays(dateRange[1], -1)];
       this.dates.setRangeLine(range);
     }
-    if (Number(this.chartDisplayedDay) !== 2) this.initializeHours();
-    else this.lineChartLabels = reorderHours(range[1].getHours());
-    const dayChart = !isCustom && Number(this.chartDisplayedDay) === 0;
-    this.run(range, dayLayout(this.lineChartLabels), () => this.loadDay(dateRange, isCustom), {
-      share: dayChart || !this.dayPassed.dayPassed,
+    if (Number(this.#chartDisplayedDay()) !== 2) this.initializeHours();
+    else this.#lineChartLabels.set(reorderHours(range[1].getHours()));
+    const dayChart = !isCustom && Number(this.#chartDisplayedDay()) === 0;
+    this.run(range, dayLayout(this.#lineChartLabels()), () => this.loadDay(dateRange, isCustom), {
+      share: dayChart || !dayPassed,
       notify: dayChart,
     });
   }
@@ -151,7 +228,7 @@ export abstract class HistoryChartBuilder {
       this.loadDay(dateRange, true);
     } else if (sameLocalDay(addDays(start, 1), end)) {
       const layout = twoDayLayout(start);
-      this.lineChartLabels = layout.labels;
+      this.#lineChartLabels.set(layout.labels);
       this.run(dateRange, layout, () => this.loadCustom(dateRange));
     } else {
       this.loadDays(dateRange);
@@ -160,13 +237,13 @@ export abstract class HistoryChartBuilder {
 
   loadWeek(dateRange: DateRange): void {
     const layout = weekLayout();
-    this.lineChartLabels = layout.labels;
+    this.#lineChartLabels.set(layout.labels);
     this.run(dateRange, layout, () => this.loadWeek(dateRange));
   }
 
   loadDays(dateRange: DateRange): void {
     const layout = dayByDayLayout(dateRange[0], dateRange[1]);
-    this.lineChartLabels = layout.labels;
+    this.#lineChartLabels.set(layout.labels);
     this.run(dateRange, layout, () => this.loadDays(dateRange));
   }
 
@@ -176,27 +253,32 @@ export abstract class HistoryChartBuilder {
     retry: () => void,
     day: { share: boolean; notify: boolean } = { share: false, notify: false },
   ): Promise<void> {
-    const vaskel = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
     const id = ++this.loadId;
-    this.ppowTopList = emptyTopList();
-    this.consumptionAcumulated = 0;
+    const session = this.#session;
+    this.#ppowTopList.set(emptyTopList());
+    this.#consumptionAcumulated.set(0);
     this.startLoad(range, id);
     const loader = this.kibraLoader.getKibraLoader('LOADINGCHART', false);
+    this.#openIndicators.add(loader);
     void loader.present();
+    const close = () => {
+      this.#openIndicators.delete(loader);
+      void loader.dismiss();
+    };
 
     let answer: unknown;
     try {
       answer = await this.api.makeQuery(historyQuery('/searchByDate/energy', vaskel, range));
     } catch (error) {
-      void loader.dismiss();
-      if (statusOf(error) === 0)
-        this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
-      this.expiredToken.invalidTokenError(retry);
+      close();
+      // A later load of the same member does not hide this failure; a session ended does.
+      if (session === this.#session) this.failures.handle(error, HISTORY_FAILURES, retry);
       return;
     }
     if (id !== this.loadId) {
-      void loader.dismiss();
+      close();
       return;
     }
 
@@ -206,22 +288,23 @@ export abstract class HistoryChartBuilder {
     }
     const datasets = this.emptyDatasets(layout.labels.length);
     build.series.forEach((values, index) => ((datasets[index] as LineDataset).data = values));
-    this.consumptionAcumulated = build.totals[0] ?? 0;
+    const consumption = build.totals[0] ?? 0;
+    this.#consumptionAcumulated.set(consumption);
     this.applyBuild(build);
-    this.ppowTopList = build.topList;
-    this.lineChartData = datasets;
+    this.#ppowTopList.set(build.topList);
+    this.#lineChartData.set(datasets);
 
-    if (day.share && this.firstDisplay) {
-      this.sharedTodayChartData = [...(build.series[0] as number[])];
-      this.firstDisplay = false;
+    if (day.share && this.#firstDisplay()) {
+      this.#sharedTodayChartData.set([...(build.series[0] as number[])]);
+      this.#firstDisplay.set(false);
     }
     // The doughnut that follows the day chart asks for the same day's trading answer as the
     // energy mix below; the browser holds back a second identical request until the first is
     // answered, so the doughnut, which the member is looking at, goes first.
     if (day.notify) this.fireDayChart();
-    void this.energyMix(range, this.consumptionAcumulated * 1000).then((list) => {
-      if (id === this.loadId) this.energyArray = list;
+    void this.energyMix(range, consumption * 1000).then((list) => {
+      if (id === this.loadId) this.#energyArray.set(list);
     });
-    void loader.dismiss();
+    close();
   }
 }

@@ -1,7 +1,12 @@
-import { DateBuilderProvider } from './date-builder.provider';
+import { TestBed } from '@angular/core/testing';
+
+import { DateBuilderProvider, NO_DATE } from './date-builder.provider';
 import { formatDateLong } from './date-texts';
 
 describe('DateBuilderProvider custom range', () => {
+  let dates: DateBuilderProvider;
+  beforeEach(() => (dates = TestBed.inject(DateBuilderProvider)));
+
   it.each([
     ['2018-03-05', '2018-03-05', true, '5/3/2018', '5/3/2018'],
     ['2018-03-05', '2018-03-08', true, '5/3/2018', '8/3/2018'],
@@ -10,16 +15,34 @@ describe('DateBuilderProvider custom range', () => {
     ['', '2018-03-08', false, '--/--/----', '--/--/----'],
     [undefined, '2018-03-08', false, '--/--/----', '--/--/----'],
   ])('%j to %j is ready: %s, range line %s to %s', (start, end, ready, from, to) => {
-    const dates = new DateBuilderProvider();
-    dates.customDateStart = start;
-    dates.customDateEnd = end;
+    if (start !== undefined) dates.setCustomStart(start);
+    dates.setCustomEnd(end);
     expect(dates.isReadyCustomRange()).toBe(ready);
-    expect([dates.sharedFromDate, dates.sharedToDate]).toEqual([from, to]);
+    expect([dates.sharedFromDate(), dates.sharedToDate()]).toEqual([from, to]);
     if (ready) {
       expect(dates.getCustomDateRange().map(formatDateLong)).toEqual([
         `${from} 00:00:00`,
         `${to} 23:59:59`,
       ]);
     }
+  });
+
+  it('sets and clears both pickers at once', () => {
+    dates.setCustomRange('2018-03-05', '2018-03-06');
+    expect([dates.customDateStart(), dates.customDateEnd()]).toEqual(['2018-03-05', '2018-03-06']);
+    dates.clearCustomRange();
+    expect([dates.customDateStart(), dates.customDateEnd()]).toEqual(['', '']);
+  });
+
+  it('clearMemberState forgets the range line and the picked days', () => {
+    dates.setCustomRange('2018-03-05', '2018-03-06');
+    expect(dates.isReadyCustomRange()).toBe(true);
+    dates.clearMemberState();
+    expect([
+      dates.sharedFromDate(),
+      dates.sharedToDate(),
+      dates.customDateStart(),
+      dates.customDateEnd(),
+    ]).toEqual([NO_DATE, NO_DATE, undefined, undefined]);
   });
 });

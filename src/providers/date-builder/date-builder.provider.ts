@@ -1,4 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 
 import {
   type DateRange,
@@ -19,12 +24,49 @@ export const NO_DATE = '--/--/----';
 
 /** The ranges of the history charts, the custom range picked, and the range line's two dates. */
 @Injectable({ providedIn: 'root' })
-export class DateBuilderProvider {
-  sharedFromDate = NO_DATE;
-  sharedToDate = NO_DATE;
-  /** The picked custom days as YYYY-MM-DD (a time may follow); empty or none: not chosen. */
-  customDateStart: string | undefined;
-  customDateEnd: string | undefined;
+export class DateBuilderProvider implements MemberState {
+  readonly #sharedFromDate = signal(NO_DATE);
+  /** The range line's first date, D/M/YYYY. */
+  readonly sharedFromDate = this.#sharedFromDate.asReadonly();
+  readonly #sharedToDate = signal(NO_DATE);
+  /** The range line's last date, D/M/YYYY. */
+  readonly sharedToDate = this.#sharedToDate.asReadonly();
+  readonly #customDateStart = signal<string | undefined>(undefined);
+  /** The picked first custom day as YYYY-MM-DD (a time may follow); empty or none: not chosen. */
+  readonly customDateStart = this.#customDateStart.asReadonly();
+  readonly #customDateEnd = signal<string | undefined>(undefined);
+  /** The picked last custom day, as `customDateStart`. */
+  readonly customDateEnd = this.#customDateEnd.asReadonly();
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
+
+  clearMemberState(): void {
+    this.#sharedFromDate.set(NO_DATE);
+    this.#sharedToDate.set(NO_DATE);
+    this.#customDateStart.set(undefined);
+    this.#customDateEnd.set(undefined);
+  }
+
+  /** Both pickers at once, as YYYY-MM-DD. */
+  setCustomRange(start: string, end: string): void {
+    this.#customDateStart.set(start);
+    this.#customDateEnd.set(end);
+  }
+
+  setCustomStart(start: string): void {
+    this.#customDateStart.set(start);
+  }
+
+  setCustomEnd(end: string): void {
+    this.#customDateEnd.set(end);
+  }
+
+  /** Both pickers back to "not chosen". */
+  clearCustomRange(): void {
+    this.setCustomRange('', '');
+  }
 
   getTodayDate(): DateRange {
     return todayRange(new Date());
@@ -52,8 +94,8 @@ export class DateBuilderProvider {
 
   /** Whether both custom days are chosen and in order; if so the range line shows them. */
   isReadyCustomRange(): boolean {
-    const start = readIsoDay(this.customDateStart);
-    const end = readIsoDay(this.customDateEnd);
+    const start = readIsoDay(this.customDateStart());
+    const end = readIsoDay(this.customDateEnd());
     if (!start || !end || start.getTime() > end.getTime()) return false;
     this.setRangeLine([start, end]);
     return true;
@@ -61,14 +103,14 @@ export class DateBuilderProvider {
 
   /** Only after isReadyCustomRange answered true. */
   getCustomDateRange(): DateRange {
-    const start = readIsoDay(this.customDateStart) ?? new Date(Number.NaN);
-    const end = readIsoDay(this.customDateEnd) ?? new Date(Number.NaN);
+    const start = readIsoDay(this.customDateStart()) ?? new Date(Number.NaN);
+    const end = readIsoDay(this.customDateEnd()) ?? new Date(Number.NaN);
     return [start, endOfDay(end)];
   }
 
   setRangeLine([start, end]: DateRange): void {
-    this.sharedFromDate = formatDateShort(start);
-    this.sharedToDate = formatDateShort(end);
+    this.#sharedFromDate.set(formatDateShort(start));
+    this.#sharedToDate.set(formatDateShort(end));
   }
 
   formatDateLong(date: Date): string {

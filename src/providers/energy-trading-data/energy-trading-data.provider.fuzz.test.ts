@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
@@ -23,9 +24,11 @@ describe('EnergyTradingDataProvider with generated answers', () => {
   it(
     'always gives five or six figures, none NaN, and known alerts only',
     async () => {
-      bed = new FuzzBed();
-      TestBed.inject(VaskelsProvider).vaskel = 'C1003';
-      const producer = TestBed.inject(ActualProducerProvider);
+      const producer = signal<string | undefined>(undefined);
+      bed = new FuzzBed([
+        { provide: VaskelsProvider, useValue: { vaskel: signal('C1003') } },
+        { provide: ActualProducerProvider, useValue: { actualProducer: producer } },
+      ]);
       const trading = TestBed.inject(EnergyTradingDataProvider);
       const range = todayRange(new Date());
       await fc.assert(
@@ -36,7 +39,7 @@ describe('EnergyTradingDataProvider with generated answers', () => {
           fc.boolean(),
           async (answer, consD, actual, prosumer) => {
             await bed.begin();
-            producer.actualProducer = actual;
+            producer.set(actual);
             bed.api.answer((query) =>
               query.startsWith('/getEnergyTrading?') ? answer : undefined,
             );

@@ -4,12 +4,18 @@ import { ActualProducerProvider } from '../actual-producer/actual-producer.provi
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { statusOf } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
-import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { type EnergyMixEntry, energyMix, zeroMix } from './energy-mix';
+
+const TRADING_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
 
 /** The trading query of a range for a meter. */
 export function tradingQuery(vaskel: string, [start, end]: DateRange): string {
@@ -20,14 +26,27 @@ export function tradingQuery(vaskel: string, [start, end]: DateRange): string {
   });
 }
 
-/** Of the energy consumed in a range, how much came from each source. */
+/**
+ * Of the energy consumed in a range, how much came from each source. It keeps no figures: each
+ * answer goes back to the chart that asked, which drops it if a later load replaced it.
+ */
 @Injectable({ providedIn: 'root' })
-export class EnergyTradingDataProvider {
+export class EnergyTradingDataProvider implements MemberState {
   private readonly api = inject(ApiQueryManagerProvider);
+  private readonly failures = inject(FailurePolicyProvider);
   private readonly alertManager = inject(AlertManagerProvider);
-  private readonly expiredToken = inject(ExpiredTokenErrorProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly actualProducer = inject(ActualProducerProvider);
+  /** Bumped when the member's data is forgotten, so a query still in flight alerts no one. */
+  #session = 0;
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
+
+  clearMemberState(): void {
+    this.#session++;
+  }
 
   /** The consumer's mix, largest first; the zero list when the query failed. */
   getEnergyArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
@@ -44,18 +63,24 @@ export class EnergyTradingDataProvider {
     consD: number,
     side: 'consumer' | 'prosumer',
   ): Promise<EnergyMixEntry[]> {
-    const vaskel = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return zeroMix();
+    const session = this.#session;
     let answer: unknown;
     try {
       answer = await this.api.makeQuery(tradingQuery(vaskel, dateRange));
     } catch (error) {
-      if (statusOf(error) === 0)
-        this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
-      this.expiredToken.invalidTokenError(() => void this.mix(dateRange, consD, side));
+      if (session === this.#session)
+        this.failures.handle(error, TRADING_FAILURES, () => void this.mix(dateRange, consD, side));
       return zeroMix();
     }
-    const { list, unreadable } = energyMix(answer, consD, this.actualProducer.actualProducer, side);
+    if (session !== this.#session) return zeroMix();
+    const { list, unreadable } = energyMix(
+      answer,
+      consD,
+      this.actualProducer.actualProducer(),
+      side,
+    );
     if (unreadable) this.alertManager.present('DATAERROR', 'CERTIFICATIONCHARTERROR', 'DISMISS');
     return list;
   }

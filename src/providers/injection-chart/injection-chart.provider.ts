@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { readLenientNumber } from '../../shared/numbers/lenient-number';
@@ -32,6 +32,13 @@ export function minedCoins(answer: unknown): number {
   return mined;
 }
 
+const INITIAL_DATASETS: readonly LineDataset[] = [
+  { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
+  { ...PRODUCTION_COLOURS, data: [], label: 'Produced', showLine: true, fill: false },
+  { ...INJECTION_COLOURS, data: [], label: 'Injected', showLine: true, fill: false },
+  { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
+];
+
 /** The history chart of a prosumer: consumption, production, injection and peak power. */
 @Injectable({ providedIn: 'root' })
 export class InjectionChartProvider extends HistoryChartBuilder {
@@ -45,26 +52,35 @@ export class InjectionChartProvider extends HistoryChartBuilder {
     INJECTION_COLOURS,
     PEAK_COLOURS,
   ];
-  lineChartData: LineDataset[] = [
-    { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
-    { ...PRODUCTION_COLOURS, data: [], label: 'Produced', showLine: true, fill: false },
-    { ...INJECTION_COLOURS, data: [], label: 'Injected', showLine: true, fill: false },
-    { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
-  ];
   // Only the peak power reads in kW.
   readonly lineChartOptions = lineChartOptions((label, labels) => label === labels[3]);
 
-  productionAcumulated = 0;
-  injectionAcumulated = 0;
-  mined = 0;
+  readonly #productionAcumulated = signal(0);
+  /** The production of the loaded range, kWh. */
+  readonly productionAcumulated = this.#productionAcumulated.asReadonly();
+  readonly #injectionAcumulated = signal(0);
+  /** The injection of the loaded range, kWh. */
+  readonly injectionAcumulated = this.#injectionAcumulated.asReadonly();
+  readonly #mined = signal(0);
+  /** The coins earned in the loaded range. */
+  readonly mined = this.#mined.asReadonly();
+  readonly #injectionArray = signal<number[]>([]);
   /** Injected energy per bucket of the last load, kWh. */
-  injectionArray: number[] = [];
+  readonly injectionArray = this.#injectionArray.asReadonly();
   /** Fired after a day chart of the D shortcut. */
   readonly injectionChartObservable = new ChangeNotification();
 
   constructor() {
-    super();
+    super(INITIAL_DATASETS);
     this.translateLabels();
+  }
+
+  override clearMemberState(): void {
+    super.clearMemberState();
+    this.#productionAcumulated.set(0);
+    this.#injectionAcumulated.set(0);
+    this.#mined.set(0);
+    this.#injectionArray.set([]);
   }
 
   getInjectionChartData(dateRange: DateRange, isCustom: boolean): void {
@@ -85,8 +101,9 @@ export class InjectionChartProvider extends HistoryChartBuilder {
 
   /** Whether any bucket of the last load had injection. */
   wasLastHourInjected(): boolean {
-    for (let index = this.injectionArray.length - 1; index >= 0; index--) {
-      if ((this.injectionArray[index] as number) > 0) return true;
+    const injected = this.#injectionArray();
+    for (let index = injected.length - 1; index >= 0; index--) {
+      if ((injected[index] as number) > 0) return true;
     }
     return false;
   }
@@ -100,27 +117,31 @@ export class InjectionChartProvider extends HistoryChartBuilder {
   }
 
   protected startLoad(range: DateRange, id: number): void {
-    this.mined = 0;
-    this.productionAcumulated = 0;
-    this.injectionAcumulated = 0;
+    this.#mined.set(0);
+    this.#productionAcumulated.set(0);
+    this.#injectionAcumulated.set(0);
     void this.loadBalance(range, id);
   }
 
   protected applyBuild(build: HistoryBuild): void {
-    this.productionAcumulated = build.totals[1] ?? 0;
-    this.injectionAcumulated = build.totals[2] ?? 0;
-    this.injectionArray = [...(build.series[2] as number[])];
+    this.#productionAcumulated.set(build.totals[1] ?? 0);
+    this.#injectionAcumulated.set(build.totals[2] ?? 0);
+    this.#injectionArray.set([...(build.series[2] as number[])]);
   }
 
-  /** Runs beside the history query; a failure only shows the connection alert, with no retry. */
+  /**
+   * Runs beside the history query; a failure only shows the connection alert, with no retry
+   * and no re-login, which no failure policy states, so it is handled here.
+   */
   private async loadBalance(range: DateRange, id: number): Promise<void> {
-    const vaskel = this.vaskels.vaskel;
+    const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
+    const session = this.session;
     try {
       const answer = await this.api.makeQuery(historyQuery('/searchPaymentsByDate', vaskel, range));
-      if (id === this.loadId) this.mined = minedCoins(answer);
+      if (id === this.loadId) this.#mined.set(minedCoins(answer));
     } catch (error) {
-      if (statusOf(error) === 0)
+      if (statusOf(error) === 0 && session === this.session)
         this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
     }
   }

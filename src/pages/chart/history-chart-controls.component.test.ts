@@ -1,0 +1,85 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { vaskelType } from '../../providers/vaskels/vaskel-id';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { FakeApi } from '../../testing/fake-api';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { HistoryChartControlsComponent } from './history-chart-controls.component';
+import { LineChartComponent } from './line-chart.component';
+
+@Component({
+  imports: [HistoryChartControlsComponent, LineChartComponent],
+  template: `<app-history-chart-controls fromLabel="From" toLabel="To" />
+    <app-line-chart [datasets]="[]" [labels]="labels()" [options]="{}" />`,
+})
+class Host {
+  readonly labels = signal(['0:00', '1:00']);
+}
+
+describe('history chart controls and line chart on the page', () => {
+  const meter = signal<string | undefined>('C1001');
+  let loads: string[];
+
+  function builder(name: string) {
+    const displayed = signal('0');
+    return {
+      chartDisplayedDay: displayed.asReadonly(),
+      setChartDisplayedDay: (value: string) => displayed.set(value),
+      loadDay: () => loads.push(`${name} day`),
+      loadWeek: () => loads.push(`${name} week`),
+      loadDays: () => loads.push(`${name} days`),
+      loadCustom: () => loads.push(`${name} custom`),
+    };
+  }
+
+  beforeEach(() => {
+    loads = [];
+    meter.set('C1001');
+    // The test page has no canvas drawing; the chart itself is chart.js's concern.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...new FakeApi().providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: ChartProvider, useValue: builder('consumer') },
+        { provide: InjectionChartProvider, useValue: builder('prosumer') },
+        {
+          provide: VaskelsProvider,
+          useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('marks the tapped shortcut, hides the selector for a PD meter, and redraws new labels', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    const selected = () =>
+      [...page.querySelectorAll('.shortcut.selected')].map((b) => b.getAttribute('data-shortcut'));
+    expect(selected()).toEqual(['D']);
+
+    page.querySelector<HTMLButtonElement>('[data-shortcut="W"]')?.click();
+    await fixture.whenStable();
+    expect(selected()).toEqual(['W']);
+    expect(loads).toEqual(['consumer week']);
+    expect(TestBed.inject(DateBuilderProvider).customDateStart()).toMatch(/^\d{4}-\d\d-\d\d$/);
+
+    meter.set('PD1004');
+    await fixture.whenStable();
+    expect(page.querySelector('.shortcuts')).toBeNull();
+
+    fixture.componentInstance.labels.set(['5/3', '6/3', '7/3']);
+    await fixture.whenStable();
+    expect(page.querySelector('app-line-chart')?.getAttribute('data-labels')).toBe('5/3|6/3|7/3');
+  });
+});

@@ -1,0 +1,77 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { FakeApi } from '../../testing/fake-api';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
+import { ApiError } from '../auth-service/api-error';
+import { type DateRange, todayRange } from '../date-builder/date-texts';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { zeroMix } from './energy-mix';
+import { EnergyTradingDataProvider, tradingQuery } from './energy-trading-data.provider';
+
+describe('EnergyTradingDataProvider', () => {
+  const range: DateRange = todayRange(new Date('2018-03-05T12:00:00'));
+  const query = tradingQuery('C1003', range);
+  let api: FakeApi;
+  let alerts: FakeOverlayController;
+  let trading: EnergyTradingDataProvider;
+
+  beforeEach(() => {
+    api = new FakeApi();
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+        { provide: VaskelsProvider, useValue: { vaskel: signal('C1003') } },
+        { provide: ActualProducerProvider, useValue: { actualProducer: signal(undefined) } },
+      ],
+    });
+    trading = TestBed.inject(EnergyTradingDataProvider);
+  });
+
+  const shown = () => alerts.created.map((alert) => String(alert.options.message));
+
+  // A failure gives the zero mix; an unreadable answer keeps the sums read up to it.
+  it.each([
+    ['no answer', new ApiError(0, 'offline'), 0, ['Your phone is offline'], 1],
+    ['a refused token', new ApiError(401, 'expired'), 0, [], 1],
+    [
+      'an unreadable answer',
+      { tradingData: 'x' },
+      500,
+      ['Cannot download the certification energy chart data'],
+      0,
+    ],
+  ])(
+    '%s: grid energy %d Wh, alerts %j, %d retry',
+    async (_case, answer, grid, messages, retries) => {
+      api.answer(query, answer);
+      const list = await trading.getEnergyArray(range, 500);
+      expect(list.find(([source]) => source === 'GDOEnergy')?.[1]).toBe(grid);
+      expect(list).toHaveLength(zeroMix().length);
+      await settle();
+      expect(shown()).toEqual(messages);
+      expect(api.retries).toHaveLength(retries);
+    },
+  );
+
+  it('after clearMemberState, an answer or failure still in flight alerts no one', async () => {
+    api.hold(query);
+    const unreadable = trading.getEnergyArray(range, 500);
+    const failing = trading.getEnergyProsumerArray(range, 500);
+    trading.clearMemberState();
+    api.release(query, { tradingData: 'x' });
+    api.release(query, new ApiError(0, 'offline'));
+    expect([await unreadable, await failing]).toEqual([zeroMix(), zeroMix()]);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(api.retries).toEqual([]);
+  });
+});
