@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { login } from './session-helpers';
+import { fillLogin, login } from './session-helpers';
 import { E2E_SETTINGS } from './simulator';
 import { openWallet, paymentRows, wallet } from './wallet-helpers';
 
@@ -47,6 +47,28 @@ async function recordSnapshots(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { shots: string[] }).shots);
 }
 
+/** How many values and keys the protected store holds, if it exists at all. */
+function protectedStoreEntries(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((info) => info.name);
+    if (!names.includes('vaskel-protected')) return 0;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('vaskel-protected');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    let entries = 0;
+    for (const name of Array.from(database.objectStoreNames)) {
+      entries += await new Promise<number>((resolve) => {
+        const counting = database.transaction(name).objectStore(name).count();
+        counting.onsuccess = () => resolve(counting.result);
+      });
+    }
+    database.close();
+    return entries;
+  });
+}
+
 test.describe('one member after another on the same phone', () => {
   test('the second member never sees a meter, figure or payment of the first', async ({
     page,
@@ -68,18 +90,19 @@ test.describe('one member after another on the same phone', () => {
 
     await page.locator('app-profile ion-button').click();
     await expect(page).toHaveURL(/\/login$/);
-    // The protected store went with the session, database and key.
-    const databases = await page.evaluate(async () =>
-      (await indexedDB.databases()).map((info) => info.name),
-    );
-    expect(databases).not.toContain('vaskel-protected');
+    // The protected store went with the session, its key with it. The login screen's look for a
+    // stored session may open a new, empty one.
+    expect(await protectedStoreEntries(page)).toBe(0);
 
     await page.route(`${E2E_SETTINGS.apiUrl}/**`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
       await route.fallback();
     });
+    // Logged in on the same page, with no reload between the two members.
     const collect = await recordSnapshots(page);
-    await login(page, SECOND.email, SECOND.password);
+    await fillLogin(page, SECOND.email, SECOND.password);
+    await page.locator('app-login ion-button[type="submit"]').click();
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible({ timeout: 20_000 });
     // The wallet is opened while the energy tab's loads are still in flight.
     await page.locator('app-tabs ion-tab-button[tab="wallet"]').click();
     await expect(paymentRows(page).first()).toBeVisible({ timeout: 20_000 });
