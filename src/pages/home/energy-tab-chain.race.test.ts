@@ -98,7 +98,10 @@ function setUp(s: fc.Scheduler) {
       { provide: AlertController, useValue: new FakeOverlayController() },
       { provide: LoadingController, useValue: loadings },
       // The live feed has races of its own, tested with it.
-      { provide: RealTimeConsProvider, useValue: { startLiveFeed() {}, stopMeter() {} } },
+      {
+        provide: RealTimeConsProvider,
+        useValue: { startLiveFeed: () => undefined, stopMeter: () => undefined },
+      },
       {
         provide: NetworkStatusProvider,
         useValue: { networkStatusObservable: new ChangeNotification() },
