@@ -22,7 +22,7 @@ import { type TxDetails, UNKNOWN_DETAILS, isConfirmed, isNone, readTxInfo } from
 const TX_FAILURES: FailurePolicy = {
   log: 'Failing downloading tx data ',
   alertOn: [0],
-  reloginAfterAlert: true,
+  relogin: 'always',
 };
 
 /** The payment a transaction page is opened for, as the wallet passes it. */

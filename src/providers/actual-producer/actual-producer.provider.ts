@@ -24,9 +24,9 @@ import {
   producerPanelMessage,
 } from './producer-panel';
 
-const PRODUCER_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
+const PRODUCER_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 /** A failed detail request may only need a new token: no alert, no log line. */
-const PRODUCER_DATA_FAILURES: FailurePolicy = { alertOn: [], reloginAfterAlert: false };
+const PRODUCER_DATA_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
 const PANEL_KEYS = [
   'PRODUCER',

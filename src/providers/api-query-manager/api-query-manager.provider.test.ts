@@ -6,7 +6,7 @@ import { FakeLog } from '../../testing/fake-log';
 import { settle } from '../../testing/fake-overlays';
 import { SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
-import { ApiError } from '../auth-service/api-error';
+import { ApiError, SessionEndedError } from '../auth-service/api-error';
 import { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
@@ -131,14 +131,16 @@ describe('ApiQueryManagerProvider.makeQuery', () => {
   });
 });
 
+interface FakeRequest {
+  authorization: string;
+  query: string;
+  answer(value: unknown): void;
+  fail(error: unknown): void;
+}
+
 /** The HTTP service with every request answered by hand, in any order. */
 class ManualAuth {
-  readonly requests: {
-    authorization: string;
-    query: string;
-    answer(value: unknown): void;
-    fail(error: unknown): void;
-  }[] = [];
+  readonly requests: FakeRequest[] = [];
 
   getData(authorization: string, query: string): Promise<unknown> {
     return new Promise((answer, fail) =>
@@ -225,14 +227,17 @@ describe('ApiQueryManagerProvider with queries in flight', () => {
     expect(outcomes.map((result) => statusOfOutcome(result))).toEqual([500, 500, 500]);
   });
 
-  it('a failure that comes after the session ended carries no status, so no alert is shown', async () => {
+  it.each<[string, (request: FakeRequest) => void]>([
+    ['a failure', (request) => request.fail(new ApiError(0, 'no answer'))],
+    ['an answer', (request) => request.answer({ myInstallations: ['C1'] })],
+  ])('%s that comes after the session ended reaches no one as such', async (_case, settleIt) => {
     const late = outcome(api.makeQuery('/getMyInstallations'));
     await settle();
     await TestBed.inject(SessionBoundaryProvider).end();
     expect(api.userCredentials()).toBeUndefined();
-    auth.requests[0]?.fail(new ApiError(0, 'no answer'));
+    settleIt(auth.requests[0] as FakeRequest);
+    expect(((await late) as { error: unknown }).error).toBeInstanceOf(SessionEndedError);
     expect(statusOfOutcome(await late)).toBeUndefined();
-    expect(((await late) as { error: unknown }).error).toBeInstanceOf(ApiError);
   });
 
   it('sends nothing for a query asked just before the session ended', async () => {

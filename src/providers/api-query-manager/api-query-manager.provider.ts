@@ -4,7 +4,7 @@ import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { PAGES, type PagePath } from '../../shared/pages';
-import { ApiError } from '../auth-service/api-error';
+import { ApiError, SessionEndedError } from '../auth-service/api-error';
 import { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import type { TokenResponse } from '../auth-service/login-record';
 import {
@@ -19,10 +19,6 @@ const STATE_CHANGING_PATHS = ['/sendTransaction'];
 function changesState(query: string): boolean {
   const path = query.split('?', 1)[0];
   return STATE_CHANGING_PATHS.includes(path ?? '');
-}
-
-function sessionEnded(): ApiError {
-  return new ApiError(undefined, 'the session ended before the answer came');
 }
 
 /** Authorised queries of the Platform API with the stored bearer token. */
@@ -56,14 +52,17 @@ export class ApiQueryManagerProvider implements MemberState {
       this.userCredentialsError.fire(PAGES.LoginPage);
       throw new ApiError(undefined, 'no readable token response');
     }
-    if (session !== this.endedSessions) throw sessionEnded();
+    if (session !== this.endedSessions) throw new SessionEndedError();
     this.#userCredentials.set(credentials);
+    let answer: unknown;
     try {
-      return await this.answer(`Bearer ${String(credentials.access_token)}`, query);
+      answer = await this.answer(`Bearer ${String(credentials.access_token)}`, query);
     } catch (error) {
-      // A failure of the previous member's query alerts nobody: it carries no status.
-      throw session === this.endedSessions ? error : sessionEnded();
+      throw session === this.endedSessions ? error : new SessionEndedError();
     }
+    // The previous member's answer reaches none of the services, whichever asked for it.
+    if (session !== this.endedSessions) throw new SessionEndedError();
+    return answer;
   }
 
   clearMemberState(): void {

@@ -15,6 +15,16 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A query of a member whose session ended before its answer came: whatever it answered belongs
+ * to nobody now, so it is neither shown nor alerted about nor retried.
+ */
+export class SessionEndedError extends ApiError {
+  constructor() {
+    super(undefined, 'the session ended before the answer came');
+  }
+}
+
 /** The HTTP status of a failure, or undefined when it carries none. */
 export function statusOf(error: unknown): number | undefined {
   return error instanceof ApiError ? error.status : undefined;

@@ -41,7 +41,7 @@ export interface LineDataset extends ColourSet {
   fill: boolean;
 }
 
-const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
+const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
 /** The history query of a range, with seconds as the server takes them. */
 export function historyQuery(path: string, vaskel: string, [start, end]: DateRange): string {
@@ -62,7 +62,7 @@ export function historyQuery(path: string, vaskel: string, [start, end]: DateRan
 export abstract class HistoryChartBuilder implements MemberState {
   protected readonly api = inject(ApiQueryManagerProvider);
   protected readonly alertManager = inject(AlertManagerProvider);
-  private readonly failures = inject(FailurePolicyProvider);
+  protected readonly failures = inject(FailurePolicyProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   protected readonly vaskels = inject(VaskelsProvider);
   private readonly dayPassed = inject(DayPassedProvider);

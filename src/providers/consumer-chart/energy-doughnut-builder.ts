@@ -19,7 +19,7 @@ import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { DOUGHNUT_COLOURS, NO_ENERGY, type SourceTotals, doughnutRange } from './energy-doughnut';
 import { OpenIndicators } from './open-indicators';
 
-const TRADING_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
+const TRADING_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
 const NO_TOTALS = Object.fromEntries(ENERGY_SOURCES.map((source) => [source, 0])) as SourceTotals;
 

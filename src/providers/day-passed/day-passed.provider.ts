@@ -30,7 +30,7 @@ export function isToday(timestamp: unknown, now: Date): boolean {
 }
 
 // The check only picks which day's values to show: a failure alerts nobody and is retried quietly.
-const DAY_CHECK_FAILURES: FailurePolicy = { alertOn: [], reloginAfterAlert: false };
+const DAY_CHECK_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
 /** Decides whether the selected meter has reported today, from its last telemetry record. */
 @Injectable({ providedIn: 'root' })

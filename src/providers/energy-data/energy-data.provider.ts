@@ -14,7 +14,7 @@ import { VaskelsProvider } from '../vaskels/vaskels.provider';
 const ENERGY_FAILURES: FailurePolicy = {
   log: 'Cannot download the energy data: ',
   alertOn: [0],
-  reloginAfterAlert: true,
+  relogin: 'always',
 };
 
 export const NO_UPDATE = '--/--/---- --:--:--';

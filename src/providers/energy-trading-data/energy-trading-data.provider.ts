@@ -15,7 +15,7 @@ import {
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { type EnergyMixEntry, energyMix, zeroMix } from './energy-mix';
 
-const TRADING_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
+const TRADING_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
 /** The trading query of a range for a meter. */
 export function tradingQuery(vaskel: string, [start, end]: DateRange): string {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeLog } from '../../testing/fake-log';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { ApiError } from '../auth-service/api-error';
+import { ApiError, SessionEndedError } from '../auth-service/api-error';
 import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
 import { FAILED, type FailurePolicy } from './failure-policy';
 import { FailurePolicyProvider } from './failure-policy.provider';
@@ -12,11 +12,12 @@ const POLICIES: Record<string, FailurePolicy> = {
   'offline alerts, no re-login after it': {
     log: 'Failing downloading vaskels data ',
     alertOn: [0],
-    reloginAfterAlert: false,
+    relogin: 'unless-alerted',
   },
-  'offline alerts, then re-login': { alertOn: [0], reloginAfterAlert: true },
-  'never alerts': { log: 'Quiet failure ', alertOn: [], reloginAfterAlert: false },
-  'offline and server faults alert': { alertOn: [0, 500], reloginAfterAlert: false },
+  'offline alerts, then re-login': { alertOn: [0], relogin: 'always' },
+  'never alerts': { log: 'Quiet failure ', alertOn: [], relogin: 'always' },
+  'offline and server faults alert': { alertOn: [0, 500], relogin: 'unless-alerted' },
+  'offline alerts, never re-login': { alertOn: [0], relogin: 'never' },
 };
 
 describe('FailurePolicyProvider', () => {
@@ -64,6 +65,9 @@ describe('FailurePolicyProvider', () => {
     ['offline and server faults alert', 401, 'quiet', 'relogin'],
     ['offline and server faults alert', 500, 'alert', 'no relogin'],
     ['offline and server faults alert', undefined, 'quiet', 'relogin'],
+    ['offline alerts, never re-login', 0, 'alert', 'no relogin'],
+    ['offline alerts, never re-login', 401, 'quiet', 'no relogin'],
+    ['offline alerts, never re-login', undefined, 'quiet', 'no relogin'],
   ])('%s: a failure with status %s is %s, %s', async (name, status, alert, relogin) => {
     const policy = POLICIES[name] as FailurePolicy;
     answer = () => Promise.reject(new ApiError(status, `status ${status}`));
@@ -96,4 +100,16 @@ describe('FailurePolicyProvider', () => {
     expect(relogins).toEqual([undefined]);
     expect(log.lines[0]).toMatch(/^Failing downloading vaskels data .*cannot read the answer/);
   });
+
+  it.each(Object.keys(POLICIES))(
+    '%s: a query of a session that has ended is dropped without a word',
+    async (name) => {
+      answer = () => Promise.reject(new SessionEndedError());
+      const retry = vi.fn();
+      expect(
+        await failures.query('/getMyInstallations', POLICIES[name] as FailurePolicy, retry),
+      ).toBe(FAILED);
+      expect([alerts, relogins, log.lines]).toEqual([[], [], []]);
+    },
+  );
 });

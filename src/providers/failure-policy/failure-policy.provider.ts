@@ -4,7 +4,7 @@ import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { statusOf } from '../auth-service/api-error';
+import { SessionEndedError, statusOf } from '../auth-service/api-error';
 import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
 import { FAILED, type FailurePolicy } from './failure-policy';
 
@@ -27,10 +27,13 @@ export class FailurePolicyProvider {
   }
 
   handle(error: unknown, policy: FailurePolicy, retry?: () => void): void {
+    if (error instanceof SessionEndedError) return;
     if (policy.log !== undefined) this.log.write(policy.log + describeError(error));
     const status = statusOf(error);
     const alerted = status !== undefined && policy.alertOn.includes(status);
     if (alerted) this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
-    if (!alerted || policy.reloginAfterAlert) this.expiredToken.invalidTokenError(retry);
+    if (policy.relogin === 'always' || (policy.relogin === 'unless-alerted' && !alerted)) {
+      this.expiredToken.invalidTokenError(retry);
+    }
   }
 }

@@ -1,15 +1,15 @@
 /**
  * What a service does when one of its queries fails, stated once per service: the debug log
- * line, the HTTP statuses that show the connection alert, and whether a failure that alerted
- * still asks for the background re-login. Every failure that did not alert asks for it.
+ * line, the HTTP statuses that show the connection alert, and when the background re-login
+ * (followed by the retry) is asked for.
  */
 export interface FailurePolicy {
   /** The start of the debug log line; the error's description follows. None: no line. */
   readonly log?: string;
   /** Statuses that show the connection alert (0: no answer came). */
   readonly alertOn: readonly number[];
-  /** A failure that alerted also re-logs in, then runs the retry. */
-  readonly reloginAfterAlert: boolean;
+  /** After every failure, only after one that did not alert, or never. */
+  readonly relogin: 'always' | 'unless-alerted' | 'never';
 }
 
 /** What a query answers when it failed and its failure has been handled. */

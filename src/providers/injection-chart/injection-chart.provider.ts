@@ -2,7 +2,6 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { readLenientNumber } from '../../shared/numbers/lenient-number';
-import { statusOf } from '../auth-service/api-error';
 import {
   CONSUMPTION_COLOURS,
   INJECTION_COLOURS,
@@ -16,6 +15,7 @@ import {
   historyQuery,
 } from '../chart/history-chart-builder';
 import type { HistoryBuild, Measure } from '../chart/history-chart';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
@@ -31,6 +31,8 @@ export function minedCoins(answer: unknown): number {
   }
   return mined;
 }
+
+const BALANCE_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'never' };
 
 const INITIAL_DATASETS: readonly LineDataset[] = [
   { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
@@ -129,10 +131,7 @@ export class InjectionChartProvider extends HistoryChartBuilder {
     this.#injectionArray.set([...(build.series[2] as number[])]);
   }
 
-  /**
-   * Runs beside the history query; a failure only shows the connection alert, with no retry
-   * and no re-login, which no failure policy states, so it is handled here.
-   */
+  /** Runs beside the history query, which takes care of the token: its own failure only alerts. */
   private async loadBalance(range: DateRange, id: number): Promise<void> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
@@ -141,8 +140,7 @@ export class InjectionChartProvider extends HistoryChartBuilder {
       const answer = await this.api.makeQuery(historyQuery('/searchPaymentsByDate', vaskel, range));
       if (id === this.loadId) this.#mined.set(minedCoins(answer));
     } catch (error) {
-      if (statusOf(error) === 0 && session === this.session)
-        this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
+      if (session === this.session) this.failures.handle(error, BALANCE_FAILURES);
     }
   }
 }

@@ -64,7 +64,7 @@ describe('InstallationDataProvider with generated answers', () => {
       await fc.assert(
         fc.asyncProperty(outcome(mutated(hourlyAnswer)), async (answer) => {
           await bed.begin();
-          data.clearLive();
+          data.clearMemberState();
           bed.api.answer((query) =>
             query === '/searchLastOne?id=TdemoC1003' ? answer : undefined,
           );

@@ -169,13 +169,6 @@ describe('InstallationDataProvider.loadInstallationLive', () => {
     expect(liveOf()).toEqual(['- -', '- -', '- -']);
   });
 
-  it('clearLive puts the dash back', async () => {
-    api.answer(QUERY, hour(3, 1));
-    await data.loadInstallationLive();
-    data.clearLive();
-    expect(liveOf()).toEqual(['- -', '- -', '- -']);
-  });
-
   it.each([
     [0, true],
     ['0', true],

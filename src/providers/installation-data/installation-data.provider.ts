@@ -24,9 +24,9 @@ const NO_SETTING = '-';
 /** Shown while an hourly value of the installation is not known. */
 const NO_VALUE = '- -';
 
-const SETTINGS_FAILURES: FailurePolicy = { alertOn: [0], reloginAfterAlert: true };
+const SETTINGS_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 // The hourly values are a detail of the screen: a failure shows nothing and is retried quietly.
-const LIVE_FAILURES: FailurePolicy = { alertOn: [], reloginAfterAlert: false };
+const LIVE_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
 /**
  * The selected installation's settings record, which live feed its meter needs, and the current
@@ -114,8 +114,7 @@ export class InstallationDataProvider implements MemberState {
     this.#actualConsumed.set(values.consumed);
   }
 
-  /** Forgets the hourly values, so another meter's are not shown for the new one. */
-  clearLive(): void {
+  private clearLive(): void {
     this.#actualProduced.set(NO_VALUE);
     this.#actualInjected.set(NO_VALUE);
     this.#actualConsumed.set(NO_VALUE);

@@ -28,18 +28,18 @@ import {
 const AMOUNT_FAILURES: FailurePolicy = {
   log: 'Failing downloading amount to pay ',
   alertOn: [0],
-  reloginAfterAlert: true,
+  relogin: 'always',
 };
 const HISTORY_FAILURES: FailurePolicy = {
   log: 'Failing downloading payments data ',
   alertOn: [0],
-  reloginAfterAlert: true,
+  relogin: 'always',
 };
 // Its retry, after a refresh, is the only time a payment is sent without a tap.
 const PAYMENT_FAILURES: FailurePolicy = {
   log: 'Failing payment ',
   alertOn: [0],
-  reloginAfterAlert: true,
+  relogin: 'always',
 };
 
 /** The history's busy indicator stays up this long after its answer, so the list can draw. */

@@ -32,7 +32,7 @@ import {
 import { prosumerEnergyArray } from './prosumer-energy-array';
 
 /** A failed settings request may only need a new token: no alert, no log line. */
-const INSTALLATION_FAILURES: FailurePolicy = { alertOn: [], reloginAfterAlert: false };
+const INSTALLATION_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
 /** The rings of the prosumer doughnut, in drawing order: the first is drawn outside. */
 export const INJECTION_RING = 0;

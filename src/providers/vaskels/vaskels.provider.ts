@@ -25,7 +25,7 @@ export const VASKEL_KEY = 'vaskel';
 const VASKELS_FAILURES: FailurePolicy = {
   log: 'Failing downloading vaskels data ',
   alertOn: [0],
-  reloginAfterAlert: false,
+  relogin: 'unless-alerted',
 };
 
 /** The member's meters and the selected one; a finished load starts the energy tab's chain. */
