@@ -10,7 +10,7 @@ import { ApiError, SessionEndedError } from '../auth-service/api-error';
 import { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
-import { USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
+import { SessionStore, USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
 import { apiPath } from './api-path';
 import { ApiQueryManagerProvider } from './api-query-manager.provider';
 
@@ -52,7 +52,8 @@ describe('ApiQueryManagerProvider.makeQuery', () => {
     request.flush('{"myInstallations":[]}');
     expect(await one).toEqual({ myInstallations: [] });
 
-    stores.secure.values.set(USER_CREDENTIALS, '{"access_token":"second"}');
+    // A refresh writes the new token through the session store, as every writer does.
+    await TestBed.inject(SessionStore).writeUserCredentials('{"access_token":"second"}');
     const two = api.makeQuery('/energyToPay?id=C1');
     (await expectQuery('/energyToPay?id=C1')).flush('0');
     await two;
@@ -197,7 +198,7 @@ describe('ApiQueryManagerProvider with queries in flight', () => {
     [
       'the same query with another token',
       '/getTxInfo?txHash=x',
-      () => stores.secure.values.set(USER_CREDENTIALS, '{"access_token":"token-2"}'),
+      () => TestBed.inject(SessionStore).writeUserCredentials('{"access_token":"token-2"}'),
       ['token-1', 'token-2'],
     ],
     [
@@ -209,7 +210,7 @@ describe('ApiQueryManagerProvider with queries in flight', () => {
   ])('does not merge %s', async (_case, query, between, tokens) => {
     void api.makeQuery(query).catch(() => undefined);
     await settle();
-    between();
+    await between();
     void api.makeQuery(query).catch(() => undefined);
     await settle();
     expect(auth.requests.map((request) => request.query)).toEqual([query, query]);

@@ -7,7 +7,7 @@ import { settle } from '../../testing/fake-overlays';
 import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
-import { USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
+import { SessionStore, USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
 import { ApiError } from './api-error';
 import { AuthServiceProvider, REQUEST_TIME_LIMIT_MS } from './auth-service.provider';
 
@@ -184,7 +184,9 @@ describe('AuthServiceProvider', () => {
       expect(stores.secure.values.size).toBe(0);
 
       // The next session's re-login stores its token as ever.
-      stores.withSession('next');
+      const session = TestBed.inject(SessionStore);
+      await session.writeUserData(JSON.stringify(STORED_LOGIN));
+      await session.writeUserCredentials('{"access_token":"next"}');
       const next = refresh();
       await settle();
       http.expectOne(TOKEN_URL).flush('{"access_token":"newer"}');
