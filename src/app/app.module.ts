@@ -1,12 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 import { DEFAULT_LANGUAGE } from './languages';
 import { provideToolkit } from './toolkit-providers';
 
@@ -23,7 +29,7 @@ export const AppModule: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(APP_ROUTES, withComponentInputBinding()),
+    provideRouter(APP_ROUTES, withComponentInputBinding(), withPreloading(IdlePreloading)),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -19,6 +19,7 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'tabs',
+    data: { preload: true },
     canActivate: [requireSession],
     loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 
 import { SessionStore } from '../providers/storage/session-store';
@@ -13,8 +13,19 @@ export const skipLoginWithSession: CanActivateFn = async () => {
   return (await inject(SessionStore).hasLoginRecord()) ? router.parseUrl(PAGES.TabsPage) : true;
 };
 
-/** The tab shell sends the member to the login screen when no login record is stored. */
+/**
+ * The tab shell sends the member to the login screen when no login record is stored. With a
+ * session it asks for the member's meters at once, the first load of every tab, so the list is
+ * on its way while the shell's code is still being fetched.
+ */
 export const requireSession: CanActivateFn = async () => {
   const router = inject(Router);
-  return (await inject(SessionStore).hasLoginRecord()) ? true : router.parseUrl(PAGES.LoginPage);
+  const injector = inject(Injector);
+  if (!(await inject(SessionStore).hasLoginRecord())) return router.parseUrl(PAGES.LoginPage);
+  // Fetched on demand: the login screen's start-up code carries none of the data services.
+  // A chunk that cannot be fetched fails the shell's own loading, which reports it.
+  void import('../providers/vaskels/vaskels.provider')
+    .then(({ VaskelsProvider }) => injector.get(VaskelsProvider).getVaskels())
+    .catch(() => undefined);
+  return true;
 };

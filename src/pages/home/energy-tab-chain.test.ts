@@ -19,6 +19,7 @@ import { EnergyTabChain } from './energy-tab-chain';
 function fakeServices() {
   const calls: string[] = [];
   let selected: string | undefined = 'C1';
+  const list = { inUse: false, loaded: false };
   const record =
     (name: string, result?: unknown) =>
     (...args: unknown[]) => {
@@ -30,6 +31,8 @@ function fakeServices() {
     vaskels: {
       vaskelObservable: new ChangeNotification(),
       vaskel: () => selected,
+      inUse: () => list.inUse,
+      loaded: () => list.loaded,
       getVaskels: record('getVaskels', Promise.resolve()),
       choose: async (vaskel: string) => {
         calls.push(`choose(${vaskel})`);
@@ -83,6 +86,7 @@ function fakeServices() {
   return {
     calls,
     services,
+    list,
     select: (vaskel: string | undefined) => (selected = vaskel),
   };
 }
@@ -96,6 +100,20 @@ describe('EnergyTabChain', () => {
     services.network.networkStatusObservable.fire();
     services.network.networkStatusObservable.fire();
     expect(calls).toEqual(['getVaskels', 'getVaskels', 'getVaskels']);
+  });
+
+  it.each([
+    ['asked for already and still on its way', { inUse: true, loaded: false }, []],
+    [
+      'already there',
+      { inUse: false, loaded: true },
+      ['checkDayPassed', 'getInstallationData', 'loadInstallationLive', 'markFirstDisplay'],
+    ],
+  ])('starts from a meter list %s', (_, state, expected) => {
+    const { calls, list } = fakeServices();
+    Object.assign(list, state);
+    TestBed.inject(EnergyTabChain).start();
+    expect(calls).toEqual(expected);
   });
 
   it.each([

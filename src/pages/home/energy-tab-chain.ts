@@ -57,9 +57,15 @@ export class EnergyTabChain implements OnDestroy {
     for (const [notification, listener] of this.links) notification.subscribe(listener);
   }
 
-  /** The chain's first run, when the energy tab is created. */
+  /**
+   * The chain's first run, when the energy tab is created. The meter list may have been asked
+   * for as soon as the session was known: a load in flight tells this chain when it is done,
+   * and a list already there is taken as it is.
+   */
   start(): void {
-    void this.vaskels.getVaskels();
+    if (this.vaskels.inUse()) return;
+    if (this.vaskels.loaded()) this.onMetersLoaded();
+    else void this.vaskels.getVaskels();
   }
 
   /** The member chose another meter: the chain starts over from the meter's own loads. */

@@ -7,10 +7,13 @@ import { Routes } from '@angular/router';
 export const TABS_ROUTES: Routes = [
   {
     path: '',
+    // The shell and its first tab are fetched while the login screen is idle.
+    data: { preload: true },
     loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     children: [
       {
         path: 'home',
+        data: { preload: true },
         loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
       },
       {

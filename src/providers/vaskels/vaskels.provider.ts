@@ -45,6 +45,9 @@ export class VaskelsProvider implements MemberState {
   readonly #inUse = signal(false);
   /** A load of the list is under way. */
   readonly inUse = this.#inUse.asReadonly();
+  readonly #loaded = signal(false);
+  /** A list has come in this session, so a page created now can start from it. */
+  readonly loaded = this.#loaded.asReadonly();
   readonly #noInstallations = signal(false);
   /** The last load succeeded and listed no meter; a failed or unfinished load never says so. */
   readonly noInstallations = this.#noInstallations.asReadonly();
@@ -84,6 +87,7 @@ export class VaskelsProvider implements MemberState {
     this.#vaskels.set(list);
     this.#vaskel.set(chooseVaskel(list, stored, this.#vaskel()));
     this.#noInstallations.set(list.length === 0);
+    this.#loaded.set(true);
     await this.storeChoice();
     if (load !== this.load) return this.drop(load, loader);
     this.log.write('Vaskels data downloaded ');
@@ -114,6 +118,7 @@ export class VaskelsProvider implements MemberState {
     this.#vaskel.set(undefined);
     this.#inUse.set(false);
     this.#noInstallations.set(false);
+    this.#loaded.set(false);
   }
 
   /** A load that ends without a list: closes its indicator and frees the next load. */
