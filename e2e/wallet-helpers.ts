@@ -68,6 +68,10 @@ export async function showPageOf(page: Page, index: number) {
     await pager(page)
       .locator(current < target ? 'button.next' : 'button.previous')
       .click();
+    // The view follows the tap at the next rendering, not within the click.
+    await expect(pager(page).locator('.current')).toHaveText(
+      String(current < target ? current + 1 : current - 1),
+    );
   }
   throw new Error(`page ${target} not reached`);
 }
