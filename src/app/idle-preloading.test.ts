@@ -1,18 +1,56 @@
+import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { firstValueFrom, of, toArray } from 'rxjs';
 
 import { IdlePreloading } from './idle-preloading';
 
+const MARKED: Route = { path: 'tabs', data: { preload: true } };
+
 describe('IdlePreloading', () => {
-  it.each<[string, Route, string[]]>([
-    ['a marked route', { path: 'tabs', data: { preload: true } }, ['loaded']],
-    ['an unmarked route', { path: 'signup' }, []],
-    ['a route marked otherwise', { path: 'x', data: { preload: 'yes' } }, []],
-  ])('fetches the code of %s once the page is idle, and no other', async (_, route, expected) => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Route]>([
+    ['an unmarked route', { path: 'signup' }],
+    ['a route marked otherwise', { path: 'x', data: { preload: 'yes' } }],
+  ])('never fetches the code of %s', async (_, route) => {
     const load = vi.fn(() => of('loaded'));
-    const preloaded = new IdlePreloading().preload(route, load).pipe(toArray());
+    const preloaded = TestBed.inject(IdlePreloading).preload(route, load);
+    expect(await firstValueFrom(preloaded.pipe(toArray()))).toEqual([]);
     expect(load).not.toHaveBeenCalled();
-    expect(await firstValueFrom(preloaded)).toEqual(expected);
-    expect(load).toHaveBeenCalledTimes(expected.length);
+  });
+
+  it.each([
+    ['a touch', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['a key', () => document.body.dispatchEvent(new Event('keydown', { bubbles: true }))],
+    ['a field focused', () => document.body.dispatchEvent(new Event('focusin', { bubbles: true }))],
+  ])('fetches a marked route at the first sign of use: %s', async (_, use) => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => of('loaded'));
+    const loaded: unknown[] = [];
+    TestBed.inject(IdlePreloading)
+      .preload(MARKED, load)
+      .subscribe((value) => loaded.push(value));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(load).not.toHaveBeenCalled();
+    use();
+    expect(loaded).toEqual(['loaded']);
+    // A child route met once its parent has been fetched does not wait again.
+    TestBed.inject(IdlePreloading)
+      .preload({ path: 'home', data: { preload: true } }, () => of('child'))
+      .subscribe((value) => loaded.push(value));
+    expect(loaded).toEqual(['loaded', 'child']);
+  });
+
+  it('fetches a marked route once the page has stood idle after its start', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => of('loaded'));
+    const loaded: unknown[] = [];
+    TestBed.inject(IdlePreloading)
+      .preload(MARKED, load)
+      .subscribe((value) => loaded.push(value));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(loaded).toEqual(['loaded']));
   });
 });

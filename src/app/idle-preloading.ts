@@ -1,35 +1,51 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, switchMap } from 'rxjs';
+import { EMPTY, Observable, shareReplay, switchMap } from 'rxjs';
 
-/** How long a busy page may hold the preloading back. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Resolves when the browser has a moment with nothing to do, or after the time-out. */
-function whenIdle(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 0);
-    return () => clearTimeout(id);
-  });
-}
+/** A page left alone this long has finished its own start; fetching then costs it nothing. */
+const QUIET_START_MS = 5000;
+/** What shows that the member has begun to use the page. */
+const ENGAGING_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
- * Fetches the code of the routes marked `preload` once the shown page is idle: while the member
+ * Fetches the code of the routes marked `preload` once the member starts using the shown page
+ * (a touch, a key, a field focused), or once it has stood idle after its start: while the member
  * types on the login screen, the tab shell and the energy tab are fetched, so the login's tap
- * waits on the network's answers only.
+ * waits on the network's answers only, and the login screen's own start shares the phone with
+ * nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly document = inject(DOCUMENT);
+  private engaged: Observable<void> | undefined;
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['preload'] !== true) return new Observable((s) => s.complete());
-    return whenIdle().pipe(switchMap(() => load()));
+    if (route.data?.['preload'] !== true) return EMPTY;
+    return this.whenEngaged().pipe(switchMap(() => load()));
+  }
+
+  private whenEngaged(): Observable<void> {
+    this.engaged ??= new Observable<void>((subscriber) => {
+      const done = () => {
+        subscriber.next();
+        subscriber.complete();
+      };
+      for (const type of ENGAGING_EVENTS) {
+        this.document.addEventListener(type, done, { once: true, passive: true, capture: true });
+      }
+      let idle: number | undefined;
+      const timer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done);
+        else done();
+      }, QUIET_START_MS);
+      return () => {
+        for (const type of ENGAGING_EVENTS) this.document.removeEventListener(type, done, true);
+        clearTimeout(timer);
+        if (idle !== undefined) cancelIdleCallback(idle);
+      };
+      // Routes found later (the children of a fetched route) follow at once.
+    }).pipe(shareReplay(1));
+    return this.engaged;
   }
 }
