@@ -14,7 +14,7 @@ const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
 
 /** Picks a day in one of the two custom date pickers. */
 async function pickDay(page: Page, which: 'from' | 'to', date: Date) {
-  await page.locator(`app-home .picker.${which} ion-datetime-button`).click();
+  await page.locator(`app-home .picker.${which} button`).click();
   const picker = page.locator('ion-modal.show-modal ion-datetime.datetime-ready');
   await picker
     .locator(

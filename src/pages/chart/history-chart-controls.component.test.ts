@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -9,6 +9,7 @@ import { vaskelType } from '../../providers/vaskels/vaskel-id';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { HistoryChartControls } from './history-chart-controls';
 import { HistoryChartControlsComponent } from './history-chart-controls.component';
 import { LineChartComponent } from './line-chart.component';
 
@@ -16,6 +17,7 @@ import { LineChartComponent } from './line-chart.component';
   imports: [HistoryChartControlsComponent, LineChartComponent],
   template: `<app-history-chart-controls fromLabel="From" toLabel="To" />
     <app-line-chart [datasets]="[]" [labels]="labels()" [options]="{}" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
   readonly labels = signal(['0:00', '1:00']);
@@ -82,4 +84,50 @@ describe('history chart controls and line chart on the page', () => {
     await fixture.whenStable();
     expect(page.querySelector('app-line-chart')?.getAttribute('data-labels')).toBe('5/3|6/3|7/3');
   });
+
+  // Each picker is built only while its dialog is open.
+  it.each([
+    ['from', 'From', 'pickCustomStart', '2024-03-05', '05/03/2024'],
+    ['to', 'To', 'pickCustomEnd', '2024-12-31', '31/12/2024'],
+  ] as const)(
+    'the %s button opens its picker, passes the picked day on and shows it',
+    async (side, label, pick, value, shown) => {
+      const controls = TestBed.inject(HistoryChartControls);
+      const picked = vi.spyOn(controls, pick);
+      const other = vi.spyOn(
+        controls,
+        pick === 'pickCustomStart' ? 'pickCustomEnd' : 'pickCustomStart',
+      );
+      const fixture = TestBed.createComponent(Host);
+      await fixture.whenStable();
+      const page = fixture.nativeElement as HTMLElement;
+      const button = page.querySelector<HTMLButtonElement>(`.picker.${side} button`);
+      if (!button) throw new Error('no picker button');
+      const today = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      expect(button.textContent?.trim()).toBe(
+        `${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`,
+      );
+      const name = (button.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => page.querySelector(`[id="${id}"]`)?.textContent?.trim())
+        .join(' ');
+      expect(name).toBe(`${label} ${button.textContent?.trim()}`);
+      expect(document.querySelector('ion-datetime')).toBeNull();
+
+      button.click();
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-datetime')).toHaveLength(1));
+      expect(button.getAttribute('aria-expanded')).toBe('true');
+      const picker = document.querySelector('ion-datetime') as HTMLElement;
+      picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      expect(picked).toHaveBeenCalledExactlyOnceWith(value);
+      expect(other).not.toHaveBeenCalled();
+
+      await document.querySelector<HTMLIonModalElement>('ion-modal')?.dismiss();
+      await vi.waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
+      await fixture.whenStable();
+      expect(button.getAttribute('aria-expanded')).toBe('false');
+      expect(button.textContent?.trim()).toBe(shown);
+    },
+  );
 });

@@ -1,18 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
+import { readIsoDay } from '../../providers/date-builder/date-texts';
 import { HistoryChartControls, SHORTCUTS } from './history-chart-controls';
 
-// Counts the controls created, to give each its own picker ids.
+// Counts the controls created, to give each its own label ids.
 let instances = 0;
 
-/** The shortcut selector (not for PD meters) and the two custom date pickers. */
+/** The pickers' calendar language and day format, also used for the buttons' text. */
+const PICKER_LOCALE = 'en-GB';
+const DAY_FORMAT = { day: '2-digit', month: '2-digit', year: 'numeric' } as const;
+const dayText = new Intl.DateTimeFormat(PICKER_LOCALE, DAY_FORMAT);
+
+type Side = 'start' | 'end';
+
+/**
+ * The shortcut selector (not for PD meters) and the two custom date pickers. Each picker is
+ * built only while its dialog is open: a calendar is hundreds of elements.
+ */
 @Component({
   selector: 'app-history-chart-controls',
-  imports: [IonDatetime, IonDatetimeButton, IonModal],
+  imports: [IonDatetime, IonModal, IonRippleEffect],
   template: `
     @if (controls.builder(); as builder) {
       <nav class="shortcuts" aria-label="range">
@@ -34,37 +45,52 @@ let instances = 0;
     }
     <div class="pickers">
       <div class="picker from">
-        <span>{{ fromLabel() }}</span>
-        <ion-datetime-button [datetime]="ids.start" />
+        <span [id]="ids.startLabel">{{ fromLabel() }}</span>
+        <button
+          type="button"
+          class="day ion-activatable"
+          [id]="ids.start"
+          [class.active]="open() === 'start'"
+          [attr.aria-labelledby]="ids.startLabel + ' ' + ids.start"
+          aria-haspopup="dialog"
+          [attr.aria-expanded]="open() === 'start'"
+          (click)="open.set('start')"
+        >
+          {{ startText() }}
+          <ion-ripple-effect />
+        </button>
       </div>
       <div class="picker to">
-        <span>{{ toLabel() }}</span>
-        <ion-datetime-button [datetime]="ids.end" />
+        <span [id]="ids.endLabel">{{ toLabel() }}</span>
+        <button
+          type="button"
+          class="day ion-activatable"
+          [id]="ids.end"
+          [class.active]="open() === 'end'"
+          [attr.aria-labelledby]="ids.endLabel + ' ' + ids.end"
+          aria-haspopup="dialog"
+          [attr.aria-expanded]="open() === 'end'"
+          (click)="open.set('end')"
+        >
+          {{ endText() }}
+          <ion-ripple-effect />
+        </button>
       </div>
     </div>
-    <ion-modal [keepContentsMounted]="true">
+    <!-- The class sizes the dialog to the calendar, as Ionic does for its own picker buttons. -->
+    <ion-modal
+      class="ion-datetime-button-overlay"
+      [isOpen]="open() !== undefined"
+      (didDismiss)="open.set(undefined)"
+    >
       <ng-template>
         <ion-datetime
-          [id]="ids.start"
           presentation="date"
-          locale="en-GB"
+          [locale]="locale"
           [formatOptions]="dateFormat"
           [showDefaultButtons]="true"
-          [value]="dates.customDateStart() || null"
-          (ionChange)="pickStart($event.detail.value)"
-        />
-      </ng-template>
-    </ion-modal>
-    <ion-modal [keepContentsMounted]="true">
-      <ng-template>
-        <ion-datetime
-          [id]="ids.end"
-          presentation="date"
-          locale="en-GB"
-          [formatOptions]="dateFormat"
-          [showDefaultButtons]="true"
-          [value]="dates.customDateEnd() || null"
-          (ionChange)="pickEnd($event.detail.value)"
+          [value]="openValue() || null"
+          (ionChange)="pick($event.detail.value)"
         />
       </ng-template>
     </ion-modal>
@@ -78,21 +104,32 @@ export class HistoryChartControlsComponent {
   protected readonly shortcuts = SHORTCUTS;
   readonly fromLabel = input.required<string>();
   readonly toLabel = input.required<string>();
-  // The energy tab and the large chart are in the page at once: each picker needs its own id.
+  // The energy tab and the large chart are in the page at once: each label needs its own id.
   private readonly instance = ++instances;
   protected readonly ids = {
     start: `custom-start-${this.instance}`,
     end: `custom-end-${this.instance}`,
+    startLabel: `custom-start-label-${this.instance}`,
+    endLabel: `custom-end-label-${this.instance}`,
   };
-  protected readonly dateFormat = {
-    date: { day: '2-digit', month: '2-digit', year: 'numeric' },
-  } as const;
+  protected readonly locale = PICKER_LOCALE;
+  protected readonly dateFormat = { date: DAY_FORMAT };
+  /** The picker whose dialog is open (or closing). */
+  protected readonly open = signal<Side | undefined>(undefined);
+  protected readonly openValue = computed(() =>
+    this.open() === 'end' ? this.dates.customDateEnd() : this.dates.customDateStart(),
+  );
+  // As the picker shows it: the picked day, else today, which the calendar starts on.
+  protected readonly startText = computed(() => this.text(this.dates.customDateStart()));
+  protected readonly endText = computed(() => this.text(this.dates.customDateEnd()));
 
-  protected pickStart(value: string | string[] | null | undefined): void {
-    this.controls.pickCustomStart(typeof value === 'string' ? value : '');
+  protected pick(value: string | string[] | null | undefined): void {
+    const day = typeof value === 'string' ? value : '';
+    if (this.open() === 'end') this.controls.pickCustomEnd(day);
+    else this.controls.pickCustomStart(day);
   }
 
-  protected pickEnd(value: string | string[] | null | undefined): void {
-    this.controls.pickCustomEnd(typeof value === 'string' ? value : '');
+  private text(value: string | undefined): string {
+    return dayText.format(readIsoDay(value) ?? new Date());
   }
 }
