@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist/app/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // The platform's requests leave through the phone's own HTTP stack: no CORS preflight before
+    // each authorised get, and no CORS rules of the web view's local origin to satisfy.
+    CapacitorHttp: { enabled: true },
   },
 };
 

@@ -16,6 +16,8 @@ export default tseslint.config(
       'playwright-report/',
       'e2e/.artifacts/',
       'simulator/data/',
+      'bench/reference/dist/',
+      'bench/reference/.angular/',
     ],
   },
   {

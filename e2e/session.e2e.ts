@@ -22,7 +22,7 @@ test.describe('session', () => {
       response.url().endsWith('/oauth/v2/token'),
     );
     await loginButton.click();
-    await expect(page.locator('ion-loading .kibraSpinner')).toBeAttached();
+    await expect(page.locator('ion-loading .kibraSpinner').first()).toBeAttached();
     const token = (await (await tokenAnswer).json()) as { access_token: string };
 
     const tabs = page.locator('app-tabs ion-tab-button');

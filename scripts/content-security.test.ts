@@ -14,6 +14,7 @@ describe('contentSecurityPolicy', () => {
   it('allows scripts from the app only and connections to the configured services only', () => {
     const policy = contentSecurityPolicy(settings, true);
     expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("worker-src 'self';");
     expect(policy).toContain(
       "connect-src 'self' https://api.example.com https://cloud.example.com wss://broker.example.com:8884;",
     );

@@ -1,7 +1,7 @@
 /**
- * The Content Security Policy of a build: scripts only from the app's own origin, and network
- * connections only to the app, the Platform API, the meter cloud and the MQTT broker of its
- * settings.
+ * The Content Security Policy of a build: scripts and the service worker only from the app's own
+ * origin, and network connections only to the app, the Platform API, the meter cloud and the MQTT
+ * broker of its settings.
  */
 import type { AppSettings } from '../settings/schema';
 
@@ -27,6 +27,8 @@ export function contentSecurityPolicy(settings: CspSettings, production: boolean
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // The service worker's script, from the app's own origin like every other script.
+    "worker-src 'self'",
     // The toolkit's components set their own styles at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",

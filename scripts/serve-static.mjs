@@ -2,11 +2,38 @@
 // get index.html so that deep links reach the app's router.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist/e2e/browser');
 const port = Number(process.argv[3] ?? 4300);
+
+// The service worker's own files keep their names from build to build.
+const WORKER_FILES = new Set([
+  'app-worker.js',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
+// Angular names its outputs `name-HASH.ext`, the hash 8 characters of base32 (upper case and
+// digits) or, from the chunk optimiser, base64url (mixed case, digits, `-` and `_`). It writes
+// scripts and styles at the root and the files they refer to under `media/`; everything else
+// there (index.html, the service worker's files, copied assets) keeps its name between builds.
+const HASHED = /^[\w.-]+-[\w-]{8}(\.[a-z0-9]+)+$/;
+const BUILT_AT_ROOT = /\.(js|mjs|css)$/;
+
+/** The Cache-Control of a file, from its path inside the served folder (`/` separated). */
+export function cacheControlFor(path) {
+  const parts = path.replace(/^\/+/, '').split('/');
+  const name = parts.pop() ?? '';
+  const folder = parts.join('/');
+  const built = (folder === '' && BUILT_AT_ROOT.test(name)) || folder === 'media';
+  return built && !WORKER_FILES.has(name) && HASHED.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -65,29 +92,33 @@ function fileFor(urlPath) {
   }
 }
 
-createServer((request, response) => {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405).end();
-    return;
-  }
-  const path = request.url ?? '/';
-  const file =
-    fileFor(path) ?? (extname(path.split('?')[0]) ? undefined : join(root, 'index.html'));
-  if (!file) {
-    response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    return;
-  }
-  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-  const encoding = encodingFor(request, file);
-  response.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    Vary: 'Accept-Encoding',
-    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+function serve() {
+  createServer((request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405).end();
+      return;
+    }
+    const path = request.url ?? '/';
+    const file =
+      fileFor(path) ?? (extname(path.split('?')[0]) ? undefined : join(root, 'index.html'));
+    if (!file) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const encoding = encodingFor(request, file);
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControlFor(relative(root, file).split(sep).join('/')),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    if (request.method === 'HEAD') response.end();
+    else if (encoding) response.end(compressedBody(file, encoding));
+    else createReadStream(file).pipe(response);
+  }).listen(port, '127.0.0.1', () => {
+    console.log(`serving ${root} at http://127.0.0.1:${port}/`);
   });
-  if (request.method === 'HEAD') response.end();
-  else if (encoding) response.end(compressedBody(file, encoding));
-  else createReadStream(file).pipe(response);
-}).listen(port, '127.0.0.1', () => {
-  console.log(`serving ${root} at http://127.0.0.1:${port}/`);
-});
+}
+
+// Imported by its test for the rule above; run as a command, it serves.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) serve();

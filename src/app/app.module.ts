@@ -14,6 +14,7 @@ import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 import { DEFAULT_LANGUAGE } from './languages';
+import { provideAppServiceWorker } from './service-worker';
 import { provideToolkit } from './toolkit-providers';
 
 /**
@@ -37,5 +38,6 @@ export const AppModule: ApplicationConfig = {
       lang: DEFAULT_LANGUAGE,
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideAppServiceWorker(),
   ],
 };

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
@@ -26,6 +27,15 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 });
+
+  if (options.testMode) {
+    // Ahead of the CORS hook, which answers preflights itself: a slow network delays those too.
+    app.addHook('onRequest', async (request) => {
+      if (ctx.faults.latencyMs > 0 && !pathOf(request.url).startsWith('/__control/')) {
+        await sleep(ctx.faults.latencyMs);
+      }
+    });
+  }
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, allowedOrigin(origin)),
@@ -67,9 +77,6 @@ export async function buildServer(
       if (path.startsWith('/__control/') || request.method === 'OPTIONS') {
         return;
       }
-      if (ctx.faults.latencyMs > 0) {
-        await sleep(ctx.faults.latencyMs);
-      }
       const failure = ctx.faults.takeFailure(path);
       if (failure?.status === 'no-answer') {
         reply.hijack();
@@ -90,6 +97,15 @@ export async function buildServer(
     });
     controlRoutes(app, ctx);
   }
+
+  // After the fault hooks, so that a truncated answer is compressed as sent rather than cut
+  // after compression. A year of hourly history is megabytes of repetitive JSON; short answers
+  // are not worth the work.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+  });
 
   tokenRoutes(app, ctx);
   registerRoutes(app, ctx);
