@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,10 +22,15 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The production bundle (`npm run build:e2e`) on a static server of its own, once it answers. */
-export async function serveApp(): Promise<{ appUrl: string; stop: () => void }> {
+/**
+ * The production bundle (`npm run build:e2e`), or another built folder, on a static server of
+ * its own, once it answers.
+ */
+export async function serveApp(
+  folder = 'dist/e2e/browser',
+): Promise<{ appUrl: string; stop: () => void }> {
   const port = await freePort();
-  const server = spawn('node', ['scripts/serve-static.mjs', 'dist/e2e/browser', String(port)], {
+  const server = spawn('node', ['scripts/serve-static.mjs', folder, String(port)], {
     stdio: 'ignore',
   });
   const appUrl = `http://127.0.0.1:${port}`;
@@ -42,6 +47,30 @@ export async function serveApp(): Promise<{ appUrl: string; stop: () => void }> 
     }
   }
   return { appUrl, stop: () => server.kill() };
+}
+
+const REFERENCE_ROOT = 'bench/reference';
+
+/**
+ * Builds the reference app (a blank toolkit app with one login form, `bench/reference/`) with
+ * the project's own Angular builder, as a starter is built (`ng build`, without the app's chunk
+ * optimiser), and returns its output folder. `npm run bench` builds it once and hands the
+ * folder on in BENCH_REFERENCE_DIST, so each bench need not build it again.
+ */
+export function buildReference(): string {
+  const given = process.env['BENCH_REFERENCE_DIST'];
+  if (given && existsSync(join(given, 'index.html'))) return given;
+  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: REFERENCE_ROOT,
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) {
+    throw new Error(`the reference app did not build:\n${built.stdout}\n${built.stderr}`);
+  }
+  const folder = join(REFERENCE_ROOT, 'dist', 'browser');
+  process.env['BENCH_REFERENCE_DIST'] = folder;
+  return folder;
 }
 
 /**

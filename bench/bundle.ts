@@ -1,74 +1,151 @@
-// The login screen's initial download: the JS and CSS that index.html loads at start, gzip,
-// from the optimised production bundle (`npm run build:e2e`; the same build as production
-// with other addresses). Lazy chunks (pages, chart.js, mqtt.js, date-fns) are counted apart.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// What the browser fetches before the login form can be used, for the production bundle
+// (`npm run build:e2e`) and for a blank toolkit app with one login form (`bench/reference/`,
+// built here with the same packages and builder), served alike and loaded alternately in fresh
+// browser contexts: the JS and CSS transferred, the requests, and how deep the chain of requests
+// runs (the page, the scripts it names, the chunks those import, and so on). "Usable" is the
+// first frame where both inputs are the topmost element at their centre and the submit button
+// is defined. Requests are asked with gzip only, the encoding every host offers.
+import type { Browser } from '@playwright/test';
 
-import { printFigure } from './figures';
+import { buildReference, launchBrowser, serveApp } from './bench-app';
+import { printFigure, quantile } from './figures';
 
-const folder = 'dist/e2e/browser';
-const index = readFileSync(join(folder, 'index.html'), 'utf8');
-const initial = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
-  (match) => match[1] as string,
-);
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g;
+const PAIRS = Number(process.env['BUNDLE_PAIRS'] ?? 3);
 
-/** The files and their static imports, transitively. */
-function closure(files: string[]): Set<string> {
-  const seen = new Set<string>();
-  const queue = [...files];
-  while (queue.length > 0) {
-    const file = queue.shift() as string;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const text = readFileSync(join(folder, file), 'utf8');
-    for (const match of text.matchAll(STATIC_IMPORT)) queue.push(match[1] as string);
-  }
-  return seen;
+interface Load {
+  usableMs: number;
+  /** Compressed bodies of the scripts and style sheets started before the form was usable. */
+  codeBytes: number;
+  requests: number;
+  depth: number;
+  encodings: string[];
 }
 
-const gzipSize = (file: string) => gzipSync(readFileSync(join(folder, file)), { level: 9 }).length;
-const sum = (files: Iterable<string>) =>
-  [...files].reduce((total, file) => total + gzipSize(file), 0);
+// Marks `window.usableAt`. Plain text: tsx would wrap named functions in a helper that the
+// page does not have.
+const WATCH_USABLE = `(() => {
+  const covers = (selector) => {
+    const host = document.querySelector(selector);
+    const input = host && host.querySelector('input');
+    if (!input) return false;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && host.contains(top);
+  };
+  const watch = () => {
+    const button = document.querySelector('ion-button[type="submit"]');
+    if (
+      covers('ion-input[name="username"]') &&
+      covers('ion-input[name="password"]') &&
+      button && button.classList.contains('hydrated')
+    ) {
+      window.usableAt = performance.now();
+    } else {
+      requestAnimationFrame(watch);
+    }
+  };
+  requestAnimationFrame(watch);
+})();`;
 
-// Chunks that main.js pulls in at once: its static imports.
-const seen = closure(initial);
-const initialBytes = sum(seen);
+/** Loads `origin`/login once in a fresh context and reports what it fetched before usable. */
+async function loadLogin(browser: Browser, origin: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
+    // Who asked for each address: the page's parser or the script whose import fetched it.
+    const initiatorOf = new Map<string, string>();
+    const encodingOf = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      const frames = initiator.stack?.callFrames ?? initiator.stack?.parent?.callFrames ?? [];
+      const by = initiator.url ?? frames[0]?.url;
+      if (by && !initiatorOf.has(request.url)) initiatorOf.set(request.url, by);
+    });
+    cdp.on('Network.responseReceived', ({ response }) => {
+      const headers = Object.fromEntries(
+        Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+      );
+      encodingOf.set(response.url, String(headers['content-encoding'] ?? 'none'));
+    });
+    await page.addInitScript({ content: WATCH_USABLE });
+    await page.goto(`${origin}/login`);
+    await page.waitForFunction(() => 'usableAt' in window, null, { timeout: 30_000 });
+    const { usableAt, entries } = await page.evaluate(() => ({
+      usableAt: (window as unknown as { usableAt: number }).usableAt,
+      entries: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .map(({ name, startTime, encodedBodySize }) => ({ name, startTime, encodedBodySize })),
+    }));
+    const before = entries.filter((entry) => entry.startTime <= usableAt);
+    const page0 = `${origin}/login`;
+    const depthOf = (url: string, seen = new Set<string>()): number => {
+      const by = initiatorOf.get(url);
+      if (url === page0 || !by || seen.has(url)) return 1;
+      seen.add(url);
+      return 1 + depthOf(by, seen);
+    };
+    if (process.env['BENCH_VERBOSE']) {
+      console.log(`${origin}: usable at ${Math.round(usableAt)} ms`);
+      for (const entry of entries) {
+        console.log(
+          `  ${Math.round(entry.startTime)} ms ${entry.startTime <= usableAt ? 'before' : 'after '} depth ${depthOf(entry.name)} ${entry.encodedBodySize} B ${new URL(entry.name).pathname}`,
+        );
+      }
+    }
+    const code = before.filter((entry) => /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname));
+    return {
+      usableMs: usableAt,
+      codeBytes: code.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      // The page itself and what it fetched.
+      requests: before.length + 1,
+      depth: Math.max(1, ...before.map((entry) => depthOf(entry.name))),
+      encodings: [...new Set(code.map((entry) => encodingOf.get(entry.name) ?? 'none'))],
+    };
+  } finally {
+    await context.close();
+  }
+}
 
-// The login route's own chunk, fetched once the router has started: with it, everything the
-// login screen needs before it can show.
-const routes = [...seen].filter((file) => file.endsWith('.js'));
-const loginChunk = routes
-  .map((file) =>
-    /import\(["'`]\.\/([^"'`]+\.js)["'`]\)\.then\(\(?\w+\)?\s*=>\s*\w+\.LoginPage\)/.exec(
-      readFileSync(join(folder, file), 'utf8'),
-    ),
-  )
-  .find((match) => match !== null)?.[1];
-if (!loginChunk) throw new Error('the login route chunk was not found in the start-up bundle');
-const loginBytes = sum([...closure([loginChunk])].filter((file) => !seen.has(file)));
+const referenceFolder = buildReference();
+const app = await serveApp();
+const reference = await serveApp(referenceFolder);
+const browser = await launchBrowser();
+const apps: Load[] = [];
+const references: Load[] = [];
+try {
+  for (let pair = 0; pair < PAIRS; pair++) {
+    apps.push(await loadLogin(browser, app.appUrl));
+    references.push(await loadLogin(browser, reference.appUrl));
+  }
+} finally {
+  await browser.close();
+  app.stop();
+  reference.stop();
+}
 
-const lazyBytes = readdirSync(folder)
-  .filter((file) => file.endsWith('.js') && !seen.has(file))
-  .reduce((sum, file) => sum + gzipSize(file), 0);
-
-printFigure(
-  'login screen initial JS+CSS, gzip',
-  initialBytes / 1024,
+const encodings = [...new Set([...apps, ...references].flatMap((load) => load.encodings))];
+const how = `median of ${PAIRS} alternated loads; ${encodings.join('/')} bodies`;
+const figure = (name: string, unit: string, of: (load: Load) => number, scale = 1, note = '') => {
+  const mine = quantile(apps.map(of), 0.5) / scale;
+  const theirs = quantile(references.map(of), 0.5) / scale;
+  printFigure(
+    name,
+    mine,
+    unit,
+    `blank starter with one form: ${Number(theirs.toFixed(2))} ${unit}, app / starter ${(mine / theirs).toFixed(2)}; ${how}${note}`,
+  );
+};
+figure(
+  'login form usable: JS+CSS transferred',
   'KiB',
-  'target 150 KiB; Ionic starter 151 KiB',
+  (load) => load.codeBytes,
+  1024,
+  '; target 150 KiB',
 );
-printFigure(
-  'login screen with its route chunks, gzip',
-  (initialBytes + loginBytes) / 1024,
-  'KiB',
-  `initial + ${Math.round(loginBytes / 1024)} KiB fetched by the login route`,
-);
-printFigure(
-  'lazy chunks, gzip',
-  lazyBytes / 1024,
-  'KiB',
-  `${readdirSync(folder).filter((f) => f.endsWith('.js')).length - seen.size} chunks`,
-);
+figure('login form usable: requests', 'requests', (load) => load.requests);
+figure('login form usable: request chain depth', 'levels', (load) => load.depth);
+figure('login form usable after (no throttling)', 'ms', (load) => load.usableMs);

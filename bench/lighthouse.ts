@@ -1,17 +1,28 @@
-// Lighthouse on the production bundle's login screen: the mobile preset (Lighthouse's default
-// form factor and simulated throttling), performance only, median of three runs. The login
-// screen asks nothing of the platform, so no simulator runs. Needs `npm run build:e2e`.
+// Lighthouse on the production bundle's login screen (`npm run build:e2e`) and on a blank
+// toolkit app with one login form (`bench/reference/`, built here with the same packages and
+// builder), both on the same static server: the mobile preset (Lighthouse's default form factor
+// and simulated throttling), performance only, run alternately, medians. The login screen asks
+// nothing of the platform, so no simulator runs.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
-import { serveApp } from './bench-app';
+import { buildReference, serveApp } from './bench-app';
 import { printFigure, quantile } from './figures';
 
-const RUNS = 3;
+const PAIRS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 5);
 
-const { appUrl: origin, stop: stopApp } = await serveApp();
-const appUrl = `${origin}/login`;
+const METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['TBT', 'total-blocking-time'],
+  ['TTI', 'interactive'],
+] as const;
+
+interface Run {
+  score: number;
+  metrics: Record<string, number>;
+}
 
 const { executablePath, args } = await findChromium();
 const chromeFlags = [
@@ -21,73 +32,68 @@ const chromeFlags = [
   ...QUIET_NETWORK_ARGS,
 ];
 
-const scores: number[] = [];
-const fcp: number[] = [];
-const lcp: number[] = [];
-const tbt: number[] = [];
-try {
-  for (let run = 0; run < RUNS; run++) {
-    // A fresh browser each run, so no run starts with another's cache.
-    const chrome = await launch({ chromePath: executablePath, chromeFlags });
-    try {
-      const result = await lighthouse(appUrl, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        output: 'json',
-        logLevel: 'error',
-      });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error('Lighthouse returned no result');
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-      const score = lhr.categories['performance']?.score;
-      if (score === null || score === undefined) throw new Error('no performance score');
-      const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-      scores.push(score * 100);
-      fcp.push(metric('first-contentful-paint'));
-      lcp.push(metric('largest-contentful-paint'));
-      tbt.push(metric('total-blocking-time'));
-      if (process.env['BENCH_VERBOSE']) {
-        console.log(
-          `run ${run + 1}: ${score * 100}, FCP ${metric('first-contentful-paint')} ms, LCP ${metric('largest-contentful-paint')} ms, TBT ${metric('total-blocking-time')} ms`,
-        );
-        // What Lighthouse itself would change first, to show where the time goes.
-        for (const audit of Object.values(lhr.audits)) {
-          const savings = (audit.details as { overallSavingsMs?: number } | undefined)
-            ?.overallSavingsMs;
-          if (savings && savings > 0) console.log(`  ${audit.id}: ${Math.round(savings)} ms`);
-        }
-        console.log(`  total-byte-weight: ${metric('total-byte-weight')} bytes`);
+async function audit(url: string, label: string): Promise<Run> {
+  // A fresh browser each run, so no run starts with another's cache.
+  const chrome = await launch({ chromePath: executablePath, chromeFlags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse returned no result');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const score = lhr.categories['performance']?.score;
+    if (score === null || score === undefined) throw new Error('no performance score');
+    const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const metrics = Object.fromEntries(METRICS.map(([name, id]) => [name, metric(id)]));
+    if (process.env['BENCH_VERBOSE']) {
+      console.log(
+        `${label}: ${score * 100}, ${METRICS.map(([name]) => `${name} ${Math.round(metrics[name] as number)} ms`).join(', ')}`,
+      );
+      // What Lighthouse itself would change first, to show where the time goes.
+      for (const each of Object.values(lhr.audits)) {
+        const savings = (each.details as { overallSavingsMs?: number } | undefined)
+          ?.overallSavingsMs;
+        if (savings && savings > 0) console.log(`  ${each.id}: ${Math.round(savings)} ms`);
       }
-    } finally {
-      await chrome.kill();
+      console.log(`  total-byte-weight: ${metric('total-byte-weight')} bytes`);
     }
+    return { score: score * 100, metrics };
+  } finally {
+    await chrome.kill();
   }
-} finally {
-  stopApp();
 }
 
-const median = `mobile preset, median of ${RUNS}`;
-printFigure(
-  'Lighthouse performance, login screen',
-  quantile(scores, 0.5),
-  'points',
-  `${median}; target ≥ 95`,
-);
-printFigure(
-  'Lighthouse FCP, login screen',
-  quantile(fcp, 0.5),
-  'ms',
-  `${median}; Ionic starter: 86, FCP 2.4 s, TBT 273 ms`,
-);
-printFigure(
-  'Lighthouse LCP, login screen',
-  quantile(lcp, 0.5),
-  'ms',
-  `${median}; Ionic starter: 86, FCP 2.4 s, TBT 273 ms`,
-);
-printFigure(
-  'Lighthouse TBT, login screen',
-  quantile(tbt, 0.5),
-  'ms',
-  `${median}; Ionic starter: 86, FCP 2.4 s, TBT 273 ms`,
-);
+const referenceFolder = buildReference();
+const app = await serveApp();
+const reference = await serveApp(referenceFolder);
+const apps: Run[] = [];
+const references: Run[] = [];
+try {
+  for (let pair = 0; pair < PAIRS; pair++) {
+    apps.push(await audit(`${app.appUrl}/login`, `app ${pair + 1}`));
+    references.push(await audit(`${reference.appUrl}/login`, `starter ${pair + 1}`));
+  }
+} finally {
+  app.stop();
+  reference.stop();
+}
+
+const how = `mobile preset, median of ${PAIRS} alternated runs`;
+const compare = (name: string, unit: string, of: (run: Run) => number, note = '') => {
+  const mine = quantile(apps.map(of), 0.5);
+  const theirs = quantile(references.map(of), 0.5);
+  printFigure(
+    name,
+    mine,
+    unit,
+    `blank starter with one form: ${Number(theirs.toFixed(2))} ${unit}, app / starter ${(mine / theirs).toFixed(2)}; ${how}${note}`,
+  );
+};
+compare('Lighthouse performance, login screen', 'points', (run) => run.score, '; target ≥ 95');
+for (const [name] of METRICS) {
+  compare(`Lighthouse ${name}, login screen`, 'ms', (run) => run.metrics[name] as number);
+}

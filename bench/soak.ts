@@ -1,7 +1,9 @@
 // Soak: SOAK_MINUTES minutes (default 10) on the energy tab with a live reading published every
-// second and a meter switch every minute (C1001, PS1002, then the cloud meter C1003 that the app
-// polls every 5 s, and round again). JS heap after a forced GC, event listeners, DOM nodes and
-// open WebSockets at the start and at the end. Needs `npm run build:e2e`.
+// second; every minute (SOAK_SWITCH_SECONDS) a round of the app: the energy tab's Chart section
+// and back, every other tab and back, then a switch of meter (C1001, PS1002, then the cloud meter
+// C1003 that the app polls every 5 s, and round again). JS heap after a forced GC, event
+// listeners, DOM nodes and open WebSockets at the start and at the end; the start is measured
+// after a first round, so every page has been created once. Needs `npm run build:e2e`.
 import { chromium, type Page } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
@@ -35,6 +37,30 @@ async function publish(meter: string, watts: number): Promise<boolean> {
 const nextWatts = (current: number) => (current >= 999 ? 100 : current + 1);
 
 const livePower = (page: Page) => page.locator('app-home .live-power');
+
+const TABS = ['components', 'wallet', 'settings', 'profile'] as const;
+
+/** No busy indicator is open. */
+const idle = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 30_000 });
+
+/** The energy tab's Chart section until its chart is drawn, then every tab, back on the energy tab. */
+async function tour(page: Page): Promise<void> {
+  await page.locator('app-home ion-footer ion-segment-button[value="1"]').click();
+  await page
+    .locator('app-home app-line-chart[data-labels]:not([data-labels=""])')
+    .waitFor({ state: 'visible' });
+  await idle(page);
+  await page.locator('app-home ion-footer ion-segment-button[value="0"]').click();
+  await livePower(page).waitFor({ state: 'visible' });
+  for (const tab of TABS) {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await page.locator(`app-${tab}`).waitFor({ state: 'visible' });
+    await idle(page);
+  }
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await livePower(page).waitFor({ state: 'visible' });
+}
 
 /** Picks another meter in the energy tab's chooser (the selectors of e2e/live-helpers.ts). */
 async function chooseMeter(page: Page, meter: string): Promise<void> {
@@ -114,6 +140,7 @@ try {
   };
 
   publisher = setInterval(() => void publishNext(), 1_000);
+  await tour(page);
   await settle();
   const before = await measure();
 
@@ -125,6 +152,7 @@ try {
     if (nextSwitch >= end) break;
     await new Promise((again) => setTimeout(again, Math.max(0, nextSwitch - Date.now())));
     switches++;
+    await tour(page);
     const meter = CYCLE[switches % CYCLE.length] as string;
     await chooseMeter(page, meter);
     selected = meter;
@@ -140,7 +168,7 @@ try {
   clearInterval(publisher);
   publisher = undefined;
 
-  const run = `${MINUTES} min, ${switches} meter switches, ${published} readings`;
+  const run = `${MINUTES} min, ${switches} rounds of every tab, the Chart section and a meter switch, ${published} readings`;
   printFigure('soak JS heap before', before.heap / 1024, 'KiB', `after forced GC; ${run}`);
   printFigure('soak JS heap after', after.heap / 1024, 'KiB', `after forced GC; ${run}`);
   printFigure('soak JS heap growth', (after.heap - before.heap) / 1024, 'KiB', 'target ≤ 1024 KiB');

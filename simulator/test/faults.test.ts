@@ -11,12 +11,30 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 describe('fault controls', () => {
-  it('adds latency to every request', async () => {
+  const preflight = (path: string) =>
+    fetch(`${sim.httpUrl}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:4300',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  // A lower bound only: the fault must hold each answer back at least that long.
+  it.each([
+    ['a request', () => sim.get('/getMyInstallations', token), 200],
+    ['a CORS preflight', () => preflight('/getMyInstallations'), 204],
+    ['a token preflight', () => preflight('/oauth/v2/token'), 204],
+  ])('adds latency to %s', async (_name, send, status) => {
     await sim.control('latency', { ms: 250 });
-    const started = Date.now();
-    expect((await sim.get('/getMyInstallations', token)).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
-    await sim.control('latency', { ms: 0 });
+    try {
+      const started = Date.now();
+      expect((await send()).status).toBe(status);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    } finally {
+      await sim.control('latency', { ms: 0 });
+    }
   });
 
   it('fails the next requests of a path with a status, then answers again', async () => {
