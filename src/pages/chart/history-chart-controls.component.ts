@@ -44,38 +44,28 @@ type Side = 'start' | 'end';
       </nav>
     }
     <div class="pickers">
-      <div class="picker from">
-        <span [id]="ids.startLabel">{{ fromLabel() }}</span>
-        <button
-          type="button"
-          class="day ion-activatable"
-          [id]="ids.start"
-          [class.active]="open() === 'start'"
-          [attr.aria-labelledby]="ids.startLabel + ' ' + ids.start"
-          aria-haspopup="dialog"
-          [attr.aria-expanded]="open() === 'start'"
-          (click)="open.set('start')"
+      @for (picker of pickers(); track picker.side) {
+        <div
+          class="picker"
+          [class.from]="picker.side === 'start'"
+          [class.to]="picker.side === 'end'"
         >
-          {{ startText() }}
-          <ion-ripple-effect />
-        </button>
-      </div>
-      <div class="picker to">
-        <span [id]="ids.endLabel">{{ toLabel() }}</span>
-        <button
-          type="button"
-          class="day ion-activatable"
-          [id]="ids.end"
-          [class.active]="open() === 'end'"
-          [attr.aria-labelledby]="ids.endLabel + ' ' + ids.end"
-          aria-haspopup="dialog"
-          [attr.aria-expanded]="open() === 'end'"
-          (click)="open.set('end')"
-        >
-          {{ endText() }}
-          <ion-ripple-effect />
-        </button>
-      </div>
+          <span [id]="picker.labelId">{{ picker.label }}</span>
+          <button
+            type="button"
+            class="day ion-activatable"
+            [id]="picker.id"
+            [class.active]="open() === picker.side"
+            [attr.aria-labelledby]="picker.labelId + ' ' + picker.id"
+            aria-haspopup="dialog"
+            [attr.aria-expanded]="open() === picker.side"
+            (click)="open.set(picker.side)"
+          >
+            {{ picker.text }}
+            <ion-ripple-effect />
+          </button>
+        </div>
+      }
     </div>
     <!-- The class sizes the dialog to the calendar, as Ionic does for its own picker buttons. -->
     <ion-modal
@@ -106,12 +96,6 @@ export class HistoryChartControlsComponent {
   readonly toLabel = input.required<string>();
   // The energy tab and the large chart are in the page at once: each label needs its own id.
   private readonly instance = ++instances;
-  protected readonly ids = {
-    start: `custom-start-${this.instance}`,
-    end: `custom-end-${this.instance}`,
-    startLabel: `custom-start-label-${this.instance}`,
-    endLabel: `custom-end-label-${this.instance}`,
-  };
   protected readonly locale = PICKER_LOCALE;
   protected readonly dateFormat = { date: DAY_FORMAT };
   /** The picker whose dialog is open (or closing). */
@@ -119,9 +103,21 @@ export class HistoryChartControlsComponent {
   protected readonly openValue = computed(() =>
     this.open() === 'end' ? this.dates.customDateEnd() : this.dates.customDateStart(),
   );
-  // As the picker shows it: the picked day, else today, which the calendar starts on.
-  protected readonly startText = computed(() => this.text(this.dates.customDateStart()));
-  protected readonly endText = computed(() => this.text(this.dates.customDateEnd()));
+  /** The two buttons, each showing its day as the picker does: the picked one, else today. */
+  protected readonly pickers = computed(() =>
+    (
+      [
+        ['start', this.fromLabel(), this.dates.customDateStart()],
+        ['end', this.toLabel(), this.dates.customDateEnd()],
+      ] as const
+    ).map(([side, label, day]) => ({
+      side,
+      label,
+      text: this.text(day),
+      id: `custom-${side}-${this.instance}`,
+      labelId: `custom-${side}-label-${this.instance}`,
+    })),
+  );
 
   protected pick(value: string | string[] | null | undefined): void {
     const day = typeof value === 'string' ? value : '';
