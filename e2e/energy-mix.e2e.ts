@@ -5,6 +5,19 @@ import { login } from './session-helpers';
 const doughnut = (page: import('@playwright/test').Page) =>
   page.locator('app-home app-doughnut-chart');
 
+/**
+ * Picks the prosumer meter and returns what its injection ring must show: red hours when the
+ * day's history holds an injection so far, all grey before the first one (at night, early on).
+ */
+async function choosePlant(page: import('@playwright/test').Page): Promise<RegExp> {
+  const history = page.waitForResponse((response) =>
+    response.url().includes('/searchByDate/energy?id=PS1002'),
+  );
+  await chooseMeter(page, 'PS1002');
+  const { results } = (await (await history).json()) as { results: { injection: number }[] };
+  return results.some((record) => record.injection > 0) ? /#f63f3f/i : /^(#f7f6f6\|?)+$/i;
+}
+
 test.describe('the energy mix of the day', () => {
   test('the consumer: doughnut coloured by hour, centre picture, producer, sources; the centre opens the producer panel', async ({
     page,
@@ -48,9 +61,9 @@ test.describe('the energy mix of the day', () => {
     page,
   }) => {
     await login(page);
-    await chooseMeter(page, 'PS1002');
-    await expect(doughnut(page)).toHaveAttribute('data-injection-colors', /#f63f3f/i);
+    const injectionRing = await choosePlant(page);
     await expect(page.locator('app-home .sources li')).toHaveCount(6);
+    await expect(doughnut(page)).toHaveAttribute('data-injection-colors', injectionRing);
     await expect(
       page.locator('app-home .sources li[data-source="INJECTED"] .source-name'),
     ).toHaveText('Injected');
@@ -74,8 +87,9 @@ test.describe('screens of the energy mix', () => {
         await expect(doughnut(page)).toHaveAttribute('data-colors', /#(1ba70a|ec9c3d)/i);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await screenshot(page, `mix-consumer-${language}`);
-        await chooseMeter(page, 'PS1002');
-        await expect(doughnut(page)).toHaveAttribute('data-injection-colors', /#f63f3f/i);
+        const injectionRing = await choosePlant(page);
+        await expect(page.locator('app-home .sources li')).toHaveCount(6);
+        await expect(doughnut(page)).toHaveAttribute('data-injection-colors', injectionRing);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await screenshot(page, `mix-prosumer-${language}`);
         await page.locator('app-home ion-footer ion-segment-button[value="1"]').click();
