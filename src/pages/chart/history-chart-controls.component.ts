@@ -74,14 +74,17 @@ type Side = 'start' | 'end';
       (didDismiss)="open.set(undefined)"
     >
       <ng-template>
-        <ion-datetime
-          presentation="date"
-          [locale]="locale"
-          [formatOptions]="dateFormat"
-          [showDefaultButtons]="true"
-          [value]="openValue() || null"
-          (ionChange)="pick($event.detail.value)"
-        />
+        <!-- The calendar's code too is fetched at the first opening, not with the page. -->
+        @defer (on immediate) {
+          <ion-datetime
+            presentation="date"
+            [locale]="locale"
+            [formatOptions]="dateFormat"
+            [showDefaultButtons]="true"
+            [value]="openValue() || null"
+            (ionChange)="pick($event.detail.value)"
+          />
+        }
       </ng-template>
     </ion-modal>
   `,
