@@ -139,13 +139,7 @@ const figure = (name: string, unit: string, of: (load: Load) => number, scale = 
     `blank starter with one form: ${Number(theirs.toFixed(2))} ${unit}, app / starter ${(mine / theirs).toFixed(2)}; ${how}${note}`,
   );
 };
-figure(
-  'login form usable: JS+CSS transferred',
-  'KiB',
-  (load) => load.codeBytes,
-  1024,
-  '; target 150 KiB',
-);
+figure('login form usable: JS+CSS transferred', 'KiB', (load) => load.codeBytes, 1024);
 figure('login form usable: requests', 'requests', (load) => load.requests);
 figure('login form usable: request chain depth', 'levels', (load) => load.depth);
 figure('login form usable after (no throttling)', 'ms', (load) => load.usableMs);

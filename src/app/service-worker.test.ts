@@ -1,18 +1,22 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
-import type { Observable } from 'rxjs';
 
 import { ON_THE_PHONE } from '../shared/phone-services';
-import { QUIET_START_MS, provideAppServiceWorker, serviceWorkerOptions } from './service-worker';
+import {
+  QUIET_START_MS,
+  SERVICE_WORKER_SCRIPT,
+  provideAppServiceWorker,
+  registrationMoment,
+} from './service-worker';
 
 describe('the service worker', () => {
   it.each([
-    { devMode: false, onThePhone: false, enabled: true },
-    { devMode: false, onThePhone: true, enabled: false },
-    { devMode: true, onThePhone: false, enabled: false },
-  ])('registers in a release browser build only: %o', ({ devMode, onThePhone, enabled }) => {
-    const options = serviceWorkerOptions(devMode, onThePhone, () => Promise.resolve());
-    expect(options.enabled).toBe(enabled);
+    { devMode: false, onThePhone: false, registers: true },
+    { devMode: false, onThePhone: true, registers: false },
+    { devMode: true, onThePhone: false, registers: false },
+  ])('registers in a release browser build only: %o', ({ devMode, onThePhone, registers }) => {
+    const moment = registrationMoment(devMode, onThePhone, () => Promise.resolve());
+    expect(moment !== null).toBe(registers);
   });
 
   it('registers once the app is stable and then quiet for a while', async () => {
@@ -20,10 +24,8 @@ describe('the service worker', () => {
     try {
       let stable!: () => void;
       const whenStable = new Promise<void>((resolve) => (stable = resolve));
-      const strategy = serviceWorkerOptions(false, false, () => whenStable)
-        .registrationStrategy as () => Observable<unknown>;
       let registered = false;
-      strategy().subscribe(() => (registered = true));
+      registrationMoment(false, false, () => whenStable)?.subscribe(() => (registered = true));
 
       await vi.advanceTimersByTimeAsync(QUIET_START_MS * 2);
       expect(registered).toBe(false);
@@ -37,13 +39,27 @@ describe('the service worker', () => {
     }
   });
 
-  // Angular's own options, left in place, would register the worker everywhere.
-  it('replaces the default options with the ones of this app', () => {
-    TestBed.configureTestingModule({
-      providers: [provideAppServiceWorker(), { provide: ON_THE_PHONE, useValue: true }],
-    });
-    const options = TestBed.inject(SwRegistrationOptions);
-    expect(options.enabled).toBe(false);
-    expect(typeof options.registrationStrategy).toBe('function');
+  it.each([
+    { onThePhone: true, calls: 0 },
+    { onThePhone: false, calls: 1 },
+  ])('asks the browser to register the worker script: %o', async ({ onThePhone, calls }) => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register } });
+    vi.useFakeTimers();
+    try {
+      TestBed.configureTestingModule({
+        providers: [
+          provideAppServiceWorker(false),
+          { provide: ON_THE_PHONE, useValue: onThePhone },
+        ],
+      });
+      await TestBed.inject(ApplicationInitStatus).donePromise;
+      await vi.advanceTimersByTimeAsync(QUIET_START_MS + 20_000);
+      expect(register).toHaveBeenCalledTimes(calls);
+      if (calls) expect(register).toHaveBeenCalledWith(SERVICE_WORKER_SCRIPT, { scope: './' });
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,10 +4,12 @@ import {
   inject,
   isDevMode,
   makeEnvironmentProviders,
+  provideAppInitializer,
 } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { Observable, from, switchMap, timer } from 'rxjs';
 
+import { DebugLog } from '../shared/debug-log';
+import { describeError } from '../shared/describe-error';
 import { ON_THE_PHONE } from '../shared/phone-services';
 
 /** The worker's script: Angular's worker behind a filter that keeps it to the app's own files. */
@@ -40,34 +42,40 @@ function nextIdleMoment(): Observable<void> {
 /**
  * When the browser build registers its service worker: never on the phone, where the app's files
  * are already on the device, nor in a development build, which changes under the worker's feet;
- * elsewhere once the app is stable and then quiet for a while.
+ * elsewhere once the app is stable and then quiet for a while. `null` means never.
  */
-export function serviceWorkerOptions(
+export function registrationMoment(
   devMode: boolean,
   onThePhone: boolean,
   whenStable: () => Promise<void>,
-): SwRegistrationOptions {
-  return {
-    enabled: !devMode && !onThePhone,
-    registrationStrategy: () =>
-      from(whenStable()).pipe(
-        switchMap(() => timer(QUIET_START_MS)),
-        switchMap(() => nextIdleMoment()),
-      ),
-  };
+): Observable<void> | null {
+  if (devMode || onThePhone) return null;
+  return from(whenStable()).pipe(
+    switchMap(() => timer(QUIET_START_MS)),
+    switchMap(() => nextIdleMoment()),
+  );
 }
 
-/** Serves repeat visits of the browser build from the worker's cache. */
-export function provideAppServiceWorker(): EnvironmentProviders {
+/**
+ * Serves repeat visits of the browser build from the worker's cache. The app needs only the
+ * registration, not Angular's update and push services, so their module stays out of the
+ * start-up bundle.
+ */
+export function provideAppServiceWorker(devMode = isDevMode()): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker(SERVICE_WORKER_SCRIPT),
-    // Provided after the worker's own options, so it replaces them.
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => {
-        const app = inject(ApplicationRef);
-        return serviceWorkerOptions(isDevMode(), inject(ON_THE_PHONE), () => app.whenStable());
-      },
-    },
+    provideAppInitializer(() => {
+      const app = inject(ApplicationRef);
+      const log = inject(DebugLog);
+      const moment = registrationMoment(devMode, inject(ON_THE_PHONE), () => app.whenStable());
+      const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      if (!moment || !workers) return;
+      moment.subscribe(() => {
+        workers
+          .register(SERVICE_WORKER_SCRIPT, { scope: './' })
+          .catch((error: unknown) =>
+            log.write(`Service worker not registered: ${describeError(error)}`),
+          );
+      });
+    }),
   ]);
 }

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+
+import { type BuildStats, chunksOf, scriptsOf, withPageHash, withPreloads } from './first-screen';
+
+const PAGE = `<html><head><title>App</title></head>
+<body><script src="main-A.js" type="module"></script></body></html>`;
+
+// main loads the login chunk on demand; the login chunk shares a chunk with main and imports two
+// of its own, one of them twice over; the other page's chunk is never reached.
+const STATS: BuildStats = {
+  outputs: {
+    'main-A.js': {
+      inputs: { 'src/main.ts': {} },
+      imports: [
+        { path: 'chunk-login.js', kind: 'dynamic-import' },
+        { path: 'chunk-other.js', kind: 'dynamic-import' },
+      ],
+    },
+    'chunk-login.js': {
+      inputs: { 'src/pages/login/login.page.ts': {} },
+      imports: [
+        { path: 'main-A.js', kind: 'import-statement' },
+        { path: 'chunk-toolbar.js', kind: 'import-statement' },
+        { path: 'chunk-input.js', kind: 'import-statement' },
+        { path: 'chunk-calendar.js', kind: 'dynamic-import' },
+      ],
+    },
+    'chunk-toolbar.js': {
+      inputs: {},
+      imports: [{ path: 'chunk-input.js', kind: 'import-statement' }],
+    },
+    'chunk-input.js': { inputs: {}, imports: [] },
+    'chunk-calendar.js': { inputs: {}, imports: [] },
+    'chunk-other.js': { inputs: { 'src/pages/signup/signup.page.ts': {} }, imports: [] },
+    'styles.css': { inputs: { 'src/pages/login/login.page.ts': {} }, imports: [] },
+  },
+};
+
+describe('the first screen preload', () => {
+  it('names the login chunk and what it imports statically, once each, without the page scripts', () => {
+    expect(chunksOf(STATS, 'src/pages/login/login.page.ts', scriptsOf(PAGE))).toEqual([
+      'chunk-login.js',
+      'chunk-toolbar.js',
+      'chunk-input.js',
+    ]);
+  });
+
+  it('fails the build when the page moved out of every chunk', () => {
+    expect(() => chunksOf(STATS, 'src/pages/gone.page.ts', [])).toThrow(/no chunk holds/);
+  });
+
+  it('puts the preloads into the head and hashes the page as the worker does', () => {
+    const html = withPreloads(PAGE, ['chunk-login.js', 'chunk-input.js']);
+    expect(html).toContain(
+      '<title>App</title>\n    <link rel="modulepreload" href="chunk-login.js" />\n    <link rel="modulepreload" href="chunk-input.js" />',
+    );
+    const manifest = JSON.stringify({ hashTable: { '/index.html': 'old', '/main-A.js': 'm' } });
+    const updated = JSON.parse(withPageHash(manifest, '/index.html', html)) as {
+      hashTable: Record<string, string>;
+    };
+    expect(updated.hashTable).toEqual({
+      '/index.html': createHash('sha1').update(html).digest('hex'),
+      '/main-A.js': 'm',
+    });
+  });
+});

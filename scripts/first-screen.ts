@@ -1,0 +1,55 @@
+// What scripts/preload-first-screen.ts writes into a built page: module preloads for the first
+// screen's chunks, and the page's new hash for the service worker.
+import { createHash } from 'node:crypto';
+
+/** The part of esbuild's metafile read here. */
+export interface BuildStats {
+  outputs: Record<
+    string,
+    { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }
+  >;
+}
+
+/** The login page's module. */
+export const FIRST_SCREEN_SOURCE = 'src/pages/login/login.page.ts';
+
+/**
+ * The chunk that holds `source` and every chunk it imports statically, in import order, leaving
+ * out the page's own scripts (`loaded`), which are fetched anyway.
+ */
+export function chunksOf(stats: BuildStats, source: string, loaded: readonly string[]): string[] {
+  const start = Object.keys(stats.outputs).find(
+    (file) => file.endsWith('.js') && source in (stats.outputs[file]?.inputs ?? {}),
+  );
+  if (!start) throw new Error(`no chunk holds ${source}`);
+  const found: string[] = [];
+  const visit = (file: string) => {
+    if (found.includes(file) || loaded.includes(file)) return;
+    found.push(file);
+    for (const { path, kind } of stats.outputs[file]?.imports ?? []) {
+      if (kind === 'import-statement') visit(path);
+    }
+  };
+  visit(start);
+  return found;
+}
+
+/** The page's module scripts, as its own tags name them. */
+export function scriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+)" type="module"/g)].map((match) => match[1]!);
+}
+
+/** The page with one module preload per chunk, ahead of everything else the head fetches. */
+export function withPreloads(html: string, chunks: readonly string[]): string {
+  if (!html.includes('</title>')) throw new Error('the page has no title to preload after');
+  const links = chunks.map((chunk) => `<link rel="modulepreload" href="${chunk}" />`);
+  return html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
+}
+
+/** The service worker's manifest with the page's new hash, as the worker checks it. */
+export function withPageHash(manifest: string, page: string, html: string): string {
+  const parsed = JSON.parse(manifest) as { hashTable?: Record<string, string> };
+  if (!parsed.hashTable || !(page in parsed.hashTable)) return manifest;
+  parsed.hashTable[page] = createHash('sha1').update(html).digest('hex');
+  return `${JSON.stringify(parsed, null, 2)}\n`;
+}
