@@ -60,6 +60,23 @@ test.describe('the wallet', () => {
 
     const panel = page.locator('ion-alert.payment-panel');
     await expect(panel.locator('.alert-title')).toHaveText('Payment Done!');
+    // In front from the moment it opens, over the reload's busy indicator, and still 300 ms on.
+    const inFront = () =>
+      panel.evaluate((alert) =>
+        [...alert.querySelectorAll('.alert-message p')].every((line) => {
+          const box = line.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && alert.contains(top);
+        }),
+      );
+    expect(await inFront()).toBe(true);
+    await screenshot(page, 'wallet-receipt-at-once-en');
+    await expect(page.locator('ion-loading')).not.toHaveCount(0);
+    expect(await inFront()).toBe(true);
+    // An observation point the receipt must still pass, not a wait for something to happen.
+    await page.waitForTimeout(300);
+    expect(await inFront()).toBe(true);
+    await screenshot(page, 'wallet-receipt-300ms-en');
     const lines = await panel.locator('.alert-message p').allInnerTexts();
     expect(lines).toHaveLength(8);
     expect(lines.slice(0, 4)).toEqual([
@@ -68,7 +85,7 @@ test.describe('the wallet', () => {
       'Amount:',
       `${receipt.amount.toFixed(4)} KIBRC`,
     ]);
-    await expect(panel.locator('.alert-message .negative')).toHaveCSS('color', 'rgb(245, 61, 61)');
+    await expect(panel.locator('.alert-message .negative')).toHaveCSS('color', 'rgb(200, 16, 46)');
     await expect(panel.locator('.alert-message p.label').first()).toHaveCSS('font-weight', '700');
 
     const after = await historyOf(await reloaded);
@@ -215,7 +232,7 @@ test.describe('the wallet', () => {
       .nth(index % 10)
       .click();
     await expect(txPage(page).locator('.failed')).toHaveText('TRANSACTION FAILED');
-    await expect(txPage(page).locator('.failed')).toHaveCSS('color', 'rgb(245, 61, 61)');
+    await expect(txPage(page).locator('.failed')).toHaveCSS('color', 'rgb(200, 16, 46)');
     await expect(txPage(page).locator('.mark.unconfirmed')).toBeVisible();
     for (const detail of ['.fee', '.blockhash', '.blocktime', '.confirmations']) {
       await expect(txPage(page).locator(detail)).toHaveText(/^-( KIBRC)?$/);

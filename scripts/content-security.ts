@@ -3,6 +3,8 @@
  * origin, and network connections only to the app, the Platform API, the meter cloud and the MQTT
  * broker of its settings.
  */
+import { createHash } from 'node:crypto';
+
 import type { AppSettings } from '../settings/schema';
 
 /** The members of the settings the policy is built from. */
@@ -17,7 +19,21 @@ export function brokerOrigin(settings: CspSettings, production: boolean): string
   return `${scheme}://${settings.mqttHost}:${port}`;
 }
 
-export function contentSecurityPolicy(settings: CspSettings, production: boolean): string {
+/** The policy's source expression for one inline script of the page, by its exact text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/** The texts of the page's inline scripts, as the browser hashes them. */
+export function inlineScripts(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+}
+
+export function contentSecurityPolicy(
+  settings: CspSettings,
+  production: boolean,
+  scripts: readonly string[] = [],
+): string {
   const connect = new Set([
     "'self'",
     new URL(settings.apiUrl).origin,
@@ -26,7 +42,8 @@ export function contentSecurityPolicy(settings: CspSettings, production: boolean
   connect.add(brokerOrigin(settings, production));
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The page's own first script, by its hash: it sets the look before the first frame.
+    ["script-src 'self'", ...scripts.map(scriptHash)].join(' '),
     // The service worker's script, from the app's own origin like every other script.
     "worker-src 'self'",
     // The toolkit's components set their own styles at run time.

@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { type CspSettings, contentSecurityPolicy } from './content-security';
+import { type CspSettings, contentSecurityPolicy, inlineScripts } from './content-security';
 
 const environment = process.argv[2] ?? 'production';
 const root = resolve(import.meta.dirname, '..');
@@ -11,7 +11,7 @@ const settings = JSON.parse(
   readFileSync(resolve(root, 'settings', `${environment}.json`), 'utf8'),
 ) as CspSettings;
 const page = readFileSync(resolve(root, 'src', 'index.html'), 'utf8');
-const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, environment === 'production')}" />`;
+const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, environment === 'production', inlineScripts(page))}" />`;
 if (!page.includes('<meta charset="utf-8" />'))
   throw new Error('src/index.html lost its charset line');
 const folder = resolve(root, '.angular', 'index');

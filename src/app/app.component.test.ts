@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DictionaryLoader, provideTestTranslations } from '../testing/fake-translations';
-import { MyApp, START_FRAME_ID, STATUS_BAR_COLOR } from './app.component';
+import { ThemeProvider } from '../providers/theme/theme.provider';
+import { MyApp, START_FRAME_ID } from './app.component';
 import { DebugLog } from '../shared/debug-log';
 import {
   DEVICE,
@@ -105,6 +106,17 @@ describe('MyApp start-up', () => {
     expect(getToolkitConfig('backButtonText')).toBe('Back');
   });
 
+  it.each([
+    ['es-ES', 'es'],
+    ['fr-FR', 'en'],
+  ])('puts the language of the screens on the page: %s reads %s', async (tag, lang) => {
+    document.documentElement.lang = 'xx';
+    const { translate } = await start({ language: async () => ({ value: tag }) });
+    expect(document.documentElement.lang).toBe(lang);
+    translate.use('en');
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+  });
+
   it('leaves the back button without text in the Android look', async () => {
     await start({ language: async () => ({ value: 'en-US' }), mode: 'md' });
     expect(getToolkitConfig('backButtonText')).toBeUndefined();
@@ -118,11 +130,26 @@ describe('MyApp start-up', () => {
   });
 
   it('on the phone locks portrait, colours the status bar and hides the splash screen', async () => {
-    await start({ language: async () => ({ value: 'en-US' }), onThePhone: true });
-    expect(phone.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
-    expect(phone.setBackgroundColor).toHaveBeenCalledWith({ color: STATUS_BAR_COLOR });
-    expect(STATUS_BAR_COLOR).toBe('#00827b');
-    expect(phone.hide).toHaveBeenCalled();
+    // The toolbars' token, as the style sheet sets it in each look.
+    const root = document.documentElement.style;
+    root.setProperty('--ion-color-primary', '#00827b');
+    try {
+      await start({ language: async () => ({ value: 'en-US' }), onThePhone: true });
+      expect(phone.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+      expect(phone.setBackgroundColor).toHaveBeenCalledWith({ color: '#00827b' });
+      expect(phone.hide).toHaveBeenCalled();
+
+      root.setProperty('--ion-color-primary', '#2fc4bb');
+      TestBed.inject(ThemeProvider).choose('dark');
+      TestBed.tick();
+      await vi.waitFor(() =>
+        expect(phone.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#2fc4bb' }),
+      );
+    } finally {
+      root.removeProperty('--ion-color-primary');
+      TestBed.inject(ThemeProvider).choose('system');
+      localStorage.clear();
+    }
   });
 
   it('takes the static first frame away once the first page is on screen', async () => {

@@ -1,18 +1,21 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject, untracked } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { ThemeProvider } from '../providers/theme/theme.provider';
 import { DebugLog } from '../shared/debug-log';
 import { describeError } from '../shared/describe-error';
 import { DEFAULT_LANGUAGE, DICTIONARY_LANGUAGES, languageOfTag } from './languages';
 import { DEVICE, ON_THE_PHONE, SPLASH_SCREEN, STATUS_BAR } from '../shared/phone-services';
 import { PortraitLock } from '../shared/portrait-lock';
+import { documentTokens, resolveColour, token } from '../shared/theme-tokens';
 import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
-export const STATUS_BAR_COLOR = '#00827b';
+/** The status bar takes the toolbars' colour, in the look in effect. */
+export const STATUS_BAR_COLOR = token('ion-color-primary');
 /** The element of index.html painted before any script runs. */
 export const START_FRAME_ID = 'start-frame';
 
@@ -40,6 +43,8 @@ export class MyApp {
   private readonly portrait = inject(PortraitLock);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly theme = inject(ThemeProvider);
+  private readonly tokens = documentTokens(this.document);
 
   /** Settles when every start-up step has finished; tests wait on it. */
   readonly started: Promise<void>;
@@ -48,6 +53,20 @@ export class MyApp {
     // With Capacitor the phone's bridge is up before the app's code runs; the page only has to
     // have finished loading.
     this.started = documentReady().then(() => this.startUp());
+    // The start-up colours the status bar once; a later change of look colours it again.
+    let coloured = this.theme.dark();
+    effect(() => {
+      const dark = this.theme.dark();
+      if (dark === coloured || !this.onThePhone) return;
+      coloured = dark;
+      untracked(() => void this.phoneStep('status bar', () => this.colourStatusBar()));
+    });
+  }
+
+  private colourStatusBar(): Promise<void> {
+    return this.statusBar.setBackgroundColor({
+      color: resolveColour(STATUS_BAR_COLOR, this.tokens),
+    });
   }
 
   /**
@@ -61,13 +80,16 @@ export class MyApp {
   // The steps are started in order but none waits for another.
   private async startUp(): Promise<void> {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    // Screen readers and the browser's own texts follow the language the screens are in.
+    this.document.documentElement.lang = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+    this.translate.onLangChange.subscribe(({ lang }) => {
+      this.document.documentElement.lang = lang;
+    });
     const steps = [this.choosePhoneLanguage(), this.setBackButtonText()];
     if (this.onThePhone) {
       steps.push(
         this.portrait.lock(),
-        this.phoneStep('status bar', () =>
-          this.statusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }),
-        ),
+        this.phoneStep('status bar', () => this.colourStatusBar()),
         this.phoneStep('splash screen', () => this.splashScreen.hide()),
       );
     }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -6,7 +7,10 @@ import {
   type OnChanges,
   type OnDestroy,
   ViewChild,
+  effect,
+  inject,
   input,
+  untracked,
 } from '@angular/core';
 import {
   CategoryScale,
@@ -22,6 +26,8 @@ import {
 } from 'chart.js';
 
 import type { LineDataset } from '../../providers/chart/history-chart-builder';
+import { ThemeProvider } from '../../providers/theme/theme.provider';
+import { documentTokens, resolveColours } from '../../shared/theme-tokens';
 
 /** Above this many points a line is drawn without point marks. */
 const DENSE_POINTS = 120;
@@ -43,7 +49,14 @@ Chart.register(
   selector: 'app-line-chart',
   // The labels drawn, for tests and tools that cannot read a canvas.
   host: { '[attr.data-labels]': 'labels().join("|")' },
-  template: `<div class="frame" [style.height.px]="height()"><canvas #canvas></canvas></div>`,
+  template: `<div class="frame" [style.height.px]="height()">
+    <canvas
+      #canvas
+      role="img"
+      [attr.aria-label]="label()"
+      [attr.aria-describedby]="describedBy()"
+    ></canvas>
+  </div>`,
   styles: `
     .frame {
       position: relative;
@@ -58,9 +71,22 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly options = input.required<ChartOptions<'line'>>();
   /** A fixed height in pixels; without it the chart keeps its aspect ratio. */
   readonly height = input<number | undefined>(undefined);
+  /** The canvas's accessible name, and the id of the text that tells what it shows. */
+  readonly label = input<string>();
+  readonly describedBy = input<string>();
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
+  private readonly theme = inject(ThemeProvider);
+  private readonly tokens = documentTokens(inject(DOCUMENT));
+
+  constructor() {
+    // A change of look repaints the lines, axes and tooltip in the new colours.
+    effect(() => {
+      this.theme.dark();
+      untracked(() => this.ngOnChanges());
+    });
+  }
 
   ngAfterViewInit(): void {
     // Chart.js animates, listens to resizes and draws its tooltips on its own; none of it
@@ -93,15 +119,14 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     // costs most of a redraw; the peak power keeps small points, having no line.
     const dense = this.labels().length > DENSE_POINTS;
     return this.datasets().map((dataset) => ({
-      ...dataset,
+      ...resolveColours({ ...dataset, data: [] as LineDataset['data'] }, this.tokens),
       data: [...dataset.data],
       ...(dense ? { pointRadius: dataset.showLine ? 0 : 1.5, pointHitRadius: 4 } : {}),
     }));
   }
 
   private chartOptions(): ChartOptions<'line'> {
-    return this.height() === undefined
-      ? this.options()
-      : { ...this.options(), maintainAspectRatio: false };
+    const options = resolveColours(this.options(), this.tokens);
+    return this.height() === undefined ? options : { ...options, maintainAspectRatio: false };
   }
 }

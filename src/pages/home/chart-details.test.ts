@@ -42,7 +42,7 @@ describe('detailGroups', () => {
     ).toEqual([
       [
         'CONSUMED',
-        '#20b2aa',
+        'var(--vaskel-consumed)',
         [
           'Total=12.35 kWh*',
           'GDOEnergy=9000',
@@ -53,7 +53,7 @@ describe('detailGroups', () => {
           'EXPENSES=1.14 €',
         ],
       ],
-      ['PEAKPOWER', '#005d79', ['5/3/2018 12:00:00=4.20 kW*', '5/3/2018 13:00:00=3.46 kW']],
+      ['PEAKPOWER', 'var(--vaskel-peak)', ['5/3/2018 12:00:00=4.20 kW*', '5/3/2018 13:00:00=3.46 kW']],
     ]);
   });
 
@@ -67,14 +67,14 @@ describe('detailGroups', () => {
     ]);
     expect(groups[1]).toEqual([
       'PRODUCED',
-      '#e2d30a',
+      'var(--vaskel-produced)',
       ['Total=20.00 kWh*', 'SELFCONSUMED=12.50 kWh', 'ENERGYSAVINGS=1.16 €'],
     ]);
     expect(groups[2]).toEqual([
       'GRIDINJECTED',
-      '#ff5400',
+      'var(--vaskel-injected)',
       ['Total=7.50 kWh*', 'MINED=1.234 KIBRC', 'REVENUE=0.31 €'],
     ]);
-    expect(groups[3]).toEqual(['PEAKPOWER', '#005d79', []]);
+    expect(groups[3]).toEqual(['PEAKPOWER', 'var(--vaskel-peak)', []]);
   });
 });

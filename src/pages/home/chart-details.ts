@@ -1,4 +1,5 @@
 import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { token } from '../../shared/theme-tokens';
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
 
@@ -35,9 +36,22 @@ export interface DetailRow {
 
 export interface DetailGroup {
   key: 'CONSUMED' | 'PRODUCED' | 'GRIDINJECTED' | 'PEAKPOWER';
+  /** The header's ground, and its text colour chosen for contrast with it. */
   colour: string;
+  textColour: string;
   rows: DetailRow[];
 }
+
+/** Each group header's ground, the series' colour, and the text colour that reads on it. */
+export const DETAIL_GROUP_COLOURS: Record<
+  DetailGroup['key'],
+  Pick<DetailGroup, 'colour' | 'textColour'>
+> = {
+  CONSUMED: { colour: token('vaskel-consumed'), textColour: token('vaskel-on-consumed') },
+  PRODUCED: { colour: token('vaskel-produced'), textColour: token('vaskel-on-produced') },
+  GRIDINJECTED: { colour: token('vaskel-injected'), textColour: token('vaskel-on-injected') },
+  PEAKPOWER: { colour: token('vaskel-peak'), textColour: token('vaskel-on-peak') },
+};
 
 const total = (value: string): DetailRow => ({
   label: 'Total',
@@ -59,7 +73,7 @@ const row = (label: string, value: string): DetailRow => ({
 export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGroup[] {
   const consumed: DetailGroup = {
     key: 'CONSUMED',
-    colour: '#20b2aa',
+    ...DETAIL_GROUP_COLOURS.CONSUMED,
     rows: [
       total(kwh(loaded.consumption)),
       ...loaded.energyArray.map(([source, wh]): DetailRow => ({
@@ -73,7 +87,7 @@ export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGro
   };
   const peaks: DetailGroup = {
     key: 'PEAKPOWER',
-    colour: '#005d79',
+    ...DETAIL_GROUP_COLOURS.PEAKPOWER,
     rows: loaded.ppowTopList
       .filter(([value]) => value !== 0)
       .map(([value, date], index) => ({
@@ -93,7 +107,7 @@ export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGro
     consumed,
     {
       key: 'PRODUCED',
-      colour: '#e2d30a',
+      ...DETAIL_GROUP_COLOURS.PRODUCED,
       rows: [
         total(kwh(production)),
         row('SELFCONSUMED', kwh(selfConsumed)),
@@ -102,7 +116,7 @@ export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGro
     },
     {
       key: 'GRIDINJECTED',
-      colour: '#ff5400',
+      ...DETAIL_GROUP_COLOURS.GRIDINJECTED,
       rows: [
         total(kwh(injection)),
         row('MINED', coins(mined)),

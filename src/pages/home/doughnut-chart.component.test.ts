@@ -10,7 +10,18 @@ import {
   freshLabels,
   ringColours,
 } from '../../providers/consumer-chart/energy-doughnut';
+import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { DoughnutChartComponent, hourBoxContent } from './doughnut-chart.component';
+
+// The tokens the style sheet sets in the light look, and one that the dark look changes.
+const LIGHT = { solar: '#ec9c3d', injected: '#f63f3f', none: '#f7f6f6' };
+const DARK_NONE = '#2a2a2a';
+function setTokens(none = LIGHT.none) {
+  const root = document.documentElement.style;
+  root.setProperty('--vaskel-source-solar', LIGHT.solar);
+  root.setProperty('--vaskel-source-injected', LIGHT.injected);
+  root.setProperty('--vaskel-no-energy', none);
+}
 
 @Component({
   imports: [DoughnutChartComponent],
@@ -35,22 +46,39 @@ describe('DoughnutChartComponent', () => {
     // The test page has no canvas drawing; the chart itself is chart.js's concern.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setTokens();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.documentElement.removeAttribute('style');
+    localStorage.clear();
+  });
 
   it('shows the consumption ring colours on the host, and follows a new build', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const host = fixture.nativeElement.querySelector('app-doughnut-chart') as HTMLElement;
-    expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(C.noEnergy).join('|'));
+    expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(LIGHT.none).join('|'));
     expect(host.hasAttribute('data-injection-colors')).toBe(false);
 
     const hours = new Array<string>(24).fill(C.noEnergy);
     hours[14] = C.solarEnergy;
     fixture.componentInstance.colors.set(ringColours(hours));
     fixture.detectChanges();
-    expect(host.getAttribute('data-colors')?.split('|')[14]).toBe(C.solarEnergy);
+    expect(host.getAttribute('data-colors')?.split('|')[14]).toBe(LIGHT.solar);
+  });
+
+  it('draws the tokens of the look in effect, and again when the look changes', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const host = fixture.nativeElement.querySelector('app-doughnut-chart') as HTMLElement;
+    expect(host.getAttribute('data-colors')?.split('|')[0]).toBe(LIGHT.none);
+
+    setTokens(DARK_NONE);
+    TestBed.inject(ThemeProvider).choose('dark');
+    fixture.detectChanges();
+    expect(host.getAttribute('data-colors')?.split('|')[0]).toBe(DARK_NONE);
   });
 
   it('two rings: the first is the injection ring, the second the consumption', () => {
@@ -62,8 +90,8 @@ describe('DoughnutChartComponent', () => {
     fixture.componentInstance.colors.set([ringColours(injected), emptyRingColours()]);
     fixture.detectChanges();
     const host = fixture.nativeElement.querySelector('app-doughnut-chart') as HTMLElement;
-    expect(host.getAttribute('data-injection-colors')?.split('|')[12]).toBe(C.INJECTED);
-    expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(C.noEnergy).join('|'));
+    expect(host.getAttribute('data-injection-colors')?.split('|')[12]).toBe(LIGHT.injected);
+    expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(LIGHT.none).join('|'));
   });
 
   it('the hour box: title, 13 px swatches 10 px from the text, the producer name as text', () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -7,7 +8,10 @@ import {
   type OnDestroy,
   ViewEncapsulation,
   computed,
+  effect,
+  inject,
   input,
+  untracked,
   viewChild,
 } from '@angular/core';
 import {
@@ -31,6 +35,8 @@ import {
   hourRange,
   hourTooltip,
 } from '../../providers/consumer-chart/energy-doughnut';
+import { ThemeProvider } from '../../providers/theme/theme.provider';
+import { documentTokens, resolveColours, token } from '../../shared/theme-tokens';
 
 // Only what the doughnut draws; the rest of chart.js stays out of the bundle.
 Chart.register(DoughnutController, ArcElement, Tooltip);
@@ -56,7 +62,12 @@ const HOUR_RANGES = Array.from({ length: HOURS }, (_, hour) => hourRange(hour));
     '[attr.data-injection-colors]': 'injectionColours()',
   },
   template: `<div class="doughnut-frame">
-    <canvas #canvas></canvas>
+    <canvas
+      #canvas
+      role="img"
+      [attr.aria-label]="label()"
+      [attr.aria-describedby]="describedBy()"
+    ></canvas>
     <ng-content />
   </div>`,
   styleUrl: './doughnut-chart.component.scss',
@@ -70,6 +81,12 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   readonly colors = input.required<Rings<RingColours>>();
   readonly options = input.required<ChartOptions<'doughnut'>>();
   readonly type = input<'doughnut'>('doughnut');
+  /** The canvas's accessible name, and the id of the text that tells what it shows. */
+  readonly label = input<string>();
+  readonly describedBy = input<string>();
+
+  private readonly theme = inject(ThemeProvider);
+  private readonly tokens = documentTokens(inject(DOCUMENT));
 
   private readonly dataRings = computed(() => {
     const data = this.data();
@@ -79,9 +96,11 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
     const labels = this.labels();
     return ringsOf(labels, Array.isArray(labels[0]));
   });
+  // As drawn: the tokens resolved in the look in effect.
   private readonly colourRings = computed(() => {
     const colors = this.colors();
-    return ringsOf(colors, Array.isArray(colors));
+    this.theme.dark();
+    return resolveColours(ringsOf(colors, Array.isArray(colors)), this.tokens);
   });
   /** The innermost ring is the consumption. */
   protected readonly consumptionColours = computed(() =>
@@ -96,6 +115,14 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   private chart: Chart<'doughnut'> | undefined;
   private box: HTMLDivElement | undefined;
 
+  constructor() {
+    // A change of look repaints the rings in the new colours, without animating.
+    effect(() => {
+      this.theme.dark();
+      untracked(() => this.redraw('none'));
+    });
+  }
+
   ngAfterViewInit(): void {
     // Chart.js animates and answers touches by itself; its tooltip draws the hour box directly,
     // so none of it changes what Angular renders.
@@ -109,11 +136,15 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngOnChanges(): void {
+    this.redraw();
+  }
+
+  private redraw(mode?: 'none'): void {
     const chart = this.chart;
     if (!chart) return;
     chart.data.datasets = this.datasets();
     chart.options = this.chartOptions();
-    chart.update();
+    chart.update(mode);
   }
 
   ngOnDestroy(): void {
@@ -164,7 +195,9 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
       point.dataIndex,
       this.labelRings()[point.datasetIndex]?.[point.dataIndex],
     );
-    const border = String(tooltip.labelColors[0]?.borderColor ?? '#fff');
+    const border = String(
+      tooltip.labelColors[0]?.borderColor ?? token('vaskel-chart-point-border'),
+    );
     box.replaceChildren(...hourBoxContent(content, border));
 
     // The tooltip's options are resolved by the time it draws: plain values, no scripts.
@@ -184,8 +217,8 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
     // Set through the style object, which the toolkit's sanitizer and a strict policy both allow.
     Object.assign(box.style, {
       position: 'absolute',
-      background: 'rgba(0, 0, 0, 0.7)',
-      color: '#fff',
+      background: token('vaskel-tooltip-background'),
+      color: token('vaskel-tooltip-text'),
       borderRadius: '3px',
       pointerEvents: 'none',
       transform: 'translateX(-50%)',

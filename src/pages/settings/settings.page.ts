@@ -4,11 +4,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PortraitLock } from '../../shared/portrait-lock';
+import { THEME_CHOICES, type ThemeChoice } from '../../shared/theme-choice';
+import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 
@@ -16,7 +21,19 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -49,6 +66,24 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
           </ion-label>
         </ion-item>
       </ion-list>
+      <ion-list class="theme-choice">
+        <ion-list-header>
+          <ion-label id="theme-heading">{{ 'THEME' | translate }}</ion-label>
+        </ion-list-header>
+        <ion-radio-group
+          aria-labelledby="theme-heading"
+          [value]="theme.choice()"
+          (ionChange)="choose($event.detail.value)"
+        >
+          @for (choice of choices; track choice) {
+            <ion-item>
+              <ion-radio [value]="choice" [attr.data-theme]="choice">{{
+                themeTexts[choice] | translate
+              }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
     </ion-content>
   `,
 })
@@ -56,9 +91,20 @@ export class SettingsPage {
   private readonly portrait = inject(PortraitLock);
   private readonly vaskels = inject(VaskelsProvider);
   protected readonly installationData = inject(InstallationDataProvider);
+  protected readonly theme = inject(ThemeProvider);
+  protected readonly choices = THEME_CHOICES;
+  protected readonly themeTexts: Record<ThemeChoice, string> = {
+    system: 'THEMESYSTEM',
+    light: 'THEMELIGHT',
+    dark: 'THEMEDARK',
+  };
 
   /** The meter whose settings were last asked for. */
   protected readonly id = signal<string | undefined>(undefined);
+
+  protected choose(choice: unknown): void {
+    if (THEME_CHOICES.includes(choice as ThemeChoice)) this.theme.choose(choice as ThemeChoice);
+  }
 
   ionViewWillEnter(): void {
     void this.portrait.lock();

@@ -2,15 +2,23 @@ import { amountBadge, coinsToPay, elapsedWords, readServerDate } from './payment
 
 describe('amountBadge', () => {
   it.each([
-    [-2.5, '-2.5000 KIBRC', 'negative'],
-    [null, '0.0000 KIBRC', 'zero'],
-    [0, '0.0000 KIBRC', 'zero'],
-    ['3', '3.0000 KIBRC', 'positive'],
-    [0.03125, '0.0313 KIBRC', 'positive'],
-    ['-0.00004', '-0.0000 KIBRC', 'negative'],
-    ['not a number', '- KIBRC', 'zero'],
-  ])('amount %j: %s, %s', (amount, text, tone) => {
-    expect(amountBadge(amount)).toEqual({ text, tone });
+    [-2.5, '-2.5000 KIBRC', 'negative', false],
+    [null, '0.0000 KIBRC', 'zero', true],
+    [undefined, '- KIBRC', 'zero', true],
+    [0, '0.0000 KIBRC', 'zero', false],
+    ['0', '0.0000 KIBRC', 'zero', false],
+    ['3', '3.0000 KIBRC', 'positive', false],
+    [0.03125, '0.0313 KIBRC', 'positive', false],
+    ['-0.00004', '-0.0000 KIBRC', 'negative', false],
+    ['not a number', '- KIBRC', 'zero', false],
+  ])('amount %j: %s, %s, failed %s', (amount, text, tone, failed) => {
+    expect(amountBadge(amount)).toEqual({ text, tone, failed });
+  });
+
+  it('a failed payment and a paid 0 share text and colour: only the failed mark tells them apart', () => {
+    const [failed, paid] = [amountBadge(null), amountBadge(0)];
+    expect([failed.text, failed.tone]).toEqual([paid.text, paid.tone]);
+    expect([failed.failed, paid.failed]).toEqual([true, false]);
   });
 });
 

@@ -9,6 +9,8 @@ export type AmountTone = 'negative' | 'positive' | 'zero';
 export interface AmountBadge {
   text: string;
   tone: AmountTone;
+  /** The payment failed (no amount): told by a mark with its own words, not by the colour. */
+  failed: boolean;
 }
 
 const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
@@ -36,12 +38,16 @@ export function elapsedWords(dateText: unknown, now = Date.now()): string {
   return formatDistanceToNow(since, { addSuffix: true });
 }
 
-/** A payment's coin amount as its badge: four decimals, coloured by its sign; null counts as 0. */
+/**
+ * A payment's coin amount as its badge: four decimals, coloured by its sign; null counts as 0.
+ * A payment without an amount (null or absent) failed, which a paid 0 did not.
+ */
 export function amountBadge(amount: unknown): AmountBadge {
+  const failed = amount === null || amount === undefined;
   const value = amount === null ? 0 : readLenientNumber(amount);
-  if (value === undefined) return { text: '- KIBRC', tone: 'zero' };
+  if (value === undefined) return { text: '- KIBRC', tone: 'zero', failed };
   const tone: AmountTone = value < 0 ? 'negative' : value > 0 ? 'positive' : 'zero';
-  return { text: `${fixedDecimals(value, 4)} KIBRC`, tone };
+  return { text: `${fixedDecimals(value, 4)} KIBRC`, tone, failed };
 }
 
 /** The coins to pay for an energy in Wh, one coin a kWh; "NaN" while the energy is unknown. */

@@ -12,13 +12,14 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
+import { arrowDown, closeCircle } from 'ionicons/icons';
 
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
@@ -60,6 +61,7 @@ export const PULL_LINGER_MS = 1000;
     IonRefresherContent,
     IonButton,
     IonBadge,
+    IonIcon,
   ],
 })
 export class WalletPage {
@@ -86,7 +88,7 @@ export class WalletPage {
   });
 
   constructor() {
-    addIcons({ 'arrow-down': arrowDown });
+    addIcons({ 'arrow-down': arrowDown, 'close-circle': closeCircle });
     this.vaskel = this.vaskels.vaskel();
     const onLoaded = () => this.onPaymentsLoaded();
     this.payments.paymentsObservable.subscribe(onLoaded);

@@ -1,6 +1,7 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
 
 import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { token, tokenWithAlpha } from '../../shared/theme-tokens';
 
 /** The colours of one dataset, as the chart receives them. */
 export interface ColourSet {
@@ -12,22 +13,28 @@ export interface ColourSet {
   pointHoverBorderColor: string;
 }
 
-/** Fill at alpha 0.5, line and points at 1, white point borders, touched border at 0.8. */
-export function colourSet(rgb: string): ColourSet {
+/**
+ * Fill at alpha 0.5, line and points at 1, point borders in the ground's colour (white in the
+ * light look), touched border at 0.8; `rgbToken` names the series' RGB triple.
+ */
+export function colourSet(rgbToken: string): ColourSet {
   return {
-    backgroundColor: `rgba(${rgb}, 0.5)`,
-    borderColor: `rgba(${rgb}, 1)`,
-    pointBackgroundColor: `rgba(${rgb}, 1)`,
-    pointBorderColor: '#fff',
-    pointHoverBackgroundColor: '#fff',
-    pointHoverBorderColor: `rgba(${rgb}, 0.8)`,
+    backgroundColor: tokenWithAlpha(rgbToken, 0.5),
+    borderColor: tokenWithAlpha(rgbToken, 1),
+    pointBackgroundColor: tokenWithAlpha(rgbToken, 1),
+    pointBorderColor: token('vaskel-chart-point-border'),
+    pointHoverBackgroundColor: token('vaskel-chart-point-border'),
+    pointHoverBorderColor: tokenWithAlpha(rgbToken, 0.8),
   };
 }
 
-export const CONSUMPTION_COLOURS = colourSet('32, 178, 170');
-export const PRODUCTION_COLOURS = colourSet('226, 211, 10');
-export const INJECTION_COLOURS = colourSet('255, 84, 0');
-export const PEAK_COLOURS = colourSet('0, 93, 121');
+export const CONSUMPTION_COLOURS = colourSet('vaskel-consumed-rgb');
+export const PRODUCTION_COLOURS = colourSet('vaskel-produced-rgb');
+export const INJECTION_COLOURS = colourSet('vaskel-injected-rgb');
+export const PEAK_COLOURS = colourSet('vaskel-peak-rgb');
+
+const CHART_TEXT = token('vaskel-chart-text');
+const CHART_GRID = token('vaskel-chart-grid');
 
 /** A line of the chart's tooltip: Consumed : 0.1235 kWh. */
 export function tooltipLine(label: string, value: number, unit: 'kWh' | 'kW'): string {
@@ -48,12 +55,28 @@ export function lineChartOptions(
     aspectRatio: 1.3,
     animation: { duration: 250 },
     interaction: { mode: 'nearest', intersect: false },
-    scales: { x: { ticks: { autoSkip: true, autoSkipPadding: 2 } } },
+    // The axis writes its figures as every other figure of the app: a decimal point and no
+    // grouping, whatever the phone's language (Chart.js would take the browser's).
+    locale: 'en-US',
+    // Axis and legend texts and the grid follow the look; the canvas has no CSS of its own.
+    color: CHART_TEXT,
+    scales: {
+      x: {
+        ticks: { autoSkip: true, autoSkipPadding: 2, color: CHART_TEXT },
+        grid: { color: CHART_GRID },
+      },
+      y: {
+        ticks: { color: CHART_TEXT, format: { useGrouping: false } },
+        grid: { color: CHART_GRID },
+      },
+    },
     plugins: {
       tooltip: {
         mode: 'nearest',
         intersect: false,
-        backgroundColor: 'rgba(32, 178, 170, 1)',
+        backgroundColor: token('vaskel-consumed'),
+        titleColor: token('vaskel-on-consumed'),
+        bodyColor: token('vaskel-on-consumed'),
         callbacks: {
           label: (item: TooltipItem<'line'>) => {
             const labels = item.chart.data.datasets.map((dataset) => String(dataset.label ?? ''));

@@ -75,8 +75,8 @@ describe('consumer doughnut', () => {
         expect(build.tooltip(14)).toEqual({
           title: '14:00-15:00',
           rows: [
-            { swatch: '#1ba70a', text: '0.73 kWh' },
-            { swatch: '#ec9c3d', text: '0.50 kWh', note: 'P' },
+            { swatch: C.GDOEnergy, text: '0.73 kWh' },
+            { swatch: C.solarEnergy, text: '0.50 kWh', note: 'P' },
           ],
         });
         expect(build.totals.solarEnergy).toBeCloseTo(500, 9);
@@ -97,7 +97,7 @@ describe('consumer doughnut', () => {
         expect(build.totals.poolEnergy).toBeCloseTo(build.consD - 500, 9);
         expect(build.totals.GDOEnergy).toBe(0);
         // The grid row is green whoever the grid is.
-        expect(build.tooltip(14).rows[0]?.swatch).toBe('#1ba70a');
+        expect(build.tooltip(14).rows[0]?.swatch).toBe(C.GDOEnergy);
       },
     ],
     [
@@ -204,7 +204,7 @@ describe('consumer doughnut', () => {
       (build) => {
         expect(build.labels[5]?.grid.amount).toBe('-0.20');
         expect(build.energyType).toBe('pvsolar');
-        expect(build.tooltip(5).rows).toEqual([{ swatch: '#ec9c3d', text: '0.20 kWh', note: 'P' }]);
+        expect(build.tooltip(5).rows).toEqual([{ swatch: C.solarEnergy, text: '0.20 kWh', note: 'P' }]);
       },
     ],
     [

@@ -10,12 +10,16 @@ import {
   isPool,
   sortMix,
 } from '../energy-trading-data/energy-mix';
+import { token } from '../../shared/theme-tokens';
 import { SOURCE_COLOURS } from './source-colours';
 
 export const HOURS = 24;
 
 /** The colour of each energy source, of an hour without energy and of an hour with injection. */
-export const DOUGHNUT_COLOURS = { ...SOURCE_COLOURS, noEnergy: '#f7f6f6' } as const;
+export const DOUGHNUT_COLOURS = {
+  ...SOURCE_COLOURS,
+  noEnergy: token('vaskel-no-energy'),
+} as const;
 
 /** The picture name shown in the centre, by the colour of the latest hour with energy. */
 const ENERGY_TYPES: Record<string, string> = {

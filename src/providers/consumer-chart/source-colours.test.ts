@@ -3,15 +3,15 @@ import { SOURCE_COLOURS, sourceColour } from './source-colours';
 
 describe('sourceColour', () => {
   it.each([
-    ['solarEnergy', '#ec9c3d'],
-    ['windEnergy', '#3b3ce2'],
-    ['GDOEnergy', '#1ba70a'],
-    ['poolEnergy', '#504b4b'],
-    ['hydraulicEnergy', '#29d7db'],
-    ['INJECTED', '#f63f3f'],
-    ['noEnergy', '#c1c1c1'],
-    ['somethingElse', '#c1c1c1'],
-  ])('%s is marked %s', (source, colour) => {
+    ['solarEnergy', 'var(--vaskel-source-solar)'],
+    ['windEnergy', 'var(--vaskel-source-wind)'],
+    ['GDOEnergy', 'var(--vaskel-source-gdo)'],
+    ['poolEnergy', 'var(--vaskel-source-pool)'],
+    ['hydraulicEnergy', 'var(--vaskel-source-hydraulic)'],
+    ['INJECTED', 'var(--vaskel-source-injected)'],
+    ['noEnergy', 'var(--vaskel-source-unknown)'],
+    ['somethingElse', 'var(--vaskel-source-unknown)'],
+  ])('%s is marked with %s', (source, colour) => {
     expect(sourceColour(source)).toBe(colour);
   });
 

@@ -235,6 +235,7 @@ describe('PaymentsProvider', () => {
       expect(others).toEqual([]);
       expect(panel?.options.header).toBe('Payment Done!');
       expect(panel?.options.cssClass).toBe('payment-panel');
+      expect(panel?.options.animated).toBe(false);
       expect(panel?.options.buttons).toEqual([{ text: 'Dismiss', role: 'cancel' }]);
       const message = new DOMParser().parseFromString(String(panel?.options.message), 'text/html');
       const paragraphs = [...message.querySelectorAll('p')];

@@ -194,6 +194,8 @@ export class PaymentsProvider implements MemberState {
         message: paymentPanelMessage(receipt, texts),
         buttons: [{ text: texts.DISMISS, role: 'cancel' }],
         cssClass: 'payment-panel',
+        // Shown whole at once: fading in, it would let the reload's busy indicator show through.
+        animated: false,
       });
       // The member logged out while the panel was being built: the receipt is not theirs to see.
       if (member !== this.member) return;

@@ -66,7 +66,7 @@ describe('prosumer doughnut', () => {
         expect(build.injection.colours.backgroundColor[6]).toBe(C.INJECTED);
         expect(hourTooltip(6, build.injection.labels[6])).toEqual({
           title: '06:00-07:00',
-          rows: [{ swatch: '#f63f3f', text: '0.01 kWh' }],
+          rows: [{ swatch: C.INJECTED, text: '0.01 kWh' }],
         });
         expect(build.injectedEnergy).toBeCloseTo(10, 9);
       },
@@ -105,7 +105,7 @@ describe('prosumer doughnut', () => {
         ]);
         expect(hourTooltip(12, build.injection.labels[12])).toEqual({
           title: '12:00-13:00',
-          rows: [{ swatch: '#f63f3f', text: '2.50 kWh' }],
+          rows: [{ swatch: C.INJECTED, text: '2.50 kWh' }],
         });
       },
     ],

@@ -73,11 +73,11 @@ import { PAGE_SIZE, clampPage, pageCount, pageEntries } from './page-entries';
       cursor: pointer;
     }
     .current {
-      background: #20b2aa;
-      color: #fff;
+      background: var(--vaskel-accent);
+      color: var(--vaskel-on-accent);
     }
     .inactive {
-      color: var(--vaskel-muted);
+      color: var(--vaskel-muted-text);
     }
   `,
 })
