@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, screenshot, test } from './fixtures';
 
 test('the production build starts with the root navigation and no console error', async ({
@@ -35,7 +37,8 @@ test('the dictionaries and pictures are served with the app', async ({ request }
   for (const language of ['en', 'es']) {
     const answer = await request.get(`/assets/i18n/${language}.json`);
     expect(answer.ok()).toBe(true);
-    expect(Object.keys(await answer.json())).toHaveLength(123);
+    const source = readFileSync(`src/assets/i18n/${language}.json`, 'utf8');
+    expect(Object.keys(await answer.json())).toEqual(Object.keys(JSON.parse(source) as object));
   }
   for (const picture of ['vaskel-logo', 'logo_kibra_36x36', 'pvsolar', 'horario', 'flecha4']) {
     const answer = await request.get(`/assets/imgs/${picture}.png`);

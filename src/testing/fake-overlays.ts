@@ -9,6 +9,7 @@ export interface OverlayOptions {
   backdropDismiss?: boolean;
   spinner?: unknown;
   cssClass?: string | string[];
+  animated?: boolean;
 }
 
 export class FakeOverlay {

@@ -66,15 +66,16 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
           </ion-label>
         </ion-item>
       </ion-list>
-      <ion-list class="theme-choice">
+      <ion-radio-group
+        class="theme-choice"
+        aria-labelledby="theme-heading"
+        [value]="theme.choice()"
+        (ionChange)="choose($event.detail.value)"
+      >
         <ion-list-header>
           <ion-label id="theme-heading">{{ 'THEME' | translate }}</ion-label>
         </ion-list-header>
-        <ion-radio-group
-          aria-labelledby="theme-heading"
-          [value]="theme.choice()"
-          (ionChange)="choose($event.detail.value)"
-        >
+        <ion-list>
           @for (choice of choices; track choice) {
             <ion-item>
               <ion-radio [value]="choice" [attr.data-theme]="choice">{{
@@ -82,8 +83,8 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
               }}</ion-radio>
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </ion-list>
+      </ion-radio-group>
     </ion-content>
   `,
 })

@@ -50,7 +50,8 @@ export function producerPanelMessage(texts: ProducerPanelTexts, figures: Produce
   const line = (content: string, css?: string) =>
     `<p${css ? ` class="${css}"` : ''}>${content}</p>`;
   return [
-    `<img class="panel-picture" src="assets/imgs/${escapeHtml(figures.energyType)}.png" alt="">`,
+    // Decorative, drawn by the style sheet (an image's empty alt would not survive the dialog).
+    `<span class="panel-picture picture-${escapeHtml(figures.energyType)}"></span>`,
     line(`${escapeHtml(texts.PRODUCER)}: ${escapeHtml(figures.producer)}`, 'panel-heading'),
     line(`${escapeHtml(texts.LOCATION)}: `, 'panel-label'),
     line(escapeHtml(String(figures.location ?? '-'))),

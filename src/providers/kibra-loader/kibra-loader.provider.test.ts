@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
-import { KibraLoaderProvider, SPINNER_IMAGE } from './kibra-loader.provider';
+import { KibraLoaderProvider } from './kibra-loader.provider';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -38,7 +38,7 @@ describe('KibraLoaderProvider', () => {
     const [shown] = loadings.open;
     expect(shown.options.spinner).toBeNull();
     expect(shown.options.message).toBe(
-      `<img class="kibraSpinner" src="${SPINNER_IMAGE}" width="36" height="36" alt=""><p>Loading vaskels data...</p>`,
+      `<span class="kibraSpinner"></span><p>Loading vaskels data...</p>`,
     );
     await indicator.dismiss();
     expect(loadings.open).toEqual([]);

@@ -12,8 +12,6 @@ import {
   SessionBoundaryProvider,
 } from '../session-boundary/session-boundary.provider';
 
-export const SPINNER_IMAGE = 'assets/imgs/logo_kibra_36x36.png';
-
 /** A busy indicator built but not yet shown; `present` and `dismiss` may come in any order. */
 export interface BusyIndicator {
   present(): Promise<void>;
@@ -97,7 +95,9 @@ function loaderOptions(message: string): Parameters<LoadingController['create']>
     spinner: null,
     cssClass: 'kibra-loader',
     message:
-      `<img class="kibraSpinner" src="${SPINNER_IMAGE}" width="36" height="36" alt="">` +
+      // A picture drawn by the style sheet: the toolkit's markup filter drops an image's empty
+      // alt, and a picture without one is read out by screen readers.
+      `<span class="kibraSpinner"></span>` +
       `<p>${escapeHtml(message)}</p>`,
   };
 }

@@ -19,9 +19,7 @@ describe('installation panel', () => {
     [undefined, 0, 0, 0, ['- kW', '0.00 kWh', '0.00 kWh', '0.00 kWh']],
   ])('power %s and totals %s, %s, %s', (power, production, consumption, injection, figures) => {
     const message = installationPanelMessage(TEXTS, { power, production, consumption, injection });
-    expect(message.startsWith('<img class="panel-picture" src="assets/imgs/pvsolar.png"')).toBe(
-      true,
-    );
+    expect(message.startsWith('<span class="panel-picture picture-pvsolar"></span>')).toBe(true);
     expect(paragraphs(message)).toEqual([
       'Your renewable installation',
       'Power inst: ',

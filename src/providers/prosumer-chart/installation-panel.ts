@@ -41,7 +41,7 @@ export function installationPanelMessage(
     `<p${css ? ` class="${css}"` : ''}>${content}</p>`;
   const label = (text: string) => line(`${escapeHtml(text)}: `, 'panel-label');
   return [
-    '<img class="panel-picture" src="assets/imgs/pvsolar.png" alt="">',
+    '<span class="panel-picture picture-pvsolar"></span>',
     line(escapeHtml(texts.YOURRENEWABLEINSTALLATION), 'panel-heading'),
     label(texts.POWERINST),
     line(`${shownPower(figures.power)} kW`),

@@ -20,7 +20,7 @@ import { PAGE_SIZE, clampPage, pageCount, pageEntries } from './page-entries';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (pages() > 1) {
-      <nav class="pager" aria-label="pages">
+      <nav class="pager" [attr.aria-label]="'PAGES' | translate">
         @if (shownPage() > 1) {
           <button type="button" class="step previous" (click)="choose(shownPage() - 1)">
             « {{ 'PREVIOUS' | translate }}

@@ -1,0 +1,141 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, test } from './fixtures';
+import { chooseMeter, showSection } from './live-helpers';
+import { login } from './session-helpers';
+import { control } from './simulator';
+import { openWallet, paymentRows, txPage, wallet } from './wallet-helpers';
+
+// WCAG 2.2 AA, as axe checks it; serious and critical findings fail.
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** Runs axe over the page as it stands and keeps what it found serious or worse. */
+async function check(page: Page, screen: string, findings: Finding[], shot: string) {
+  // Page and dialog transitions blend colours while they run; the screen is checked at rest.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations({ subtree: true } as GetAnimationsOptions)
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    findings.push({
+      screen,
+      rule: `${violation.id}: ${violation.help}`,
+      impact: violation.impact,
+      // Where, and why (axe's summary carries the colours of a contrast finding).
+      targets: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      ),
+    });
+  }
+  await screenshot(page, shot);
+}
+
+/** The topmost dialog's first button, once it is fully shown. */
+async function closeDialog(page: Page) {
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await dialog.locator('.alert-button-group button').last().click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+for (const locale of ['en-US', 'es-ES']) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const look = `${locale.slice(0, 2)}-${colorScheme}`;
+    test.describe(`accessibility, ${locale}, ${colorScheme}`, () => {
+      // The dark look here follows the phone's setting, as it does by default.
+      test.use({ locale, colorScheme });
+      test.afterEach(async ({ request }) => control(request, 'reset'));
+
+      test('every screen and panel passes axe without a serious finding', async ({ page }) => {
+        test.setTimeout(120_000);
+        const findings: Finding[] = [];
+
+        await page.goto('/signup');
+        await expect(page.locator('app-signup ion-input').first()).toBeVisible();
+        await check(page, 'sign-up', findings, `a11y-signup-${look}`);
+
+        await page.goto('/login');
+        await expect(page.locator('app-login ion-button[type="submit"]')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+        await expect(page.locator('html')).toHaveClass(
+          colorScheme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
+        );
+        await check(page, 'login', findings, `a11y-login-${look}`);
+
+        await login(page);
+        const home = page.locator('app-home');
+        await expect(home.locator('.live-power')).toBeVisible();
+        await expect(home.locator('app-doughnut-chart')).toBeVisible();
+        await check(page, 'energy tab, live and energy mix', findings, `a11y-energy-${look}`);
+        await home.locator('app-doughnut-chart button.centre').click();
+        await expect(page.locator('ion-alert.info-panel')).toBeVisible();
+        await check(page, 'producer panel', findings, `a11y-producer-panel-${look}`);
+        await closeDialog(page);
+
+        await page.locator('app-home ion-select.vaskel-chooser').click();
+        await expect(page.locator('ion-alert.select-alert')).toBeVisible();
+        await check(page, 'meter chooser', findings, `a11y-chooser-${look}`);
+        await closeDialog(page);
+        await chooseMeter(page, 'PS1002');
+        await expect(home.locator('.sources li')).toHaveCount(6);
+        await check(page, 'energy tab, prosumer', findings, `a11y-energy-prosumer-${look}`);
+        await home.locator('app-doughnut-chart button.centre').click();
+        await expect(page.locator('ion-alert.info-panel')).toBeVisible();
+        await check(page, 'installation panel', findings, `a11y-installation-panel-${look}`);
+        await closeDialog(page);
+
+        await showSection(page, '1');
+        await expect(home.locator('app-line-chart')).toBeVisible();
+        for (const header of await home.locator('.group-header').all()) await header.click();
+        await check(page, 'energy tab, chart and details', findings, `a11y-chart-${look}`);
+
+        await home.locator('app-history-chart-controls button.day').first().click();
+        await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
+        await check(page, 'date picker', findings, `a11y-date-picker-${look}`);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-datetime')).toHaveCount(0);
+
+        await showSection(page, '2');
+        await expect(home.locator('.installation-picture')).toBeVisible();
+        await check(page, 'energy tab, installation', findings, `a11y-installation-${look}`);
+
+        for (const [tab, selector] of [
+          ['components', 'app-components'],
+          ['settings', 'app-settings'],
+          ['profile', 'app-profile'],
+        ] as const) {
+          await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+          await expect(page.locator(`${selector} ion-content`)).toBeVisible();
+          await check(page, tab, findings, `a11y-${tab}-${look}`);
+        }
+
+        await page.locator('ion-tab-button[tab="wallet"]').click();
+        await openWallet(page);
+        await check(page, 'wallet', findings, `a11y-wallet-${look}`);
+        await paymentRows(page).first().click();
+        await expect(txPage(page).locator('dl')).toBeVisible();
+        await check(page, 'transaction', findings, `a11y-tx-${look}`);
+        await page.goBack();
+        await wallet(page).locator('ion-button.pay-now').click();
+        await expect(page.locator('ion-alert.payment-panel')).toBeVisible();
+        await check(page, 'payment receipt', findings, `a11y-receipt-${look}`);
+
+        expect(findings).toEqual([]);
+      });
+    });
+  }
+}
