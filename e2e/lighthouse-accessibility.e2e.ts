@@ -4,7 +4,8 @@ import lighthouse from 'lighthouse';
 
 import { QUIET_NETWORK_ARGS, findChromium } from './browser';
 import { PHONE, expect, test } from './fixtures';
-import { login } from './session-helpers';
+import { fillLogin } from './session-helpers';
+import { E2E_SETTINGS } from './simulator';
 
 // Lighthouse's accessibility audit, on the login screen and on the energy tab of a logged-in
 // member: a score, not a time.
@@ -45,7 +46,10 @@ test('Lighthouse accessibility scores at least 95 on the login screen and the en
     const login_ = await audit('/login');
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const page = await browser.contexts()[0]!.newPage();
-    await login(page);
+    await page.goto(`${baseURL}/login`);
+    await fillLogin(page, E2E_SETTINGS.demoUser, E2E_SETTINGS.demoPassword);
+    await page.locator('app-login ion-button[type="submit"]').click();
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
     await page.close();
     const energy = await audit('/tabs/home');
 

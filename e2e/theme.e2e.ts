@@ -43,7 +43,8 @@ test.describe('the light and dark looks', () => {
       await page.addInitScript({ content: WATCH_FIRST_FRAME });
       await page.goto('/login');
       expect(await firstFrameOf(page)).toEqual({ dark, background: dark ? DARK_GROUND : WHITE });
-      await expect(page.locator('app-login ion-content')).toHaveCSS(
+      // The login screen's own ground, drawn inside the content's shadow root.
+      await expect(page.locator('app-login ion-content').locator('#background-content')).toHaveCSS(
         'background-color',
         dark ? DARK_GROUND : WHITE,
       );

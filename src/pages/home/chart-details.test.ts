@@ -53,7 +53,11 @@ describe('detailGroups', () => {
           'EXPENSES=1.14 €',
         ],
       ],
-      ['PEAKPOWER', 'var(--vaskel-peak)', ['5/3/2018 12:00:00=4.20 kW*', '5/3/2018 13:00:00=3.46 kW']],
+      [
+        'PEAKPOWER',
+        'var(--vaskel-peak)',
+        ['5/3/2018 12:00:00=4.20 kW*', '5/3/2018 13:00:00=3.46 kW'],
+      ],
     ]);
   });
 

@@ -4,7 +4,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,6 +20,14 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .theme-heading {
+      margin: 20px 16px 4px;
+      font-size: 1rem;
+      font-weight: 500;
+      color: var(--vaskel-secondary-text);
+    }
+  `,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -28,7 +35,6 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
     IonTitle,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonRadioGroup,
@@ -72,18 +78,15 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
         [value]="theme.choice()"
         (ionChange)="choose($event.detail.value)"
       >
-        <ion-list-header>
-          <ion-label id="theme-heading">{{ 'THEME' | translate }}</ion-label>
-        </ion-list-header>
-        <ion-list>
-          @for (choice of choices; track choice) {
-            <ion-item>
-              <ion-radio [value]="choice" [attr.data-theme]="choice">{{
-                themeTexts[choice] | translate
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-list>
+        <h2 id="theme-heading" class="theme-heading">{{ 'THEME' | translate }}</h2>
+        <!-- Items without a list: a list's items may hold nothing but list content. -->
+        @for (choice of choices; track choice) {
+          <ion-item>
+            <ion-radio [value]="choice" [attr.data-theme]="choice">{{
+              themeTexts[choice] | translate
+            }}</ion-radio>
+          </ion-item>
+        }
       </ion-radio-group>
     </ion-content>
   `,

@@ -204,7 +204,9 @@ describe('consumer doughnut', () => {
       (build) => {
         expect(build.labels[5]?.grid.amount).toBe('-0.20');
         expect(build.energyType).toBe('pvsolar');
-        expect(build.tooltip(5).rows).toEqual([{ swatch: C.solarEnergy, text: '0.20 kWh', note: 'P' }]);
+        expect(build.tooltip(5).rows).toEqual([
+          { swatch: C.solarEnergy, text: '0.20 kWh', note: 'P' },
+        ]);
       },
     ],
     [

@@ -97,7 +97,6 @@ function loaderOptions(message: string): Parameters<LoadingController['create']>
     message:
       // A picture drawn by the style sheet: the toolkit's markup filter drops an image's empty
       // alt, and a picture without one is read out by screen readers.
-      `<span class="kibraSpinner"></span>` +
-      `<p>${escapeHtml(message)}</p>`,
+      `<span class="kibraSpinner"></span>` + `<p>${escapeHtml(message)}</p>`,
   };
 }
