@@ -96,7 +96,7 @@ const cases: Case[] = [
   {
     name: 'day chart build (24 records)',
     text: day,
-    app: () => appBuild(day, () => dayLayout(initialHours())),
+    app: () => appBuild(day, () => dayLayout(initialHours(), start)),
     plain: () =>
       plainBuild(
         day,

@@ -42,7 +42,7 @@ export function watchClientIds(page: Page): string[] {
   page.on('websocket', (socket) => {
     socket.on('framesent', ({ payload }) => {
       const text = typeof payload === 'string' ? payload : payload.toString('latin1');
-      const id = /myClientId\d+/.exec(text)?.[0];
+      const id = /myClientId[0-9A-Za-z]{13}/.exec(text)?.[0];
       if (id) ids.push(id);
     });
   });

@@ -12,10 +12,11 @@ import { E2E_SETTINGS, brokerReadings, control } from './simulator';
 
 const WATTS = /\d+(\.\d+)?\s*k?W/;
 
+// Journeys tagged @live also run against mosquitto (E2E_BROKER=mosquitto).
 test.describe('the live view', () => {
   test.afterEach(async ({ request }) => control(request, 'reset'));
 
-  test('the consumer meter shows live power that follows the broker, and its offline state', async ({
+  test('the consumer meter shows live power that follows the broker, and its offline state @live', async ({
     page,
     request,
   }) => {
@@ -33,7 +34,7 @@ test.describe('the live view', () => {
     await expect(livePower(page)).toHaveText(WATTS);
   });
 
-  test('the prosumer: "- -" until its first reading, then its hourly values and arrow', async ({
+  test('the prosumer: "- -" until its first reading, then its hourly values and arrow @live', async ({
     page,
   }) => {
     await login(page);
@@ -64,7 +65,7 @@ test.describe('the live view', () => {
     for (const gap of gaps.slice(0, 2)) expect(gap).toBeGreaterThan(4_000);
   });
 
-  test('going to the background stops the feed; coming back connects a new client', async ({
+  test('going to the background stops the feed; coming back connects a new client @live', async ({
     page,
   }) => {
     const clientIds = watchClientIds(page);
@@ -145,7 +146,7 @@ test.describe('the live view', () => {
     await expect.poll(() => settingsLoads).toEqual(['C1001', 'PS1002', 'PS1002']);
   });
 
-  test('logout stops the feed and clears both stores', async ({ page }) => {
+  test('logout stops the feed and clears both stores @live', async ({ page }) => {
     const clientIds = watchClientIds(page);
     let messagesAfterLogout = 0;
     let loggedOut = false;

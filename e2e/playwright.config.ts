@@ -7,11 +7,17 @@ import { PHONE } from './fixtures';
 import { E2E_SETTINGS, E2E_SETTINGS_FILE } from './simulator';
 
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 4300);
+/**
+ * E2E_BROKER=mosquitto: the live journeys (tagged @live) against Debian's mosquitto, into which
+ * the simulator publishes its meters; the bundle is the same, with the same broker address.
+ */
+const MOSQUITTO = process.env['E2E_BROKER'] === 'mosquitto';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results/e2e',
+  outputDir: MOSQUITTO ? '../test-results/e2e-mosquitto' : '../test-results/e2e',
+  ...(MOSQUITTO ? { grep: /@live/ } : {}),
   // One simulator serves every test; tests that change its state reset it first.
   fullyParallel: false,
   workers: 1,
@@ -40,7 +46,9 @@ export default defineConfig({
     },
     {
       // The platform on the addresses the bundle was built for, with its fault controls on.
-      command: 'npx tsx simulator/src/main.ts --reset',
+      command: `npx tsx ${MOSQUITTO ? 'scripts/with-mosquitto.ts' : 'simulator/src/main.ts'} --reset`,
+      // The harness stops mosquitto and removes its files on the signal.
+      ...(MOSQUITTO ? { gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 10_000 } } : {}),
       url: `${E2E_SETTINGS.apiUrl}/getMyInstallations`,
       cwd: '..',
       env: {

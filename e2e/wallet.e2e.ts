@@ -55,8 +55,14 @@ test.describe('the wallet', () => {
     const reloaded = answerOf(page, '/showTransactions');
     const amount = answerOf(page, '/energyToPay');
     await wallet(page).locator('ion-button.pay-now').click();
-    const receipt = ((await (await paid).json()) as { results: { tx: string; amount: number } })
-      .results;
+    const receipt = (
+      (await (await paid).json()) as {
+        results: { tx: string; amount: number; consumption: number };
+      }
+    ).results;
+    // One coin per kWh: the payment charges the coins the wallet showed for the energy to pay.
+    expect(receipt.consumption).toBe(before.toPay / 1000);
+    expect(receipt.amount).toBe(-receipt.consumption);
 
     const panel = page.locator('ion-alert.payment-panel');
     await expect(panel.locator('.alert-title')).toHaveText('Payment Done!');
@@ -83,7 +89,7 @@ test.describe('the wallet', () => {
       'tx:',
       receipt.tx,
       'Amount:',
-      `${receipt.amount.toFixed(4)} KIBRC`,
+      `-${(before.toPay / 1000).toFixed(4)} KIBRC`,
     ]);
     await expect(panel.locator('.alert-message .negative')).toHaveCSS('color', 'rgb(200, 16, 46)');
     await expect(panel.locator('.alert-message p.label').first()).toHaveCSS('font-weight', '700');

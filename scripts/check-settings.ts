@@ -2,10 +2,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { isSettingsObject } from '../settings/schema';
 import { settingsProblems } from './settings-rules';
 
 const environment = process.argv[2] ?? 'production';
-const file = resolve(import.meta.dirname, '..', 'settings', `${environment}.json`);
+const folder = resolve(import.meta.dirname, '..', 'settings');
+const file = resolve(folder, `${environment}.json`);
+const exampleFile = resolve(folder, 'production.example.json');
 
 if (!existsSync(file)) {
   console.error(
@@ -23,7 +26,15 @@ try {
   process.exit(1);
 }
 
-const problems = settingsProblems(settings, environment);
+// Its values are placeholders: a settings file that still holds one is refused.
+const example: unknown = existsSync(exampleFile)
+  ? JSON.parse(readFileSync(exampleFile, 'utf8'))
+  : undefined;
+const problems = settingsProblems(
+  settings,
+  environment,
+  isSettingsObject(example) ? example : undefined,
+);
 if (problems.length > 0) {
   console.error(`settings/${environment}.json cannot be used:`);
   for (const problem of problems) console.error(`  - ${problem}`);

@@ -6,6 +6,7 @@ import {
   optionalMemberProblems,
   requiredMemberProblems,
 } from '../settings/schema';
+import { placeholderProblems } from './settings-placeholders';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -13,10 +14,18 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
 }
 
-/** Every problem found, as one sentence each; an empty list means the settings are usable. */
-export function settingsProblems(values: unknown, environment: string): string[] {
+/**
+ * Every problem found, as one sentence each; an empty list means the settings are usable.
+ * `example`: the values of settings/production.example.json, refused as placeholders.
+ */
+export function settingsProblems(
+  values: unknown,
+  environment: string,
+  example?: Record<string, unknown>,
+): string[] {
   if (!isSettingsObject(values)) return [NOT_AN_OBJECT];
   const problems = requiredMemberProblems(values);
+  problems.push(...placeholderProblems(values, example));
 
   for (const name of ['apiUrl', 'mirubeeApiUrl'] as const) {
     const value = values[name];
@@ -32,7 +41,9 @@ export function settingsProblems(values: unknown, environment: string): string[]
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       problems.push(`"${name}" must be an https address`);
     } else if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
-      problems.push(`"${name}" uses plain http:// for ${url.hostname}; only loopback may`);
+      problems.push(
+        `"${name}" uses plain http:// for ${url.hostname}; only loopback may use plain http`,
+      );
     }
   }
   const mirubee = values['mirubeeApiUrl'];

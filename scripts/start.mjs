@@ -1,16 +1,21 @@
 // `npm start`: the local platform simulator and the app's development server together. Waits
-// until both answer, prints where to go and the demo account, and stops both on Ctrl-C.
-import { spawn } from 'node:child_process';
+// until both answer, prints where to go and the demo account, and stops both, with everything
+// they started, on Ctrl-C, on SIGINT, SIGTERM or SIGHUP to this process, or when npm is gone.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { spawnGroup, stopGroups, whenParentGone } from './process-groups.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const settings = JSON.parse(readFileSync(resolve(root, 'settings', 'development.json'), 'utf8'));
-const APP_URL = 'http://127.0.0.1:4200/';
+// Another port for the development server when 4200 is taken; the simulator reads SIM_PORT and
+// SIM_BROKER_PORT from the same environment (the app then needs settings to match).
+const APP_PORT = process.env.APP_PORT || '4200';
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const children = [];
 
 function start(name, command, args) {
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawnGroup(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   const prefix = (chunk) => chunk.toString().replace(/^(?=.)/gm, `[${name}] `);
   child.stdout.on('data', (chunk) => process.stdout.write(prefix(chunk)));
@@ -18,7 +23,7 @@ function start(name, command, args) {
   child.on('exit', (code, signal) => {
     if (stopping) return;
     console.error(`[${name}] stopped (${signal ?? `exit ${code}`}); stopping everything`);
-    stop(1);
+    void stop(1);
   });
   return child;
 }
@@ -46,17 +51,28 @@ async function waitForUrl(url) {
 }
 
 let stopping = false;
-function stop(code = 0) {
+/** Stops every child's whole process group, and exits once they are all gone. */
+async function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  await stopGroups(children);
+  process.exit(code);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+// The children lead process groups of their own, so a terminal's Ctrl-C reaches only this
+// process; it stops them. npm passes SIGINT and SIGTERM on to this process (the script execs
+// it), and should npm go without passing anything on, this process is handed to another parent.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+whenParentGone(() => void stop(0));
 
-const simulator = start('simulator', 'npx', ['tsx', 'simulator/src/main.ts']);
+const simulator = start('simulator', process.execPath, [
+  '--import',
+  'tsx',
+  'simulator/src/main.ts',
+]);
 const ready = await waitForLine(simulator, /^ready\b/);
-start('app', 'npx', ['ng', 'serve', '--configuration', 'development']);
+// Started as node itself rather than through npx, so that the first SIGTERM reaches ng serve.
+const ng = resolve(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+start('app', process.execPath, [ng, 'serve', '--configuration', 'development', '--port', APP_PORT]);
 await waitForUrl(APP_URL);
 
 console.log(`

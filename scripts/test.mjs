@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 
 // Absolute: Playwright reads a relative report path from its own config's folder.
 const E2E_REPORT = resolve('test-results/e2e-report.json');
+const E2E_MOSQUITTO_REPORT = resolve('test-results/e2e-mosquitto-report.json');
 
 const steps = [
   { name: 'lint', command: 'npm run lint' },
@@ -18,7 +19,15 @@ const steps = [
     command: 'npm run test:e2e',
     needs: 'build',
     env: { E2E_JSON_REPORT: E2E_REPORT },
-    counts: playwrightCounts,
+    counts: () => playwrightCounts(E2E_REPORT),
+  },
+  {
+    // Only the live journeys, which the broker serves, run a second time on mosquitto.
+    name: 'end-to-end on mosquitto',
+    command: 'npm run test:e2e:mosquitto',
+    needs: 'build',
+    env: { E2E_JSON_REPORT: E2E_MOSQUITTO_REPORT },
+    counts: () => playwrightCounts(E2E_MOSQUITTO_REPORT),
   },
 ];
 
@@ -46,9 +55,9 @@ function vitestCounts(output) {
   return { passed: count('passed'), failed: count('failed') };
 }
 
-function playwrightCounts() {
+function playwrightCounts(report) {
   try {
-    const { stats } = JSON.parse(readFileSync(E2E_REPORT, 'utf8'));
+    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
     return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
   } catch {
     return undefined;

@@ -39,8 +39,42 @@ describe('settings schema', () => {
     ]);
   });
 
+  it.each([
+    [true, true],
+    [false, true],
+    [['127.0.0.1', '10.0.0.0/8'], true],
+    ['yes', false],
+    [2, false],
+    [[], false],
+    [[''], false],
+    [[1], false],
+  ])('takes %j as trustProxy: %s', (trustProxy, valid) => {
+    const problems = schemaProblems({ ...committed('development.json'), trustProxy });
+    expect(problems).toEqual(
+      valid ? [] : ['"trustProxy" must be true, false or a list of proxy addresses'],
+    );
+  });
+
+  it.each([
+    ['mqtt://simulator:0f3a@127.0.0.1:18883', true],
+    ['mqtts://broker.test', true],
+    ['ws://127.0.0.1:8884/ws', false],
+    ['mqtt://', false],
+    [1883, false],
+  ])('takes %j as mqttPublishUrl: %s', (mqttPublishUrl, valid) => {
+    const problems = schemaProblems({ ...committed('development.json'), mqttPublishUrl });
+    expect(problems).toEqual(
+      valid ? [] : ['"mqttPublishUrl" must be an mqtt:// or mqtts:// address'],
+    );
+  });
+
   it('lets the optional members be left out and drops members it does not know', () => {
-    const { mqttScheme: _scheme, mqttPort: _port, ...rest } = committed('development.json');
+    const {
+      mqttScheme: _scheme,
+      mqttPort: _port,
+      trustProxy: _proxy,
+      ...rest
+    } = committed('development.json');
     const { settings } = readSettings({ ...rest, mqttPort: undefined, extra: 1 });
     expect(settings).toEqual(rest);
   });

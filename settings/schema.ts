@@ -29,12 +29,26 @@ export interface OptionalSettings {
   /** Local broker only; a production build always uses wss on 8884. */
   mqttScheme?: MqttScheme;
   mqttPort?: number;
+  /**
+   * Simulator only, fastify's `trustProxy`: whose X-Forwarded-For gives the client address of
+   * the per-address limits. false: nobody's (the socket's address); true: any peer's; a list: the
+   * proxies' addresses or CIDR ranges. (Fastify 5.12 ignores a hop count, so none is offered.)
+   */
+  trustProxy?: boolean | string[];
+  /**
+   * Simulator only: an outside broker (mqtt:// or mqtts://, with the simulator's own account in
+   * the address) into which the simulator publishes its meters instead of running its own broker
+   * on mqttPort; the app then connects to that broker. Written by scripts/with-mosquitto.ts.
+   */
+  mqttPublishUrl?: string;
 }
 
 /** Members a settings file may leave out. */
 export const OPTIONAL_MEMBERS = [
   'mqttScheme',
   'mqttPort',
+  'trustProxy',
+  'mqttPublishUrl',
 ] as const satisfies readonly (keyof OptionalSettings)[];
 
 export type OptionalMember = (typeof OPTIONAL_MEMBERS)[number];
@@ -60,6 +74,16 @@ export function requiredMemberProblems(values: Record<string, unknown>): string[
   ).map((name) => `"${name}" must be a non-empty text`);
 }
 
+function isBrokerAddress(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'mqtt:' || url.protocol === 'mqtts:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** One sentence for each optional member that is present but malformed. */
 export function optionalMemberProblems(values: Record<string, unknown>): string[] {
   const problems: string[] = [];
@@ -73,6 +97,18 @@ export function optionalMemberProblems(values: Record<string, unknown>): string[
     !(Number.isInteger(port) && (port as number) > 0 && (port as number) < 65536)
   ) {
     problems.push('"mqttPort" must be a port number');
+  }
+  const proxy = values['trustProxy'];
+  const proxyList =
+    Array.isArray(proxy) &&
+    proxy.length > 0 &&
+    proxy.every((item) => typeof item === 'string' && item !== '');
+  if (proxy !== undefined && typeof proxy !== 'boolean' && !proxyList) {
+    problems.push('"trustProxy" must be true, false or a list of proxy addresses');
+  }
+  const publish = values['mqttPublishUrl'];
+  if (publish !== undefined && !isBrokerAddress(publish)) {
+    problems.push('"mqttPublishUrl" must be an mqtt:// or mqtts:// address');
   }
   return problems;
 }

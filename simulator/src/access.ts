@@ -1,4 +1,5 @@
 import type { Db } from './db/open';
+import { statements } from './db/statements';
 import { forbidden } from './http/errors';
 
 export interface MeterRow {
@@ -8,10 +9,12 @@ export interface MeterRow {
   current_producer: string | null;
 }
 
+const sql = statements((db) => ({
+  meter: db.prepare('SELECT id, member_id, kind, current_producer FROM meters WHERE id = ?'),
+}));
+
 function meterRow(db: Db, id: string): MeterRow | undefined {
-  return db
-    .prepare('SELECT id, member_id, kind, current_producer FROM meters WHERE id = ?')
-    .get(id) as MeterRow | undefined;
+  return sql(db).meter.get(id) as MeterRow | undefined;
 }
 
 /** A meter of the member; anything else, unknown meters included, is refused alike. */

@@ -1,4 +1,5 @@
-import type { FailureLimiter } from './auth/rate-limiter';
+import type { Limiters } from './auth/limits';
+import type { BoundedMap } from './bounded-map';
 import type { Db } from './db/open';
 import type { Faults } from './faults';
 import type { Ledger } from './ledger';
@@ -12,15 +13,18 @@ export interface SimContext {
   now: () => number;
   tokenTtlSeconds: number;
   ledger: Ledger;
-  userLimiter: FailureLimiter;
-  addressLimiter: FailureLimiter;
+  limiters: Limiters;
   faults: Faults;
-  cloudTokens: Map<string, number>;
+  /** Meter-cloud tokens that are still valid. */
+  cloudTokens: BoundedMap<string, true>;
+  /** Counters the tests read: the password checks made (each one an scrypt run). */
+  stats: { passwordChecks: number };
   offlineMeters: {
     isOffline(meterId: string): boolean;
     setOffline(meterId: string, offline: boolean): void;
   };
-  dropBrokerClients(): void;
+  /** False when the broker is an outside one, whose clients are not the simulator's to drop. */
+  dropBrokerClients(): boolean;
   /** Publishes one live reading of a broker meter at once (test mode). */
   publishReading(meterId: string, aPowConsS: number): boolean;
   advance(): void;

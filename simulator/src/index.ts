@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { FailureLimiter, type LimiterOptions } from './auth/rate-limiter';
-import { startBroker, type Broker } from './broker';
+import { createLimiters, type LimitName, type LimitOverrides } from './auth/limits';
+import { BoundedMap } from './bounded-map';
+import { startBroker, type Broker, type BrokerOptions } from './broker';
+import { appBrokerUrl, connectExternalBroker } from './external-broker';
 import type { SimContext } from './context';
 import { openDatabase, readMeta, type Db } from './db/open';
 import { SCHEMA_VERSION } from './db/schema';
@@ -36,11 +38,15 @@ export interface SimulatorOptions {
   tickMs?: number;
   realtimeMs?: number;
   blockSeconds?: number;
-  userLimit?: LimiterOptions;
-  addressLimit?: LimiterOptions;
+  /** Changes to the per-name and per-address limits (auth/limits.ts). */
+  limits?: LimitOverrides;
+  /** Meter-cloud tokens kept at most; the oldest go first. */
+  maxCloudTokens?: number;
   tls?: { certFile: string; keyFile: string };
   /** Leave the broker out (HTTP-only tests). */
   broker?: boolean;
+  /** Connections per address and the CONNECT deadline of the simulator's own broker. */
+  brokerLimits?: Pick<BrokerOptions, 'connectionsPerAddress' | 'connectTimeoutMs'>;
 }
 
 export interface Simulator {
@@ -54,7 +60,16 @@ export interface Simulator {
   demo: { user: string; password: string };
   second: { user: string; password: string };
   advance(): void;
+  /** "METHOD /path" of each route behind the bearer token. */
+  memberRoutes: readonly string[];
+  /** Password checks made so far, and the live entries of each bounded map (pruned first). */
+  stats(): SimulatorStats;
   close(): Promise<void>;
+}
+
+export interface SimulatorStats {
+  passwordChecks: number;
+  entries: Record<LimitName | 'cloudTokens', number>;
 }
 
 export const DEFAULT_SEED = 20240601;
@@ -96,13 +111,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 
   let broker: Broker | undefined;
-  if (options.broker !== false) {
+  if (options.broker !== false && settings.mqttPublishUrl) {
+    broker = await connectExternalBroker(settings.mqttPublishUrl, appBrokerUrl(settings));
+  } else if (options.broker !== false) {
     broker = await startBroker({
       host,
       port: brokerPort,
       user: settings.mqttUser,
       password: settings.mqttPassword,
       ...(options.tls ? { tls: options.tls } : {}),
+      ...options.brokerLimits,
     });
   }
   const feed = new LiveFeed(broker, {
@@ -113,15 +131,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
 
   const faults = new Faults(options.latencyMs ?? 0);
-  const userLimiter = new FailureLimiter(
-    options.userLimit ?? { maxFailures: 5, blockSeconds: 30 },
-    now,
-  );
-  const addressLimiter = new FailureLimiter(
-    options.addressLimit ?? { maxFailures: 25, blockSeconds: 30 },
-    now,
-  );
-  const cloudTokens = new Map<string, number>();
+  const limiters = createLimiters(options.limits ?? {}, now);
+  const cloudTokens = new BoundedMap<string, true>(options.maxCloudTokens ?? 10_000, now);
+  const stats = { passwordChecks: 0 };
   const advance = (): void => advanceTo(db, seed, now());
 
   const ctx: SimContext = {
@@ -131,18 +143,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     now,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     ledger: { seed, blockSeconds: options.blockSeconds ?? 30 },
-    userLimiter,
-    addressLimiter,
+    limiters,
     faults,
     cloudTokens,
+    stats,
     offlineMeters: feed,
-    dropBrokerClients: () => broker?.dropClients(),
+    dropBrokerClients: () => broker?.dropClients() ?? true,
     publishReading: (meterId, aPowConsS) => feed.publishReading(meterId, aPowConsS),
     advance,
     reset: async () => {
       faults.reset();
-      userLimiter.clear();
-      addressLimiter.clear();
+      for (const limiter of Object.values(limiters)) limiter.clear();
       cloudTokens.clear();
       feed.clearForced();
       await reseed();
@@ -157,6 +168,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   feed.start();
   const ticker = setInterval(advance, options.tickMs ?? 5000);
+  const prune = (): void => {
+    for (const limiter of Object.values(limiters)) limiter.prune();
+    cloudTokens.prune();
+  };
+  // Expired entries also leave on later writes; this catches maps that are no longer written.
+  const pruner = setInterval(prune, 60_000);
 
   return {
     httpUrl,
@@ -169,8 +186,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     demo: { user: settings.demoUser, password: settings.demoPassword },
     second: { user: SECOND_MEMBER.email, password: SECOND_MEMBER.password },
     advance,
+    memberRoutes: app.memberRoutes,
+    stats: () => {
+      prune();
+      return {
+        passwordChecks: stats.passwordChecks,
+        entries: {
+          loginName: limiters.loginName.size,
+          loginAddress: limiters.loginAddress.size,
+          signup: limiters.signup.size,
+          cloudLogin: limiters.cloudLogin.size,
+          cloudTokens: cloudTokens.size,
+        },
+      };
+    },
     async close() {
       clearInterval(ticker);
+      clearInterval(pruner);
       feed.stop();
       await app.close();
       await broker?.close();

@@ -23,9 +23,36 @@ export function timeZoneName(): string {
   return zone.name;
 }
 
+export interface DateRecord {
+  date: string;
+  timezone_type: number;
+  timezone: string;
+}
+
 /** The date object the platform sends: a local text plus its zone. */
-export function dateRecord(ms: number): { date: string; timezone_type: number; timezone: string } {
+export function dateRecord(ms: number): DateRecord {
   return { date: localDateText(ms), timezone_type: 3, timezone: timeZoneName() };
+}
+
+const MAX_KEPT_HOURS = 50_000;
+const hourDates = new Map<number, Readonly<DateRecord>>();
+
+/**
+ * The date object of an hour's start, kept once written: history answers name the same hours
+ * over and over, and the local date text is the slowest part of writing them. Forgotten when
+ * the zone changes; the hours of about five years are kept at most.
+ */
+export function hourDateRecord(seconds: number): Readonly<DateRecord> {
+  const zoneName = timeZoneName();
+  let record = hourDates.get(seconds);
+  if (record?.timezone !== zoneName) {
+    if (hourDates.size >= MAX_KEPT_HOURS || (record && record.timezone !== zoneName)) {
+      hourDates.clear();
+    }
+    record = Object.freeze(dateRecord(seconds * 1000));
+    hourDates.set(seconds, record);
+  }
+  return record;
 }
 
 export function hourStart(seconds: number): number {

@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSimulator, type TestSimulator } from './helpers';
+import { DEFAULT_LIMITS } from '../src/auth/limits';
+import { startTestSimulator, type Json, type TestSimulator } from './helpers';
 
 let sim: TestSimulator;
 // A clock the tests move forward, so that expiry and blocking need no waiting.
 let clockMs = Date.now();
 
 beforeAll(async () => {
-  sim = await startTestSimulator({
-    broker: false,
-    now: () => clockMs,
-    userLimit: { maxFailures: 5, blockSeconds: 30 },
-  });
+  sim = await startTestSimulator({ broker: false, now: () => clockMs });
 });
 afterAll(() => sim.close());
 
@@ -58,19 +55,71 @@ describe('token endpoint', () => {
     expect(status).toBe(400);
     expect(body.error).toBe(error);
   });
+});
 
-  it('blocks a user after five failures in a row with 429 and Retry-After', async () => {
-    const user = 'guess.me@vaskel.test';
-    for (let i = 0; i < 5; i++) {
-      expect((await sim.post('/oauth/v2/token', grant(user, `pw${i}`))).status).toBe(400);
-    }
-    const blocked = await sim.post('/oauth/v2/token', grant(user, 'pw5'));
-    expect(blocked.status).toBe(429);
-    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
-    // Other users are not affected, and the block ends.
+describe('failed-login limits', () => {
+  const statusOf = async (user: string, password: string) =>
+    (await sim.post('/oauth/v2/token', grant(user, password))).status;
+  const checksDuring = async (send: () => Promise<unknown>): Promise<number> => {
+    const before = sim.stats().passwordChecks;
+    await send();
+    return sim.stats().passwordChecks - before;
+  };
+
+  it('checks five of 200 wrong passwords sent at once, and gives no token while held back', async () => {
+    const { user, password } = sim.second;
+    // The right password goes last, in the same burst.
+    const guesses = [...Array.from({ length: 200 }, (_, i) => `w${i}`), password];
+    let answers: { status: number; body: Json }[] = [];
+    const checks = await checksDuring(async () => {
+      answers = await Promise.all(
+        guesses.map((guess) => sim.post('/oauth/v2/token', grant(user, guess))),
+      );
+    });
+    expect(checks).toBe(5);
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(196);
+    expect(answers.at(-1)?.body).toEqual({
+      error: 'too_many_attempts',
+      error_description: expect.any(String),
+    });
+
+    const held = await sim.post('/oauth/v2/token', grant(user, password));
+    expect(held.status).toBe(429);
+    const wait = Number(held.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    // Another member behind the same address is not held back; the member is, only for a while.
     await sim.login();
-    clockMs += 31_000;
-    expect((await sim.post('/oauth/v2/token', grant(user, 'pw6'))).status).toBe(400);
+    clockMs += wait * 1000;
+    await sim.login(user, password);
+  });
+
+  it('holds an unknown name back like a member, and forgets the failures with time', async () => {
+    const user = 'guess.me@vaskel.test';
+    for (let i = 0; i < 5; i++) expect(await statusOf(user, `pw${i}`)).toBe(400);
+    expect(await statusOf(user, 'pw5')).toBe(429);
+    clockMs += 5 * DEFAULT_LIMITS.loginName.decaySeconds * 1000;
+    for (let i = 0; i < 5; i++) expect(await statusOf(user, `again${i}`)).toBe(400);
+  });
+
+  it('lets members in from an address that sprayed unknown names, whose checks it skips', async () => {
+    const { free } = DEFAULT_LIMITS.loginAddress;
+    let answers: { status: number; body: unknown }[] = [];
+    const checks = await checksDuring(async () => {
+      answers = await Promise.all(
+        Array.from({ length: 4 * free }, (_, i) =>
+          sim.post('/oauth/v2/token', grant(`nobody${i}@vaskel.test`, '0000')),
+        ),
+      );
+    });
+    expect(checks).toBeLessThanOrEqual(free);
+    // Every answer is the one a checked wrong password gets.
+    const wrong = await sim.post('/oauth/v2/token', grant(sim.demo.user, '0000'));
+    expect(answers.every((a) => a.status === 400)).toBe(true);
+    expect(answers.map((a) => a.body)).toEqual(answers.map(() => wrong.body));
+    await sim.login();
+    await sim.login(sim.second.user, sim.second.password);
   });
 });
 

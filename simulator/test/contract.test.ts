@@ -269,6 +269,9 @@ describe('malformed queries get a 400 with a JSON error', () => {
     '/searchByDate/energy?id=C1001&from=1&to=2&groupBy=day',
     '/searchByDate/energy?id=C1001&from=-5&to=2&groupBy=hour',
     '/searchByDate/energy?id=C1001&from=1&to=999999999999&groupBy=hour',
+    '/searchByDate/energy?id=C1001&from=1700000001&to=1700000000&groupBy=hour',
+    '/getEnergyTrading?id=C1001&from=1700086400&to=1700000000',
+    '/searchPaymentsByDate?id=C1001&from=1700000000.5&to=1700000000&groupBy=hour',
     '/getTxInfo?txHash=xyz',
   ])('%s', async (path) => {
     const { status, body } = await sim.get(path, token);

@@ -78,6 +78,23 @@ describe('fault controls', () => {
     expect((await sim.get('/energyToPay?id=C1001', token)).body.energyToPay).toBeGreaterThan(0);
   });
 
+  // What a page of any site may send without a preflight: none of it must reach a control.
+  it.each([
+    ['text/plain;charset=UTF-8', '{}'],
+    ['application/x-www-form-urlencoded', 'a=1'],
+    ['multipart/form-data; boundary=b', '--b--'],
+  ])('refuses a control sent as %s with 415, and does nothing', async (type, body) => {
+    for (const name of ['expire-tokens', 'reset']) {
+      const response = await fetch(`${sim.httpUrl}/__control/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': type, origin: 'https://evil.example' },
+        body,
+      });
+      expect(response.status).toBe(415);
+    }
+    expect((await sim.get('/getMyInstallations', token)).status).toBe(200);
+  });
+
   it.each([
     ['latency', { ms: -1 }],
     ['fail', { count: 1, status: 200 }],

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestSimulator, type TestSimulator } from './helpers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { amountBadge, coinsToPay } from '../../src/pages/wallet/payment-row';
+import { priceOf } from '../src/seed/payments';
+import { startTestSimulator, type Json, type TestSimulator } from './helpers';
 
 let sim: TestSimulator;
 let token: string;
@@ -51,4 +53,57 @@ it('confirmations grow with time once the payment is in a block', async () => {
   } finally {
     await stop.close();
   }
+});
+
+// The wallet shows the energy to pay as coins, one a kWh; the payment and the history must
+// charge exactly what it showed.
+describe('one coin per kWh', () => {
+  it.each([
+    { wh: 0, badge: '0.0000 KIBRC' },
+    { wh: 1, badge: '-0.0010 KIBRC' },
+    { wh: 1500, badge: '-1.5000 KIBRC' },
+    { wh: 4114, badge: '-4.1140 KIBRC' },
+    { wh: 123_456_789, badge: '-123456.7890 KIBRC' },
+  ])('$wh Wh are charged as the wallet shows them: $badge', ({ wh, badge }) => {
+    expect(amountBadge(priceOf(wh)).text).toBe(badge);
+    expect(badge.replace(/^-/, '')).toBe(`${coinsToPay(wh)} KIBRC`);
+  });
+
+  // PS1002 was paid above; the second member's prosumer stands in for it.
+  it.each([
+    { meter: 'C1001', member: 'demo' },
+    { meter: 'C1003', member: 'demo' },
+    { meter: 'PS2002', member: 'second' },
+  ])(
+    '$meter: the payment charges the coins the wallet showed for the energy to pay',
+    async ({ meter, member }) => {
+      const owner =
+        member === 'demo' ? token : await sim.login(sim.second.user, sim.second.password);
+      const owed = (await sim.get(`/energyToPay?id=${meter}`, owner)).body.energyToPay;
+      expect(owed).toBeGreaterThan(0);
+      const shown = `-${coinsToPay(owed)} KIBRC`;
+      const { results } = (await sim.get(`/sendTransaction?id=${meter}`, owner)).body;
+      expect(results.consumption).toBe(owed / 1000);
+      expect(results.amount).toBe(-results.consumption);
+      expect(amountBadge(results.amount).text).toBe(shown);
+      const history = (await sim.get(`/showTransactions?id=${meter}`, owner)).body.results;
+      expect(amountBadge(history[0].amount).text).toBe(shown);
+      const info = (await sim.get(`/getTxInfo?txHash=${results.tx}`, owner)).body.results;
+      expect(info.amount).toBe(results.amount);
+    },
+  );
+
+  it.each(['C1001', 'PS1002', 'C1003', 'PD1004'])(
+    '%s: the seeded history priced the same way, earnings too',
+    async (meter) => {
+      const history: Json[] = (await sim.get(`/showTransactions?id=${meter}`, token)).body.results;
+      const priced = history.filter((record) => record.amount !== null);
+      expect(priced.length).toBeGreaterThan(20);
+      for (const record of priced) {
+        const sign = record.type === 'earning' ? '' : '-';
+        const expected = record.energy === 0 ? '0.0000' : `${sign}${coinsToPay(record.energy)}`;
+        expect(amountBadge(record.amount).text, JSON.stringify(record)).toBe(`${expected} KIBRC`);
+      }
+    },
+  );
 });

@@ -1,4 +1,6 @@
-export const SCHEMA_VERSION = 1;
+// Raised also when the seeded data change meaning (2: one coin per kWh), so that a database
+// seeded before is seeded anew at the next start.
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE meta (

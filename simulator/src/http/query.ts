@@ -49,6 +49,9 @@ const MAX_RANGE_SECONDS = 3 * 366 * 86400;
 export function rangeParams(query: Query, requireGroupBy: boolean): { from: number; to: number } {
   const from = epochParam(query, 'from');
   const to = epochParam(query, 'to');
+  if (from > to) {
+    throw badRequest('"from" is after "to"');
+  }
   if (to - from > MAX_RANGE_SECONDS) {
     throw badRequest('the range is longer than three years');
   }

@@ -17,6 +17,13 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** "METHOD /path" of each route behind the bearer token. */
+    memberRoutes: readonly string[];
+  }
+}
+
 export interface ServerOptions {
   meterCloudPrefix: string;
   testMode: boolean;
@@ -26,7 +33,13 @@ export async function buildServer(
   ctx: SimContext,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 64 * 1024,
+    // Behind a proxy, the client address (request.ip) the per-address limits use is forwarded.
+    trustProxy: ctx.settings.trustProxy,
+  });
 
   if (options.testMode) {
     // Ahead of the CORS hook, which answers preflights itself: a slow network delays those too.
@@ -63,6 +76,13 @@ export async function buildServer(
     request.log.error(error);
     process.stderr.write(`simulator: ${request.method} ${request.url}: ${String(error)}\n`);
     return reply.code(500).send({ error: 'server_error', message: 'Unexpected server error' });
+  });
+
+  // Every answer is about a member or live: none may stay in a browser's cache after a logout.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -111,7 +131,12 @@ export async function buildServer(
   registerRoutes(app, ctx);
   meterCloudRoutes(app, ctx, options.meterCloudPrefix);
 
+  const memberRoutes: string[] = [];
+  app.decorate('memberRoutes', memberRoutes);
   await app.register(async (member) => {
+    member.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) memberRoutes.push(`${method} ${route.url}`);
+    });
     member.addHook('onRequest', authenticate(ctx));
     installationRoutes(member, ctx);
     energyRoutes(member, ctx);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { statements } from '../db/statements';
 import { hourRecord, tradeFor, type HourRecord } from '../seed/hourly';
 import { meterProfile, PRODUCER_IDS } from '../seed/meters';
 import type { MeterProfile } from '../seed/catalog';
@@ -15,6 +16,32 @@ interface DayTotals {
   injectionD: number;
   ppow: number;
 }
+
+// Prepared once: the simulator advances every few seconds, and on every tick control.
+const sql = statements((db) => ({
+  allMeters: db.prepare('SELECT id, last_hour FROM meters ORDER BY position'),
+  putHour: db.prepare(
+    `INSERT INTO hourly (meter_id, hour, cons, ppow, prod, injection) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (meter_id, hour) DO UPDATE SET cons = excluded.cons, ppow = excluded.ppow,
+       prod = excluded.prod, injection = excluded.injection`,
+  ),
+  putTrade: db.prepare(
+    `INSERT INTO trades (meter_id, hour, producer_id, consumer_id, energy, billable)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (meter_id, hour) DO UPDATE SET producer_id = excluded.producer_id,
+       consumer_id = excluded.consumer_id, energy = excluded.energy, billable = excluded.billable`,
+  ),
+  setLastHour: db.prepare('UPDATE meters SET last_hour = ? WHERE id = ?'),
+  dayTotals: db.prepare(
+    `SELECT COALESCE(SUM(cons), 0) AS consD, COALESCE(SUM(prod), 0) AS prodD,
+       COALESCE(SUM(injection), 0) AS injectionD, COALESCE(MAX(ppow), 0) AS ppow
+     FROM hourly WHERE meter_id = ? AND hour >= ? AND hour <= ?`,
+  ),
+  putRecord: db.prepare(
+    `INSERT INTO records (key, meter_id, json, stored_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET json = excluded.json, stored_at = excluded.stored_at`,
+  ),
+}));
 
 function scaled(record: HourRecord, fraction: number): HourRecord {
   if (fraction >= 1) {
@@ -39,30 +66,8 @@ export function advanceTo(db: Db, seed: number, nowMs: number): void {
   const fraction = (nowSeconds - current) / HOUR_SECONDS;
   const dayStart = localDayStart(nowSeconds);
 
-  const meters = db
-    .prepare('SELECT id, last_hour FROM meters ORDER BY position')
-    .all() as MeterRow[];
-  const putHour = db.prepare(
-    `INSERT INTO hourly (meter_id, hour, cons, ppow, prod, injection) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (meter_id, hour) DO UPDATE SET cons = excluded.cons, ppow = excluded.ppow,
-       prod = excluded.prod, injection = excluded.injection`,
-  );
-  const putTrade = db.prepare(
-    `INSERT INTO trades (meter_id, hour, producer_id, consumer_id, energy, billable)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (meter_id, hour) DO UPDATE SET producer_id = excluded.producer_id,
-       consumer_id = excluded.consumer_id, energy = excluded.energy, billable = excluded.billable`,
-  );
-  const setLastHour = db.prepare('UPDATE meters SET last_hour = ? WHERE id = ?');
-  const dayTotals = db.prepare(
-    `SELECT COALESCE(SUM(cons), 0) AS consD, COALESCE(SUM(prod), 0) AS prodD,
-       COALESCE(SUM(injection), 0) AS injectionD, COALESCE(MAX(ppow), 0) AS ppow
-     FROM hourly WHERE meter_id = ? AND hour >= ? AND hour <= ?`,
-  );
-  const putRecord = db.prepare(
-    `INSERT INTO records (key, meter_id, json, stored_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET json = excluded.json, stored_at = excluded.stored_at`,
-  );
+  const { allMeters, putHour, putTrade, setLastHour, dayTotals, putRecord } = sql(db);
+  const meters = allMeters.all() as MeterRow[];
 
   const writeHour = (meter: MeterProfile, hour: number, share: number): HourRecord => {
     const full = hourRecord(seed, meter, hour);

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import { expireAllTokens } from '../auth/tokens';
 import type { SimContext } from '../context';
+import { statements } from '../db/statements';
 import { objectBody, textMember } from '../http/body';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 
 const asCount = (value: unknown, fallback: number): number => {
   if (value === undefined) {
@@ -14,9 +15,31 @@ const asCount = (value: unknown, fallback: number): number => {
   return value;
 };
 
+/**
+ * A JSON body makes a browser ask first (a CORS preflight), which other sites' pages are refused;
+ * a form or text/plain POST would be sent without asking.
+ */
+async function requireJson(request: FastifyRequest): Promise<void> {
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new HttpError(415, {
+      error: 'unsupported_media_type',
+      message: 'the fault controls take a JSON body (Content-Type: application/json)',
+    });
+  }
+}
+
+const sql = statements((db) => ({
+  meter: db.prepare('SELECT 1 FROM meters WHERE id = ?'),
+}));
+
 /** Fault controls for tests. Registered only in test mode on a loopback address. */
 export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.post('/__control/latency', async (request) => {
+  const post = (path: string, handler: RouteHandlerMethod): void => {
+    app.post(path, { onRequest: requireJson }, handler);
+  };
+
+  post('/__control/latency', async (request) => {
     const ms = objectBody(request.body)['ms'];
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) {
       throw badRequest('"ms" must be a number of milliseconds from 0 to 120000');
@@ -25,7 +48,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, latencyMs: ms };
   });
 
-  app.post('/__control/fail', async (request) => {
+  post('/__control/fail', async (request) => {
     const body = objectBody(request.body);
     const given = body['status'];
     const status: number | 'no-answer' | undefined =
@@ -45,7 +68,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, ...rule };
   });
 
-  app.post('/__control/malformed', async (request) => {
+  post('/__control/malformed', async (request) => {
     const body = objectBody(request.body);
     const path = textMember(body, 'path');
     if (!path?.startsWith('/')) {
@@ -56,18 +79,23 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, path, count };
   });
 
-  app.post('/__control/expire-tokens', async () => {
+  post('/__control/expire-tokens', async () => {
     expireAllTokens(ctx.db);
     ctx.cloudTokens.clear();
     return { ok: true };
   });
 
-  app.post('/__control/broker-drop', async () => {
-    ctx.dropBrokerClients();
+  post('/__control/broker-drop', async () => {
+    if (!ctx.dropBrokerClients()) {
+      throw new HttpError(409, {
+        error: 'conflict',
+        message: "the broker is an outside one: its clients are not the simulator's to drop",
+      });
+    }
     return { ok: true };
   });
 
-  app.post('/__control/meter-offline', async (request) => {
+  post('/__control/meter-offline', async (request) => {
     const body = objectBody(request.body);
     const meter = textMember(body, 'meter');
     const offline = body['offline'];
@@ -76,7 +104,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
         '"meter" (an identifier such as C1001) and "offline" (true or false) are required',
       );
     }
-    const known = ctx.db.prepare('SELECT 1 FROM meters WHERE id = ?').get(meter);
+    const known = sql(ctx.db).meter.get(meter);
     if (!known) {
       throw badRequest(`unknown meter ${JSON.stringify(meter)}`);
     }
@@ -84,7 +112,7 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, meter, offline };
   });
 
-  app.post('/__control/publish', async (request) => {
+  post('/__control/publish', async (request) => {
     const body = objectBody(request.body);
     const meter = textMember(body, 'meter');
     const power = body['aPowConsS'];
@@ -99,12 +127,12 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, publishedAt: Date.now() };
   });
 
-  app.post('/__control/tick', async () => {
+  post('/__control/tick', async () => {
     ctx.advance();
     return { ok: true };
   });
 
-  app.post('/__control/reset', async () => {
+  post('/__control/reset', async () => {
     await ctx.reset();
     return { ok: true };
   });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ownMeter } from '../access';
 import type { SimContext } from '../context';
+import { statements } from '../db/statements';
 import { meterIdParam, rangeParams, type Query } from '../http/query';
-import { dateRecord } from '../time';
+import { slicedList } from '../http/sliced-list';
+import { dateRecord, hourDateRecord } from '../time';
 
 interface HourRow {
   hour: number;
@@ -32,62 +34,81 @@ interface PaymentRow {
 const firstHour = (from: number): number => Math.ceil(from);
 const lastHour = (to: number): number => Math.floor(to);
 
+// The hourly tables are read a slice at a time, each slice starting after the last hour read.
+const sql = statements((db) => ({
+  hourly: db.prepare(
+    `SELECT hour, cons, ppow, prod, injection FROM hourly
+     WHERE meter_id = ? AND hour >= ? AND hour <= ? ORDER BY hour LIMIT ?`,
+  ),
+  trades: db.prepare(
+    `SELECT hour, producer_id, consumer_id, energy FROM trades
+     WHERE meter_id = ? AND hour >= ? AND hour <= ? ORDER BY hour LIMIT ?`,
+  ),
+  payments: db.prepare(
+    `SELECT id, created_at, amount, energy, tx, kind FROM payments
+     WHERE meter_id = ? AND created_at >= ? AND created_at <= ? ORDER BY created_at`,
+  ),
+}));
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function energyRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.get('/searchByDate/energy', async (request) => {
+  app.get('/searchByDate/energy', async (request, reply) => {
     const query = request.query as Query;
     const meter = ownMeter(ctx.db, request.memberId, meterIdParam(query));
     const { from, to } = rangeParams(query, true);
-    const rows = ctx.db
-      .prepare(
-        `SELECT hour, cons, ppow, prod, injection FROM hourly
-         WHERE meter_id = ? AND hour >= ? AND hour <= ? ORDER BY hour`,
-      )
-      .all(meter.id, firstHour(from), lastHour(to)) as HourRow[];
-    if (rows.length === 0) {
-      return { results: 'No Results' };
-    }
-    return {
-      results: rows.map((row) => ({
+    const { hourly } = sql(ctx.db);
+    const start = firstHour(from);
+    const end = lastHour(to);
+    const list = await slicedList(
+      (after, size) =>
+        hourly.all(meter.id, after === undefined ? start : after + 1, end, size) as HourRow[],
+      (row) => row.hour,
+      (row) => ({
         id: meter.id,
-        timestamp: dateRecord(row.hour * 1000),
+        timestamp: hourDateRecord(row.hour),
         cons: row.cons,
         ppow: row.ppow,
         prod: row.prod,
         injection: row.injection,
-      })),
-    };
+      }),
+    );
+    if (list.count === 0) {
+      return { results: 'No Results' };
+    }
+    return reply.type(JSON_TYPE).send(`{"results":${list.json}}`);
   });
 
-  app.get('/getEnergyTrading', async (request) => {
+  app.get('/getEnergyTrading', async (request, reply) => {
     const query = request.query as Query;
     const meter = ownMeter(ctx.db, request.memberId, meterIdParam(query));
     const { from, to } = rangeParams(query, false);
-    const rows = ctx.db
-      .prepare(
-        `SELECT hour, producer_id, consumer_id, energy FROM trades
-         WHERE meter_id = ? AND hour >= ? AND hour <= ? ORDER BY hour`,
-      )
-      .all(meter.id, firstHour(from), lastHour(to)) as TradeRow[];
-    return {
-      tradingData: rows.map((row) => ({
+    const { trades } = sql(ctx.db);
+    const start = firstHour(from);
+    const end = lastHour(to);
+    const list = await slicedList(
+      (after, size) =>
+        trades.all(meter.id, after === undefined ? start : after + 1, end, size) as TradeRow[],
+      (row) => row.hour,
+      (row) => ({
         consumerID: row.consumer_id,
         producerID: row.producer_id,
         energy: row.energy,
-        timestamp: dateRecord(row.hour * 1000),
-      })),
-    };
+        timestamp: hourDateRecord(row.hour),
+      }),
+    );
+    return reply.type(JSON_TYPE).send(`{"tradingData":${list.json}}`);
   });
 
   app.get('/searchPaymentsByDate', async (request) => {
     const query = request.query as Query;
     const meter = ownMeter(ctx.db, request.memberId, meterIdParam(query));
     const { from, to } = rangeParams(query, true);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, created_at, amount, energy, tx, kind FROM payments
-         WHERE meter_id = ? AND created_at >= ? AND created_at <= ? ORDER BY created_at`,
-      )
-      .all(meter.id, Math.ceil(from * 1000), Math.floor(to * 1000)) as PaymentRow[];
+    const rows = sql(ctx.db).payments.all(
+      meter.id,
+      Math.ceil(from * 1000),
+      Math.floor(to * 1000),
+    ) as PaymentRow[];
     return { results: rows.map(paymentRecord) };
   });
 }

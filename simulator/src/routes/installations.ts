@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ownMeter, readableMeter } from '../access';
 import type { SimContext } from '../context';
+import { statements } from '../db/statements';
 import { meterIdParam, recordKeyParam, type Query } from '../http/query';
 import { dateRecord } from '../time';
 
@@ -9,12 +10,14 @@ interface RecordRow {
   stored_at: number;
 }
 
+const sql = statements((db) => ({
+  meterIds: db.prepare('SELECT id FROM meters WHERE member_id = ? ORDER BY position').pluck(),
+  record: db.prepare('SELECT json, stored_at FROM records WHERE key = ?'),
+}));
+
 export function installationRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get('/getMyInstallations', async (request) => {
-    const ids = ctx.db
-      .prepare('SELECT id FROM meters WHERE member_id = ? ORDER BY position')
-      .pluck()
-      .all(request.memberId) as string[];
+    const ids = sql(ctx.db).meterIds.all(request.memberId) as string[];
     return { myInstallations: ids };
   });
 
@@ -22,8 +25,7 @@ export function installationRoutes(app: FastifyInstance, ctx: SimContext): void 
   app.get('/searchLastOne', async (request) => {
     const { key, meterId } = recordKeyParam(request.query as Query);
     readableMeter(ctx.db, request.memberId, meterId);
-    const row = ctx.db.prepare('SELECT json, stored_at FROM records WHERE key = ?').get(key) as
-      RecordRow | undefined;
+    const row = sql(ctx.db).record.get(key) as RecordRow | undefined;
     if (!row) {
       return { results: [] };
     }

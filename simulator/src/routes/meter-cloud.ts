@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { objectBody, textMember } from '../http/body';
+import { addressKey } from '../http/client-address';
 import { HttpError, notFound } from '../http/errors';
 import { livePowerW } from '../seed/hourly';
 import { MEMBER_METERS } from '../seed/catalog';
@@ -13,6 +14,15 @@ const CLOUD_TOKEN_TTL_MS = 24 * 3600 * 1000;
 /** The outside maker's cloud: a service-account login and each meter's last reading. */
 export function meterCloudRoutes(app: FastifyInstance, ctx: SimContext, prefix: string): void {
   app.post(`${prefix}/login`, async (request) => {
+    // Each login stores a token: limited per address, and the token map is capped as well.
+    const wait = ctx.limiters.cloudLogin.reserve(addressKey(request.ip));
+    if (wait > 0) {
+      throw new HttpError(
+        429,
+        { error: 'too_many_requests', message: `Too many logins; retry in ${wait} s` },
+        { 'retry-after': String(wait) },
+      );
+    }
     const body = objectBody(request.body);
     const email = textMember(body, 'email') ?? '';
     const password = textMember(body, 'password') ?? '';
@@ -26,7 +36,7 @@ export function meterCloudRoutes(app: FastifyInstance, ctx: SimContext, prefix: 
       });
     }
     const token = randomBytes(24).toString('hex');
-    ctx.cloudTokens.set(token, ctx.now() + CLOUD_TOKEN_TTL_MS);
+    ctx.cloudTokens.set(token, true, ctx.now() + CLOUD_TOKEN_TTL_MS);
     return { token, expires_in: CLOUD_TOKEN_TTL_MS / 1000 };
   });
 
@@ -34,8 +44,7 @@ export function meterCloudRoutes(app: FastifyInstance, ctx: SimContext, prefix: 
     `${prefix}/buildings/:building/meters/:meter/channels/:channel/last`,
     async (request) => {
       const token = (request.headers.authorization ?? '').replace(/^Bearer /, '');
-      const expires = ctx.cloudTokens.get(token);
-      if (expires === undefined || expires <= ctx.now()) {
+      if (ctx.cloudTokens.get(token) === undefined) {
         throw new HttpError(401, { error: 'unauthorized', message: 'Invalid or expired token' });
       }
       const { building, meter, channel } = request.params;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ownMeter } from '../access';
 import type { SimContext } from '../context';
+import { statements } from '../db/statements';
 import { forbidden } from '../http/errors';
 import { meterIdParam, txHashParam, type Query } from '../http/query';
 import { cooperativeAddress, transactionInfo } from '../ledger';
@@ -19,57 +20,59 @@ interface LedgerRow {
   inputs: number;
 }
 
-const OWED_SQL = `SELECT COALESCE(SUM(billable), 0) FROM trades
-  WHERE meter_id = ? AND payment_id IS NULL AND hour + 3600 <= ?`;
+const sql = statements((db) => ({
+  owed: db
+    .prepare(
+      `SELECT COALESCE(SUM(billable), 0) FROM trades
+       WHERE meter_id = ? AND payment_id IS NULL AND hour + 3600 <= ?`,
+    )
+    .pluck(),
+  history: db.prepare(
+    `SELECT id, created_at, amount, energy, tx, kind FROM payments
+     WHERE meter_id = ? ORDER BY created_at DESC, id DESC`,
+  ),
+  insert: db.prepare(
+    `INSERT INTO payments (meter_id, kind, created_at, amount, energy, tx, fee, inputs)
+     VALUES (?, 'payment', ?, ?, ?, ?, ?, 1)`,
+  ),
+  settle: db.prepare(
+    `UPDATE trades SET payment_id = ?
+     WHERE meter_id = ? AND payment_id IS NULL AND hour + 3600 <= ?`,
+  ),
+  ledgerEntry: db.prepare(
+    `SELECT p.meter_id, m.member_id, p.kind, p.created_at, p.amount, p.tx, p.fee, p.inputs
+     FROM payments p JOIN meters m ON m.id = p.meter_id WHERE p.tx = ?`,
+  ),
+}));
 
 export function paymentRoutes(app: FastifyInstance, ctx: SimContext): void {
-  const owed = (meterId: string): number =>
-    ctx.db
-      .prepare(OWED_SQL)
-      .pluck()
-      .get(meterId, Math.floor(ctx.now() / 1000)) as number;
+  const owed = (meterId: string, nowMs: number): number =>
+    sql(ctx.db).owed.get(meterId, Math.floor(nowMs / 1000)) as number;
 
   app.get('/energyToPay', async (request) => {
     const meter = ownMeter(ctx.db, request.memberId, meterIdParam(request.query as Query));
-    return { energyToPay: owed(meter.id) };
+    return { energyToPay: owed(meter.id, ctx.now()) };
   });
 
   app.get('/showTransactions', async (request) => {
     const meter = ownMeter(ctx.db, request.memberId, meterIdParam(request.query as Query));
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, created_at, amount, energy, tx, kind FROM payments
-         WHERE meter_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(meter.id) as Parameters<typeof paymentRecord>[0][];
+    const rows = sql(ctx.db).history.all(meter.id) as Parameters<typeof paymentRecord>[0][];
     return { results: rows.map(paymentRecord) };
   });
 
   // Reading what is owed and recording its payment happen in one immediate transaction, so that
   // concurrent or repeated calls pay once and the others find nothing left to pay.
   const pay = ctx.db.transaction((meterId: string, nowMs: number) => {
-    const wh = ctx.db
-      .prepare(OWED_SQL)
-      .pluck()
-      .get(meterId, Math.floor(nowMs / 1000)) as number;
+    const wh = owed(meterId, nowMs);
     if (wh <= 0) {
       return null;
     }
+    const { insert, settle } = sql(ctx.db);
     const tx = randomBytes(32).toString('hex');
     const amount = priceOf(wh);
     const fee = roundCoins(0.0001 + (wh % 7) * 0.00005);
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO payments (meter_id, kind, created_at, amount, energy, tx, fee, inputs)
-         VALUES (?, 'payment', ?, ?, ?, ?, ?, 1)`,
-      )
-      .run(meterId, nowMs, amount, wh, tx, fee).lastInsertRowid;
-    ctx.db
-      .prepare(
-        `UPDATE trades SET payment_id = ?
-         WHERE meter_id = ? AND payment_id IS NULL AND hour + 3600 <= ?`,
-      )
-      .run(Number(id), meterId, Math.floor(nowMs / 1000));
+    const id = insert.run(meterId, nowMs, amount, wh, tx, fee).lastInsertRowid;
+    settle.run(Number(id), meterId, Math.floor(nowMs / 1000));
     return {
       tx,
       amount,
@@ -90,12 +93,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: SimContext): void {
 
   app.get('/getTxInfo', async (request) => {
     const hash = txHashParam(request.query as Query);
-    const row = ctx.db
-      .prepare(
-        `SELECT p.meter_id, m.member_id, p.kind, p.created_at, p.amount, p.tx, p.fee, p.inputs
-         FROM payments p JOIN meters m ON m.id = p.meter_id WHERE p.tx = ?`,
-      )
-      .get(hash) as LedgerRow | undefined;
+    const row = sql(ctx.db).ledgerEntry.get(hash) as LedgerRow | undefined;
     if (!row || row.member_id !== request.memberId) {
       throw forbidden();
     }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import type { SimContext } from '../context';
+import { statements } from '../db/statements';
 import { objectBody, textMember } from '../http/body';
+import { addressKey } from '../http/client-address';
+import { HttpError } from '../http/errors';
 
 // The same rule the sign-up form applies before it sends anything.
 const EMAIL =
@@ -9,8 +12,24 @@ const EMAIL =
 
 const refusal = (message: string) => ({ status: 'error', message });
 
+const sql = statements((db) => ({
+  member: db.prepare('SELECT 1 FROM members WHERE email = ?'),
+  insert: db.prepare(
+    'INSERT INTO members (email, password_hash, verified, created_at) VALUES (?, ?, 0, ?)',
+  ),
+}));
+
 export function registerRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/register', async (request) => {
+    // Every request counts: each may hash a password, and each tells whether an address is taken.
+    const wait = ctx.limiters.signup.reserve(addressKey(request.ip));
+    if (wait > 0) {
+      throw new HttpError(
+        429,
+        refusal(`Too many sign-ups from this address; try again in ${wait} s`),
+        { 'retry-after': String(wait) },
+      );
+    }
     const body = objectBody(request.body);
     const email = textMember(body, 'email')?.trim() ?? '';
     const password = textMember(body, 'password') ?? '';
@@ -24,21 +43,17 @@ export function registerRoutes(app: FastifyInstance, ctx: SimContext): void {
     if (repassword !== undefined && repassword !== password) {
       return refusal('The passwords do not match');
     }
-    const exists = ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email);
-    if (exists) {
+    const { member, insert } = sql(ctx.db);
+    if (member.get(email)) {
       return refusal('This e-mail address is already registered');
     }
     const hash = await hashPassword(password);
     const created = ctx.db.transaction(() => {
       // Checked again inside the transaction: another sign-up may have won while hashing.
-      if (ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)) {
+      if (member.get(email)) {
         return false;
       }
-      ctx.db
-        .prepare(
-          'INSERT INTO members (email, password_hash, verified, created_at) VALUES (?, ?, 0, ?)',
-        )
-        .run(email, hash, ctx.now());
+      insert.run(email, hash, ctx.now());
       return true;
     })();
     return created

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { performance } from 'node:perf_hooks';
+import { nameKey } from '../auth/name-key';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { SimContext } from '../context';
+import { statements } from '../db/statements';
 import { objectBody, textMember } from '../http/body';
+import { addressKey } from '../http/client-address';
 import { HttpError } from '../http/errors';
 import { sameSecret } from '../secrets';
 
@@ -12,14 +16,52 @@ interface MemberRow {
   verified: number;
 }
 
+const sql = statements((db) => ({
+  member: db.prepare('SELECT id, password_hash, verified FROM members WHERE email = ?'),
+}));
+
 const oauthError = (error: string, description: string, status = 400): HttpError =>
   new HttpError(status, { error, error_description: description });
 
 const WRONG_LOGIN = 'Invalid username and password combination';
 
+const tooManyAttempts = (wait: number): HttpError =>
+  new HttpError(
+    429,
+    { error: 'too_many_attempts', error_description: `Too many failed logins; retry in ${wait} s` },
+    { 'retry-after': String(wait) },
+  );
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function tokenRoutes(app: FastifyInstance, ctx: SimContext): void {
   // Unknown users are checked against this hash, so that they take as long as known ones.
   const decoy = hashPassword('decoy password that no member has');
+  // What a check takes lately (ms), for the answers that skip it.
+  let checkMs = 50;
+
+  const check = async (password: string, hash: string): Promise<boolean> => {
+    ctx.stats.passwordChecks += 1;
+    const started = performance.now();
+    try {
+      return await verifyPassword(password, hash);
+    } finally {
+      checkMs += (performance.now() - started - checkMs) / 8;
+    }
+  };
+
+  /**
+   * An unknown name never logs in. Past its address's allowance the check is skipped, so that a
+   * spray of names leaves the hashing pool to members, but the answer takes as long as a check.
+   */
+  const refuseUnknownName = async (password: string, address: string): Promise<never> => {
+    if (ctx.limiters.loginAddress.reserve(address) > 0) {
+      await sleep(checkMs);
+    } else {
+      await check(password, await decoy);
+    }
+    throw oauthError('invalid_grant', WRONG_LOGIN);
+  };
 
   app.post('/oauth/v2/token', async (request, reply) => {
     const body = objectBody(request.body);
@@ -40,34 +82,23 @@ export function tokenRoutes(app: FastifyInstance, ctx: SimContext): void {
       throw oauthError('invalid_request', 'username and password are required');
     }
 
-    const userKey = `user:${username.trim().toLowerCase()}`;
-    const addressKey = `address:${request.ip}`;
-    const wait = Math.max(
-      ctx.userLimiter.retryAfter(userKey),
-      ctx.addressLimiter.retryAfter(addressKey),
-    );
+    // Counted as a failure before the check and forgotten if it succeeds, so that requests sent
+    // at once are held back exactly like requests sent one after another. Unknown names are
+    // held back the same way, so that the answers do not tell which names are members.
+    const key = nameKey(username);
+    const wait = ctx.limiters.loginName.reserve(key);
     if (wait > 0) {
-      throw new HttpError(
-        429,
-        {
-          error: 'too_many_attempts',
-          error_description: `Too many failed logins; retry in ${wait} s`,
-        },
-        { 'retry-after': String(wait) },
-      );
+      throw tooManyAttempts(wait);
     }
 
-    const member = ctx.db
-      .prepare('SELECT id, password_hash, verified FROM members WHERE email = ?')
-      .get(username.trim()) as MemberRow | undefined;
-    const matches = await verifyPassword(password, member?.password_hash ?? (await decoy));
-    if (!member || !matches) {
-      ctx.userLimiter.fail(userKey);
-      ctx.addressLimiter.fail(addressKey);
+    const member = sql(ctx.db).member.get(username.trim()) as MemberRow | undefined;
+    if (!member) {
+      return refuseUnknownName(password, addressKey(request.ip));
+    }
+    if (!(await check(password, member.password_hash))) {
       throw oauthError('invalid_grant', WRONG_LOGIN);
     }
-    ctx.userLimiter.succeed(userKey);
-    ctx.addressLimiter.succeed(addressKey);
+    ctx.limiters.loginName.forget(key);
     if (!member.verified) {
       throw oauthError('invalid_grant', 'The account has not been verified yet');
     }

@@ -192,5 +192,8 @@ export const SECOND_MEMBER = { email: 'lucia@vaskel.test', password: '3141' } as
 /** Days of hourly history generated before today. */
 export const HISTORY_DAYS = 420;
 
-export const BUY_PRICE_PER_KWH = 0.12;
-export const SELL_PRICE_PER_KWH = 0.05;
+/**
+ * One coin per kWh, bought or sold: the wallet shows the energy to pay as that many coins, so the
+ * payment charges exactly that, and the seeded history is priced the same way.
+ */
+export const COINS_PER_KWH = 1;

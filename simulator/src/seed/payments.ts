@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { sha256Hex } from '../ledger';
-import { BUY_PRICE_PER_KWH, MEMBER_METERS, SELL_PRICE_PER_KWH, type MeterProfile } from './catalog';
+import { COINS_PER_KWH, MEMBER_METERS, type MeterProfile } from './catalog';
 import { mix, sequence, textKey } from './prng';
 
 const DAY_MS = 86_400_000;
@@ -8,9 +8,12 @@ const HOUR_MS = 3_600_000;
 
 export const roundCoins = (value: number): number => Math.round(value * 1e6) / 1e6;
 
+/** The coins `wh` of energy are worth. */
+export const coinsFor = (wh: number): number => roundCoins((wh / 1000) * COINS_PER_KWH);
+
 /** What a member pays for `wh` of bought energy: a negative coin amount. */
 export function priceOf(wh: number): number {
-  return wh === 0 ? 0 : -roundCoins((wh / 1000) * BUY_PRICE_PER_KWH);
+  return wh === 0 ? 0 : -coinsFor(wh);
 }
 
 function kindAt(meter: MeterProfile, index: number): 'payment' | 'earning' {
@@ -68,7 +71,7 @@ export function seedPayments(db: Db, seed: number, nowMs: number): void {
             ? 0
             : (injected.pluck().get(meter.id, Math.floor(lastEarning / 1000), seconds) as number);
           lastEarning = date;
-          const amount = failed ? null : roundCoins((wh / 1000) * SELL_PRICE_PER_KWH);
+          const amount = failed ? null : coinsFor(wh);
           insert.run(
             meter.id,
             kind,

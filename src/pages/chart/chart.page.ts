@@ -1,16 +1,36 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { DebugLog } from '../../shared/debug-log';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { HistoryChartControls } from './history-chart-controls';
 import { HistoryChartControlsComponent } from './history-chart-controls.component';
+import { largeChartHeight } from './large-chart-height';
 import { LineChartComponent } from './line-chart.component';
+import { LineChartTextComponent } from './line-chart-text.component';
 
 /** The large history chart, opened by turning the phone on the energy tab's chart section. */
 @Component({
   selector: 'app-chart',
-  imports: [IonContent, HistoryChartControlsComponent, LineChartComponent],
+  imports: [
+    IonContent,
+    HistoryChartControlsComponent,
+    LineChartComponent,
+    LineChartTextComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-content [forceOverscroll]="false">
       <app-history-chart-controls fromLabel="From" toLabel="To" />
@@ -19,27 +39,68 @@ import { LineChartComponent } from './line-chart.component';
           [datasets]="builder.lineChartData()"
           [labels]="builder.lineChartLabels()"
           [options]="builder.lineChartOptions"
-          [height]="deviceHeight"
+          [height]="chartHeight()"
+          [label]="
+            'HISTORYCHART' | translate: { from: dates.sharedFromDate(), to: dates.sharedToDate() }
+          "
+          describedBy="history-text-large"
+        />
+        <!-- No height to spare: the table's toggle shows while it has the focus. -->
+        <app-line-chart-text
+          textId="history-text-large"
+          [builder]="builder"
+          [from]="dates.sharedFromDate()"
+          [to]="dates.sharedToDate()"
+          [compact]="true"
         />
       }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChartPage {
+export class ChartPage implements OnDestroy {
   private readonly log = inject(DebugLog);
   private readonly portrait = inject(PortraitLock);
   protected readonly controls = inject(HistoryChartControls);
-  /** The screen's height when the page was opened; the chart is drawn this high. */
+  protected readonly dates = inject(DateBuilderProvider);
+  /** The screen's height when the page was opened. */
   readonly deviceHeight = window.innerHeight;
+  /** How far down the chart begins: the height of the controls above it, measured. */
+  private readonly above = signal(0);
+  /** The chart fills what the controls leave of the screen, so its x axis shows unscrolled. */
+  protected readonly chartHeight = computed(() =>
+    largeChartHeight(this.deviceHeight, this.above()),
+  );
+
+  private readonly content = viewChild.required(IonContent, { read: ElementRef });
+  private readonly controlsElement = viewChild.required(HistoryChartControlsComponent, {
+    read: ElementRef,
+  });
+  private resizes: ResizeObserver | undefined;
 
   constructor() {
     // The page follows the phone, so turning back to portrait is seen.
     void this.portrait.unlock();
+    afterNextRender(() => {
+      this.measure();
+      // The selector (none for a PD meter) and the fonts settle the controls' height later.
+      this.resizes = new ResizeObserver(() => this.measure());
+      this.resizes.observe(this.controlsElement().nativeElement as HTMLElement);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
   }
 
   ionViewWillLeave(): void {
     this.log.write('Leaving ChartPage');
     void this.portrait.lock();
+  }
+
+  private measure(): void {
+    const top = (this.content().nativeElement as HTMLElement).getBoundingClientRect().top;
+    const controls = (this.controlsElement().nativeElement as HTMLElement).getBoundingClientRect();
+    this.above.set(Math.max(0, controls.bottom - top));
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
@@ -128,6 +129,26 @@ describe('history chart controls and line chart on the page', () => {
       await fixture.whenStable();
       expect(button.getAttribute('aria-expanded')).toBe('false');
       expect(button.textContent?.trim()).toBe(shown);
+    },
+  );
+  it.each([
+    ['en', 'en-GB', 'Cancel', 'Done'],
+    ['es', 'es-ES', 'Cancelar', 'Hecho'],
+  ])(
+    'under %s the calendar opens in %s with its buttons translated; the day button keeps DD/MM/YYYY',
+    async (language, locale, cancel, done) => {
+      TestBed.inject(TranslateService).use(language);
+      const fixture = TestBed.createComponent(Host);
+      await fixture.whenStable();
+      const page = fixture.nativeElement as HTMLElement;
+      const button = page.querySelector<HTMLButtonElement>('.picker.from button');
+      expect(button?.textContent?.trim()).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+      button?.click();
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-datetime')).toHaveLength(1));
+      const picker = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      expect([picker.locale, picker.cancelText, picker.doneText]).toEqual([locale, cancel, done]);
+      await document.querySelector<HTMLIonModalElement>('ion-modal')?.dismiss();
+      await vi.waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
     },
   );
 });

@@ -2,18 +2,20 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { readIsoDay } from '../../providers/date-builder/date-texts';
+import { DatetimeA11yDirective } from './datetime-a11y.directive';
 import { HistoryChartControls, SHORTCUTS } from './history-chart-controls';
+import { pickerLocale } from './picker-locale';
 
 // Counts the controls created, to give each its own label ids.
 let instances = 0;
 
-/** The pickers' calendar language and day format, also used for the buttons' text. */
-const PICKER_LOCALE = 'en-GB';
+/** The pickers' day format; the buttons write it DD/MM/YYYY in every language. */
 const DAY_FORMAT = { day: '2-digit', month: '2-digit', year: 'numeric' } as const;
-const dayText = new Intl.DateTimeFormat(PICKER_LOCALE, DAY_FORMAT);
+const dayText = new Intl.DateTimeFormat('en-GB', DAY_FORMAT);
 
 type Side = 'start' | 'end';
 
@@ -23,10 +25,10 @@ type Side = 'start' | 'end';
  */
 @Component({
   selector: 'app-history-chart-controls',
-  imports: [IonDatetime, IonModal, IonRippleEffect],
+  imports: [DatetimeA11yDirective, IonDatetime, IonModal, IonRippleEffect, TranslatePipe],
   template: `
     @if (controls.builder(); as builder) {
-      <nav class="shortcuts" aria-label="range">
+      <nav class="shortcuts" [attr.aria-label]="'RANGE' | translate">
         @for (shortcut of shortcuts; track shortcut.value; let last = $last) {
           <button
             type="button"
@@ -77,10 +79,13 @@ type Side = 'start' | 'end';
         <!-- The calendar's code too is fetched at the first opening, not with the page. -->
         @defer (on immediate) {
           <ion-datetime
+            appDatetimeA11y
             presentation="date"
-            [locale]="locale"
+            [locale]="locale()"
             [formatOptions]="dateFormat"
             [showDefaultButtons]="true"
+            [cancelText]="'CANCEL' | translate"
+            [doneText]="'DONE' | translate"
             [value]="openValue() || null"
             (ionChange)="pick($event.detail.value)"
           />
@@ -99,7 +104,9 @@ export class HistoryChartControlsComponent {
   readonly toLabel = input.required<string>();
   // The energy tab and the large chart are in the page at once: each label needs its own id.
   private readonly instance = ++instances;
-  protected readonly locale = PICKER_LOCALE;
+  private readonly translate = inject(TranslateService);
+  /** The calendar follows the app's language: month names, weekday letters. */
+  protected readonly locale = computed(() => pickerLocale(this.translate.currentLang()));
   protected readonly dateFormat = { date: DAY_FORMAT };
   /** The picker whose dialog is open (or closing). */
   protected readonly open = signal<Side | undefined>(undefined);

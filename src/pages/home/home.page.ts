@@ -48,8 +48,11 @@ import { PortraitLock } from '../../shared/portrait-lock';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
 import { LineChartComponent } from '../chart/line-chart.component';
+import { LineChartTextComponent } from '../chart/line-chart-text.component';
 import { type DetailGroup, detailGroups, kwh } from './chart-details';
+import { DialComponent } from './dial.component';
 import { DoughnutChartComponent } from './doughnut-chart.component';
+import { DoughnutTextComponent } from './doughnut-text.component';
 import { EnergyTabChain } from './energy-tab-chain';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
@@ -68,7 +71,10 @@ type Section = '0' | '1' | '2';
     LowerCasePipe,
     HistoryChartControlsComponent,
     LineChartComponent,
+    LineChartTextComponent,
+    DialComponent,
     DoughnutChartComponent,
+    DoughnutTextComponent,
     TranslatePipe,
     UnitConverterPipe,
     IonHeader,

@@ -16,12 +16,14 @@ import { InjectionChartProvider } from '../injection-chart/injection-chart.provi
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ChartProvider } from './chart.provider';
-import { historyQuery } from './history-chart-builder';
+import { type HistoryChartBuilder, historyQuery } from './history-chart-builder';
 
 const NOW = new Date('2018-03-05T14:35:20');
 const local = (text: string) => new Date(text);
 const day = (date: string): DateRange => [local(`${date}T00:00:00`), local(`${date}T23:59:59`)];
 const hourly = (date: string, values: object) => ({ timestamp: { date }, ...values });
+/** Today's 24 hours at NOW, as drawn without records: 0 up to the current hour, then gaps. */
+const TODAY_EMPTY = Array.from({ length: 24 }, (_, hour) => (hour <= 14 ? 0 : null));
 
 describe('history chart builders', () => {
   let api: FakeApi;
@@ -92,15 +94,17 @@ describe('history chart builders', () => {
       expect(loadings.open).toEqual([]);
     });
 
-    it('"No Results": zeros, no peak, and the D chart still shares and notifies', async () => {
+    it('"No Results": zeros up to now, no peak, and the D chart still shares and notifies', async () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: 'No Results' });
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), false);
       await settle();
       expect(chart.lineChartData().map((dataset) => dataset.data)).toEqual([
-        new Array(24).fill(0),
-        new Array(24).fill(0),
+        TODAY_EMPTY,
+        TODAY_EMPTY,
       ]);
+      // The doughnut's hours are measured energy: the hours ahead count as 0 there.
+      expect(chart.sharedTodayChartData()).toEqual(new Array(24).fill(0));
       expect(chart.consumptionAcumulated()).toBe(0);
       expect(chart.ppowTopList().every(([value]) => value === 0)).toBe(true);
       expect(notified).toBe(1);
@@ -133,7 +137,7 @@ describe('history chart builders', () => {
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), true);
       await settle();
-      expect(chart.lineChartData()[0]?.data).toEqual(new Array(24).fill(0));
+      expect(chart.lineChartData()[0]?.data).toEqual(TODAY_EMPTY);
       expect(alerts.open.map((alert) => alert.options.message)).toEqual([
         'Maybe some data are not displayed',
       ]);
@@ -337,5 +341,122 @@ describe('history chart builders', () => {
       expect(alerts.created).toEqual([]);
       expect(loadings.open).toEqual([]);
     });
+  });
+  describe('buckets ahead of now', () => {
+    const LATER = new Date('2018-06-01T12:00:00');
+    const from = (first: number, last: number) =>
+      Array.from({ length: last - first + 1 }, (_, index) => first + index);
+    const range = (start: string, end: string): DateRange => [
+      local(`${start}T00:00:00`),
+      local(`${end}T23:59:59`),
+    ];
+    const full = (date: string) =>
+      hourly(date, { cons: 1200, prod: 3000, injection: 1800, ppow: 2500 });
+
+    function load(chart: HistoryChartBuilder, kind: string, dates: DateRange): void {
+      if (kind === 'D' || kind === '24h') {
+        chart.setChartDisplayedDay(kind === 'D' ? '0' : '2');
+        chart.loadDay(dates, false);
+      } else if (kind === 'W') chart.loadWeek(dates);
+      else if (kind === 'custom') chart.loadCustom(dates);
+      else chart.loadDays(dates);
+    }
+
+    /** Everything but the drawn values: the totals, the lists and what the doughnuts read. */
+    function figures(chart: HistoryChartBuilder) {
+      return {
+        consumption: chart.consumptionAcumulated(),
+        top: chart.ppowTopList(),
+        mix: chart.energyArray(),
+        shared: chart.sharedTodayChartData(),
+        ...(chart instanceof InjectionChartProvider
+          ? {
+              production: chart.productionAcumulated(),
+              injection: chart.injectionAcumulated(),
+              injectionArray: chart.injectionArray(),
+              mined: chart.mined(),
+            }
+          : {}),
+      };
+    }
+
+    for (const [name, provider, vaskel] of [
+      ['ChartProvider', ChartProvider, 'C1001'],
+      ['InjectionChartProvider', InjectionChartProvider, 'PS1002'],
+    ] as const) {
+      // NOW is a Monday, 14:35.
+      it.each<[string, string, DateRange, unknown[], number[]]>([
+        ['D', 'D', day('2018-03-05'), [full('2018-03-05 10:00:00')], from(15, 23)],
+        [
+          '24h',
+          '24h',
+          [local('2018-03-04T15:00:00'), NOW],
+          [full('2018-03-04 20:00:00'), full('2018-03-05 14:00:00')],
+          [],
+        ],
+        ['7D', '7D', range('2018-02-26', '2018-03-04'), [full('2018-03-01 10:00:00')], []],
+        ['30D', '30D', range('2018-02-03', '2018-03-04'), [full('2018-02-14 10:00:00')], []],
+        [
+          'W, with a record of Thursday (the phone clock behind the server)',
+          'W',
+          range('2018-03-05', '2018-03-11'),
+          [full('2018-03-05 09:00:00'), full('2018-03-08 09:00:00')],
+          [1, 2, 4, 5, 6],
+        ],
+        ['M', 'M', range('2018-03-01', '2018-03-31'), [full('2018-03-02 10:00:00')], from(5, 30)],
+        ['a custom day ahead', 'custom', range('2018-03-06', '2018-03-06'), [], from(0, 23)],
+        [
+          'a custom range of two days',
+          'custom',
+          range('2018-03-05', '2018-03-06'),
+          [full('2018-03-05 09:00:00')],
+          from(15, 47),
+        ],
+        [
+          'a custom range day by day',
+          'custom',
+          range('2018-03-04', '2018-03-08'),
+          [full('2018-03-04 09:00:00')],
+          from(2, 4),
+        ],
+      ])(
+        `${name}, %s: gaps ahead of now, every figure as once the range has passed`,
+        async (_case, kind, dates, results, gaps) => {
+          meter.set(vaskel);
+          const chart = TestBed.inject<HistoryChartBuilder>(provider);
+          const reply = { results };
+          api.answer(energy(vaskel, dates), reply, reply);
+          api.answer(tradingQuery(vaskel, dates), {}, {});
+          api.answer(historyQuery('/searchPaymentsByDate', vaskel, dates), {}, {});
+
+          const run = async (at: Date) => {
+            vi.setSystemTime(at);
+            chart.markFirstDisplay();
+            load(chart, kind, dates);
+            await settle();
+            return {
+              data: chart.lineChartData().map((dataset) => dataset.data),
+              ...figures(chart),
+            };
+          };
+          const now = await run(NOW);
+          const later = await run(LATER);
+
+          // Invariant: the totals, lists and doughnut hours never depend on the clock.
+          const { data: nowData, ...nowFigures } = now;
+          const { data: laterData, ...laterFigures } = later;
+          expect(nowFigures).toEqual(laterFigures);
+          // Invariant: every bucket that is not a gap is drawn as once the range has passed.
+          const gap = new Set(gaps);
+          expect(nowData).toEqual(
+            laterData.map((values) =>
+              values.map((value, bucket) => (gap.has(bucket) ? null : value)),
+            ),
+          );
+          expect(laterData.flat()).not.toContain(null);
+          expect(loadings.open).toEqual([]);
+        },
+      );
+    }
   });
 });

@@ -22,10 +22,12 @@ import { firstIndexOf, hourIndexOf, initialHours, reorderHours } from './chart-l
 import type { ColourSet } from './chart-style';
 import {
   type ChartLayout,
+  type DrawnValue,
   type HistoryBuild,
   type Measure,
   buildHistory,
   dayByDayLayout,
+  drawnSeries,
   dayLayout,
   twoDayLayout,
   weekLayout,
@@ -34,7 +36,8 @@ import { type PeakEntry, addPpowToTopList, emptyTopList } from './peak-top-list'
 
 /** One line of the history chart: its values, label and colours. */
 export interface LineDataset extends ColourSet {
-  data: number[];
+  /** One value per label; null where a bucket lies ahead of now without a record (a gap). */
+  data: DrawnValue[];
   label: string;
   /** False for the peak power, drawn as points only. */
   showLine: boolean;
@@ -177,7 +180,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     const current = this.#lineChartData();
     return this.measures.map((measure, index) => ({
       ...(this.lineChartColors[index] as ColourSet),
-      data: new Array<number>(length).fill(0),
+      data: new Array<DrawnValue>(length).fill(0),
       label: current[index]?.label ?? '',
       showLine: measure !== 'ppow',
       fill: false,
@@ -215,7 +218,8 @@ export abstract class HistoryChartBuilder implements MemberState {
     if (Number(this.#chartDisplayedDay()) !== 2) this.initializeHours();
     else this.#lineChartLabels.set(reorderHours(range[1].getHours()));
     const dayChart = !isCustom && Number(this.#chartDisplayedDay()) === 0;
-    this.run(range, dayLayout(this.#lineChartLabels()), () => this.loadDay(dateRange, isCustom), {
+    const layout = dayLayout(this.#lineChartLabels(), range[0]);
+    this.run(range, layout, () => this.loadDay(dateRange, isCustom), {
       share: dayChart || !dayPassed,
       notify: dayChart,
     });
@@ -236,7 +240,7 @@ export abstract class HistoryChartBuilder implements MemberState {
   }
 
   loadWeek(dateRange: DateRange): void {
-    const layout = weekLayout();
+    const layout = weekLayout(dateRange[0]);
     this.#lineChartLabels.set(layout.labels);
     this.run(dateRange, layout, () => this.loadWeek(dateRange));
   }
@@ -287,7 +291,10 @@ export abstract class HistoryChartBuilder implements MemberState {
       this.alertManager.present('DATAERROR', 'CHARTDISPLAYERROR', 'DISMISS');
     }
     const datasets = this.emptyDatasets(layout.labels.length);
-    build.series.forEach((values, index) => ((datasets[index] as LineDataset).data = values));
+    // Read when the answer is in: the hours that passed while it was on its way are not ahead.
+    drawnSeries(build, layout, new Date()).forEach(
+      (values, index) => ((datasets[index] as LineDataset).data = values),
+    );
     const consumption = build.totals[0] ?? 0;
     this.#consumptionAcumulated.set(consumption);
     this.applyBuild(build);

@@ -1,11 +1,14 @@
 import { dayByDayLabels, initialHours, reorderHours, twoDayLabels } from './chart-labels';
-import { tooltipLine } from './chart-style';
+import { Ticks } from 'chart.js';
+
+import { lineChartOptions, tooltipLine } from './chart-style';
 import {
   type ChartLayout,
   type HistoryBuild,
   type Measure,
   buildHistory,
   dayByDayLayout,
+  drawnSeries,
   dayLayout,
   twoDayLayout,
   weekLayout,
@@ -19,6 +22,7 @@ const record = (date: string, values: Record<string, unknown>) => ({
 });
 const answer = (...records: unknown[]) => ({ results: records });
 const local = (text: string) => new Date(text);
+const MARCH_5 = local('2018-03-05T00:00:00');
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 /** Every build: each energy total equals the sum of the values read, whatever the buckets. */
@@ -39,7 +43,7 @@ describe('buildHistory', () => {
   it.each<[string, ChartLayout, Measure[], unknown[], (build: HistoryBuild) => void]>([
     [
       'the 24h chart at 14:35: yesterday 15:00 fills bucket 0, today 14:00 bucket 23',
-      dayLayout(reorderHours(14)),
+      dayLayout(reorderHours(14), local('2018-03-04T15:00:00')),
       CONSUMER,
       [
         record('2018-03-04 15:00:00', { cons: 100, ppow: 900 }),
@@ -53,7 +57,7 @@ describe('buildHistory', () => {
     ],
     [
       'two records of the same hour: the later replaces in the bucket, both count in total and peaks',
-      dayLayout(initialHours()),
+      dayLayout(initialHours(), MARCH_5),
       CONSUMER,
       [
         record('2018-03-05 09:00:00', { cons: 200, ppow: 1500 }),
@@ -72,7 +76,7 @@ describe('buildHistory', () => {
     ],
     [
       'a record with "cons" missing: bucket 0, total unchanged',
-      dayLayout(initialHours()),
+      dayLayout(initialHours(), MARCH_5),
       CONSUMER,
       [
         record('2018-03-05 10:00:00', { ppow: 400 }),
@@ -102,7 +106,7 @@ describe('buildHistory', () => {
     ],
     [
       'the week chart: a Sunday goes to bucket 6, a Monday to bucket 0',
-      weekLayout(),
+      weekLayout(MARCH_5),
       PROSUMER,
       [
         record('2018-03-11 12:00:00', { cons: 1000, prod: 2000, injection: 500, ppow: 800 }),
@@ -139,7 +143,7 @@ describe('buildHistory', () => {
     ],
     [
       'the prosumer record at 12:00',
-      dayLayout(initialHours()),
+      dayLayout(initialHours(), MARCH_5),
       PROSUMER,
       [record('2018-03-05 12:00:00', { cons: 1200, prod: 3000, injection: 1800, ppow: 2500 })],
       (build) => {
@@ -150,7 +154,7 @@ describe('buildHistory', () => {
     ],
     [
       'records whose date does not read are skipped and counted',
-      dayLayout(initialHours()),
+      dayLayout(initialHours(), MARCH_5),
       CONSUMER,
       [
         record('yesterday', { cons: 100 }),
@@ -176,11 +180,133 @@ describe('buildHistory', () => {
     ['results that are neither', { results: { error: 'x' } }, true],
     ['no results at all', {}, true],
   ])('%s gives zeros (malformed: %s)', (_name, reply, malformed) => {
-    const build = buildHistory(reply, dayLayout(initialHours()), ['cons', 'ppow']);
+    const build = buildHistory(reply, dayLayout(initialHours(), MARCH_5), ['cons', 'ppow']);
     expect(build.series).toEqual([new Array(24).fill(0), new Array(24).fill(0)]);
     expect(build.totals).toEqual([0, 0]);
     expect(build.topList.every(([value]) => value === 0)).toBe(true);
     expect(build.malformed).toBe(malformed);
+  });
+});
+
+describe('drawnSeries: buckets ahead of now', () => {
+  // A Wednesday afternoon.
+  const NOW = local('2018-03-07T14:35:20');
+  const LONG_AFTER = local('2030-01-01T00:00:00');
+  const MEASURES: Measure[] = ['cons', 'prod', 'injection', 'ppow'];
+  const from = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, index) => first + index);
+  const full = { cons: 400, prod: 300, injection: 100, ppow: 900 };
+
+  it.each<[string, ChartLayout, unknown[], number[]]>([
+    [
+      'D: the hours after the current one are gaps, the current hour is not',
+      dayLayout(initialHours(), local('2018-03-07T00:00:00')),
+      [record('2018-03-07 09:00:00', full)],
+      from(15, 23),
+    ],
+    [
+      'D: a record of a later hour (the phone clock behind the server) keeps its value',
+      dayLayout(initialHours(), local('2018-03-07T00:00:00')),
+      [record('2018-03-07 18:00:00', full)],
+      [...from(15, 17), ...from(19, 23)],
+    ],
+    [
+      'D moved to yesterday: nothing ahead',
+      dayLayout(initialHours(), local('2018-03-06T00:00:00')),
+      [],
+      [],
+    ],
+    [
+      '24h across midnight: nothing ahead',
+      dayLayout(reorderHours(14), local('2018-03-06T15:00:00')),
+      [record('2018-03-06 15:00:00', full)],
+      [],
+    ],
+    [
+      'a custom day after today: every hour is a gap',
+      dayLayout(initialHours(), local('2018-03-09T00:00:00')),
+      [],
+      from(0, 23),
+    ],
+    [
+      'W on a Wednesday: Thursday to Sunday are gaps, a passed Tuesday without records is 0',
+      weekLayout(MARCH_5),
+      [record('2018-03-05 12:00:00', full), record('2018-03-07 08:00:00', full)],
+      from(3, 6),
+    ],
+    [
+      'W with "No Results" answered as a list of none: the same gaps',
+      weekLayout(MARCH_5),
+      [],
+      from(3, 6),
+    ],
+    [
+      'M: from the 8th to the 31st',
+      dayByDayLayout(local('2018-03-01T00:00:00'), local('2018-03-31T23:59:59')),
+      [record('2018-03-02 12:00:00', full)],
+      from(7, 30),
+    ],
+    [
+      '7D ends yesterday: nothing ahead',
+      dayByDayLayout(local('2018-02-28T00:00:00'), local('2018-03-06T23:59:59')),
+      [record('2018-03-01 12:00:00', full)],
+      [],
+    ],
+    [
+      'a custom range of two days: from 15:00 of the first day on',
+      twoDayLayout(local('2018-03-07T00:00:00')),
+      [record('2018-03-07 14:00:00', full)],
+      from(15, 47),
+    ],
+    [
+      'a custom range day by day reaching past today',
+      dayByDayLayout(local('2018-03-05T00:00:00'), local('2018-03-10T23:59:59')),
+      [record('2018-03-06 10:00:00', full)],
+      from(3, 5),
+    ],
+  ])('%s', (_name, layout, results, gaps) => {
+    const build = buildHistory(answer(...results), layout, MEASURES);
+    const drawn = drawnSeries(build, layout, NOW);
+    const gap = new Set(gaps);
+    build.series.forEach((values, measure) => {
+      expect(drawn[measure]).toHaveLength(values.length);
+      values.forEach((value, bucket) =>
+        // Invariant: outside the gaps every bucket is drawn as built.
+        expect(drawn[measure]?.[bucket]).toBe(gap.has(bucket) ? null : value),
+      );
+    });
+    // A gap is a bucket that begins after now and holds no record.
+    for (const bucket of gaps) {
+      expect(layout.bucketStart(bucket).getTime()).toBeGreaterThan(NOW.getTime());
+      expect(build.recorded[bucket]).toBe(false);
+    }
+    // Once the range has passed, nothing is a gap: the chart is the build itself.
+    expect(drawnSeries(build, layout, LONG_AFTER)).toEqual(build.series);
+    checkTotals(results, MEASURES, build);
+  });
+
+  it.each([
+    [
+      'the 24h labels: bucket 9, "00:00", is midnight of the next day',
+      dayLayout(reorderHours(14), local('2018-03-06T15:00:00')),
+      9,
+      '2018-03-07T00:00:00',
+    ],
+    [
+      'the two-day labels: bucket 25 is 01:00 of the second day',
+      twoDayLayout(local('2018-12-31T00:00:00')),
+      25,
+      '2019-01-01T01:00:00',
+    ],
+    ['the week: bucket 6 is Sunday', weekLayout(MARCH_5), 6, '2018-03-11T00:00:00'],
+    [
+      'day by day over the change to summer time: bucket 2 is the 26th',
+      dayByDayLayout(local('2018-03-24T00:00:00'), local('2018-03-26T23:59:59')),
+      2,
+      '2018-03-26T00:00:00',
+    ],
+  ] as const)('%s', (_name, layout, bucket, start) => {
+    expect(layout.bucketStart(bucket)).toEqual(local(start));
   });
 });
 
@@ -219,7 +345,7 @@ describe('addPpowToTopList', () => {
     const records = peaks.map((ppow, hour) =>
       record(`2018-03-05 ${String(hour).padStart(2, '0')}:00:00`, { ppow: ppow * 1000 }),
     );
-    const build = buildHistory(answer(...records), dayLayout(initialHours()), ['ppow']);
+    const build = buildHistory(answer(...records), dayLayout(initialHours(), MARCH_5), ['ppow']);
     let list = emptyTopList();
     records.forEach(
       (_, hour) =>
@@ -262,5 +388,29 @@ describe('tooltip lines', () => {
     ['Produced', 3, 'kWh', 'Produced : 3.0000 kWh'],
   ] as const)('%s %d %s', (label, value, unit, line) => {
     expect(tooltipLine(label, value, unit)).toBe(line);
+  });
+});
+
+describe('the y axis figures', () => {
+  /** Chart.js's own tick formatter, run on the options of the chart with the given ticks. */
+  const tickText = (locale: string | undefined, value: number, ticks: number[]) => {
+    const options = lineChartOptions(() => false);
+    const scale = {
+      chart: { options: { locale } },
+      options: { ticks: options.scales?.['y']?.ticks ?? {} },
+    };
+    const list = ticks.map((tick) => ({ value: tick }));
+    return Ticks.formatters.numeric.call(scale as never, value, 0, list);
+  };
+
+  it.each([
+    ['a half between whole kWh', 4.5, [4, 4.5, 5], '4.5'],
+    ['a thousand, not grouped', 1500, [0, 500, 1000, 1500], '1500'],
+    ['tenths', 0.3, [0, 0.1, 0.2, 0.3], '0.3'],
+  ])('%s: %s reads %s with a point, the way the other figures do', (_name, value, ticks, text) => {
+    const { locale } = lineChartOptions(() => false);
+    expect(tickText(locale, value, ticks)).toBe(text);
+    // A Spanish phone's default, which the chart no longer follows, would have a comma.
+    if (!Number.isInteger(value)) expect(tickText('es-ES', value, ticks)).toContain(',');
   });
 });

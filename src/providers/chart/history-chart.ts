@@ -16,12 +16,34 @@ export interface ChartLayout {
   /** "set": a later record of the bucket replaces the earlier (the day chart); "add": they add up. */
   mode: 'set' | 'add';
   bucketOf(time: RecordTime): number | undefined;
+  /** The local time at which bucket `index` begins. */
+  bucketStart(index: number): Date;
 }
 
-/** The day chart: the bucket is the first label of the record's hour. */
-export function dayLayout(labels: string[]): ChartLayout {
+const dayOf = (date: Date, days = 0, hours = 0) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, hours);
+
+/**
+ * The day chart: the bucket is the first label of the record's hour. The labels begin on
+ * `firstDay` and run on into the next day where an hour is lower than the one before (24h).
+ */
+export function dayLayout(labels: string[], firstDay: Date): ChartLayout {
   const index = hourIndexOf(labels);
-  return { labels, mode: 'set', bucketOf: (time) => index.get(time.hour) };
+  const starts: Date[] = [];
+  let days = 0;
+  let previous = -1;
+  for (const label of labels) {
+    const hour = Number(label.split(':')[0]);
+    if (hour < previous) days++;
+    previous = hour;
+    starts.push(dayOf(firstDay, days, hour));
+  }
+  return {
+    labels,
+    mode: 'set',
+    bucketOf: (time) => index.get(time.hour),
+    bucketStart: (bucket) => starts[bucket] as Date,
+  };
 }
 
 /** Two consecutive days, hour by hour: 48 buckets HH:00/D. */
@@ -32,15 +54,17 @@ export function twoDayLayout(start: Date): ChartLayout {
     labels,
     mode: 'add',
     bucketOf: (time) => index.get(`${String(time.hour).padStart(2, '0')}:00/${time.day}`),
+    bucketStart: (bucket) => dayOf(start, Math.floor(bucket / 24), bucket % 24),
   };
 }
 
-/** Monday to Sunday. */
-export function weekLayout(): ChartLayout {
+/** Monday to Sunday of the week that begins on `monday`. */
+export function weekLayout(monday: Date): ChartLayout {
   return {
     labels: [...WEEKDAY_LABELS],
     mode: 'add',
     bucketOf: (time) => weekdayIndex(localDate(time)),
+    bucketStart: (bucket) => dayOf(monday, bucket),
   };
 }
 
@@ -48,7 +72,12 @@ export function weekLayout(): ChartLayout {
 export function dayByDayLayout(start: Date, end: Date): ChartLayout {
   const labels = dayByDayLabels(start, end);
   const index = firstIndexOf(labels);
-  return { labels, mode: 'add', bucketOf: (time) => index.get(`${time.day}/${time.month}`) };
+  return {
+    labels,
+    mode: 'add',
+    bucketOf: (time) => index.get(`${time.day}/${time.month}`),
+    bucketStart: (bucket) => dayOf(start, bucket),
+  };
 }
 
 /** A record member drawn as a series; "ppow" is the peak power, the others are energies. */
@@ -57,6 +86,8 @@ export type Measure = 'cons' | 'prod' | 'injection' | 'ppow';
 export interface HistoryBuild {
   /** One value list per measure, in the order asked, one value per label. */
   series: number[][];
+  /** Per bucket, whether a record fell into it. */
+  recorded: boolean[];
   /** Per measure, the sum of every value read (records outside the labels included). */
   totals: number[];
   /** The five highest peaks offered in record order, as the top list keeps them. */
@@ -80,6 +111,7 @@ export function buildHistory(
   const totals = measures.map(() => 0);
   const build: HistoryBuild = {
     series,
+    recorded: new Array<boolean>(layout.labels.length).fill(false),
     totals,
     topList: emptyTopList(),
     skipped: 0,
@@ -96,6 +128,7 @@ export function buildHistory(
       continue;
     }
     const bucket = layout.bucketOf(time);
+    if (bucket !== undefined) build.recorded[bucket] = true;
     measures.forEach((measure, position) => {
       const value = readMeasure((record as Record<string, unknown>)[measure]);
       const values = series[position] as number[];
@@ -118,4 +151,21 @@ export function buildHistory(
     });
   }
   return build;
+}
+
+/** A drawn value: null leaves a gap in the line. */
+export type DrawnValue = number | null;
+
+/**
+ * The series as drawn: a bucket that begins after `now` and that no record fell into has no
+ * value yet, rather than a measured 0. The build itself (totals, peaks, the doughnut's hours)
+ * keeps its zeros.
+ */
+export function drawnSeries(build: HistoryBuild, layout: ChartLayout, now: Date): DrawnValue[][] {
+  const ahead = build.recorded.map(
+    (recorded, bucket) => !recorded && layout.bucketStart(bucket).getTime() > now.getTime(),
+  );
+  return build.series.map((values) =>
+    values.map((value, bucket) => (ahead[bucket] ? null : value)),
+  );
 }

@@ -15,6 +15,7 @@ import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { RealTimeConsProvider } from './real-time-cons.provider';
 
 const NOW = Date.UTC(2024, 2, 1, 10);
+const CLIENT_ID = /^myClientId[0-9A-Za-z]{13}$/;
 const LOGIN_URL = `${TEST_SETTINGS.mirubeeApiUrl}/login`;
 const SUBSCRIBED_1234 = [
   'subscribe vaskel/+/1234/realtime qos 0',
@@ -110,7 +111,7 @@ describe('RealTimeConsProvider', () => {
       const client = await connected();
       expect(client.url).toBe('wss://broker.test:8884/ws');
       expect(client.options).toEqual({
-        clientId: `myClientId${NOW}`,
+        clientId: expect.stringMatching(CLIENT_ID),
         username: TEST_SETTINGS.mqttUser,
         password: TEST_SETTINGS.mqttPassword,
         reconnectPeriod: 0,
@@ -383,7 +384,8 @@ describe('RealTimeConsProvider', () => {
       await flush();
       const second = mqtt.last;
       second.accept();
-      expect(second.options.clientId).toBe(`myClientId${NOW + 60_000}`);
+      expect(second.options.clientId).toMatch(CLIENT_ID);
+      expect(second.options.clientId).not.toBe(first.options.clientId);
       expect(second.calls).toEqual(SUBSCRIBED_1234);
     });
 

@@ -18,6 +18,7 @@ import {
 } from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
+import { newClientId } from './client-id';
 import { isOnline, readPayload, readPower, topicKind } from './live-message';
 import { lastReadingPath, mirubeeLoginBody, readToken } from './meter-cloud';
 
@@ -273,7 +274,7 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
     let client: MqttClient;
     try {
       client = connect(brokerUrl(this.settings), {
-        clientId: 'myClientId' + Date.now(),
+        clientId: newClientId(),
         username: this.settings.mqttUser,
         password: this.settings.mqttPassword,
         // A failed or lost connection is not retried: the next return to the foreground is.

@@ -1,0 +1,195 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// `npm run simulator` as a newcomer runs it, on free ports, over a database of its own; npm in a
+// process group of its own, so that a signal reaches npm alone, as `kill <pid>` sends it.
+function npmRunSimulator(dataDir: string): ChildProcess {
+  return spawn('npm', ['run', 'simulator'], {
+    env: { ...process.env, SIM_PORT: '0', SIM_BROKER_PORT: '0', SIM_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+}
+
+/** `npm start` the same way, on free ports of its own. */
+function npmStart(dataDir: string, appPort: number): ChildProcess {
+  return spawn('npm', ['start'], {
+    env: {
+      ...process.env,
+      APP_PORT: String(appPort),
+      SIM_PORT: '0',
+      SIM_BROKER_PORT: '0',
+      SIM_DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'ignore'],
+    detached: true,
+  });
+}
+
+/** The ports `npm start` names once both answer: the simulator's two and the app's. */
+function startedPorts(child: ChildProcess): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const simulator = /Platform simulator: http:\/\/[^:]+:(\d+) wss?:\/\/[^:]+:(\d+)/.exec(seen);
+      const app = /App: +http:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (simulator && app) resolve([simulator[1], simulator[2], app[1]].map(Number));
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`npm start stopped before it was ready (${code})`)),
+    );
+  });
+}
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** The HTTP and broker ports of the simulator's ready line. */
+function readyPorts(child: ChildProcess): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /^ready http:\/\/[^:]+:(\d+) wss?:\/\/[^:]+:(\d+)/m.exec(seen);
+      if (match) resolve([Number(match[1]), Number(match[2])]);
+    });
+    child.once('exit', (code) => reject(new Error(`npm stopped before the ready line (${code})`)));
+  });
+}
+
+/** Every process under `pid`, read from /proc. */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name may hold spaces and brackets; the fields after its last ")" do not.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(entry), Number(fields[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (parent: number): void => {
+    for (const [child, of] of parents) {
+      if (of === parent) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+const running = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const portFree = (port: number): Promise<boolean> =>
+  new Promise((answer) => {
+    const probe = createServer();
+    probe.once('error', () => answer(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => answer(true)));
+  });
+
+const exited = (child: ChildProcess): Promise<void> =>
+  new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+
+describe('npm run simulator', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'stops with everything it started on %s sent to npm',
+    async (signal) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-start-'));
+      const npm = npmRunSimulator(dataDir);
+      try {
+        const ports = await readyPorts(npm);
+        const tree = descendants(npm.pid!);
+        expect(tree.length).toBeGreaterThan(0);
+
+        process.kill(npm.pid!, signal);
+        await exited(npm);
+
+        // npm waits for its script: once npm has gone, so has the simulator.
+        expect(tree.filter(running)).toEqual([]);
+        for (const port of ports) expect(await portFree(port)).toBe(true);
+      } finally {
+        if (running(npm.pid!)) process.kill(-npm.pid!, 'SIGKILL');
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('stops by itself when npm is killed without a chance to pass anything on', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-start-'));
+    const npm = npmRunSimulator(dataDir);
+    try {
+      const ports = await readyPorts(npm);
+      const tree = descendants(npm.pid!);
+      process.kill(npm.pid!, 'SIGKILL');
+      await exited(npm);
+      for (;;) {
+        if (tree.every((pid) => !running(pid))) break;
+        await new Promise((again) => setTimeout(again, 50));
+      }
+      for (const port of ports) expect(await portFree(port)).toBe(true);
+    } finally {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // the group is empty
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+// The development server builds the app first: each start takes some seconds.
+describe('npm start', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'stops the development server and the simulator on %s sent to npm',
+    async (signal) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-start-'));
+      const npm = npmStart(dataDir, await freePort());
+      try {
+        const ports = await startedPorts(npm);
+        const tree = descendants(npm.pid!);
+        expect(tree.length).toBeGreaterThan(2);
+
+        process.kill(npm.pid!, signal);
+        await exited(npm);
+
+        expect(tree.filter(running)).toEqual([]);
+        for (const port of ports) expect(await portFree(port)).toBe(true);
+      } finally {
+        try {
+          process.kill(-npm.pid!, 'SIGKILL');
+        } catch {
+          // the group is empty
+        }
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
+});

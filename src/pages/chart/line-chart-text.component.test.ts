@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+
+import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import type { PeakEntry } from '../../providers/chart/peak-top-list';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { LineChartTextComponent } from './line-chart-text.component';
+
+/** The few fields of a consumer's builder that the text reads. */
+function consumer() {
+  return {
+    lineChartLabels: signal(['Mon', 'Tue', 'Wed']).asReadonly(),
+    lineChartData: signal([
+      { label: 'Consumed', data: [1.5, 0.25, null], showLine: true },
+      { label: 'Peak Power', data: [2, 1, null], showLine: false },
+    ]).asReadonly(),
+    consumptionAcumulated: signal(1.75).asReadonly(),
+    ppowTopList: signal<PeakEntry[]>([[2, '5/3/2018 09:00:00']]).asReadonly(),
+  };
+}
+
+@Component({
+  imports: [LineChartTextComponent],
+  template: `<app-line-chart-text
+    textId="text"
+    [builder]="builder"
+    from="5/3/2018"
+    to="11/3/2018"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Host {
+  readonly builder = consumer() as unknown as HistoryChartBuilder;
+}
+
+describe('LineChartTextComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTestTranslations()] }));
+
+  it.each([
+    ['en', 'History chart from 5/3/2018 to 11/3/2018', 'Day', 'no value'],
+    ['es', 'Gráfica histórica del 5/3/2018 al 11/3/2018', 'Día', 'sin valor'],
+  ])('%s: the summary, and the table behind the toggle', async (language, name, day, none) => {
+    TestBed.inject(TranslateService).use(language);
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    const summary = page.querySelector('[id="text"]')?.textContent?.replace(/\s+/g, ' ').trim();
+    // The dataset labels are the builder's, translated there.
+    expect(summary).toBe(`${name}. Consumed: 1.75 kWh. Peak Power: 2.00 kW (5/3/2018 09:00:00).`);
+    const toggle = page.querySelector<HTMLButtonElement>('.table-toggle');
+    expect(toggle?.getAttribute('aria-expanded')).toBe('false');
+    expect(page.querySelector('table')).toBeNull();
+
+    toggle?.click();
+    await fixture.whenStable();
+    expect(toggle?.getAttribute('aria-expanded')).toBe('true');
+    expect(toggle?.getAttribute('aria-controls')).toBe('text-table');
+    const table = page.querySelector('table[id="text-table"]');
+    expect(table?.querySelector('caption')?.textContent?.trim()).toBe(name);
+    const rows = [...(table?.querySelectorAll('tr') ?? [])].map((row) =>
+      [...row.querySelectorAll('th, td')].map((cell) =>
+        cell.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+    );
+    expect(rows).toEqual([
+      [day, 'Consumed (kWh)', 'Peak Power (kW)'],
+      ['Mon', '1.5000', '2.0000'],
+      ['Tue', '0.2500', '1.0000'],
+      ['Wed', `– ${none}`, `– ${none}`],
+    ]);
+
+    toggle?.click();
+    await fixture.whenStable();
+    expect(page.querySelector('table')).toBeNull();
+  });
+});

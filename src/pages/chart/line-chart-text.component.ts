@@ -1,0 +1,169 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { lineChartText } from './line-chart-text';
+
+/**
+ * The history chart in words, placed under its canvas: the summary that describes the canvas
+ * (the range, the totals and the peak) and a toggle that shows each bucket's values as a table.
+ */
+@Component({
+  selector: 'app-line-chart-text',
+  imports: [TranslatePipe],
+  template: `
+    <p class="visually-hidden" [id]="textId()">
+      {{ 'HISTORYCHART' | translate: range() }}.
+      @for (sentence of text().summary; track $index) {
+        {{ sentence }}.
+      }
+    </p>
+    <button
+      type="button"
+      class="table-toggle"
+      [class.visually-hidden-until-focus]="compact()"
+      [attr.aria-expanded]="open()"
+      [attr.aria-controls]="open() ? tableId() : null"
+      (click)="open.set(!open())"
+    >
+      {{ 'CHARTTABLE' | translate }}
+    </button>
+    @if (open()) {
+      <div class="table-frame">
+        <table [id]="tableId()">
+          <caption>
+            {{
+              'HISTORYCHART' | translate: range()
+            }}
+          </caption>
+          <thead>
+            <tr>
+              <th scope="col">{{ (text().byHour ? 'HOUR' : 'DAY') | translate }}</th>
+              @for (head of text().heads; track $index) {
+                <th scope="col">{{ head }}</th>
+              }
+            </tr>
+          </thead>
+          <tbody>
+            @for (row of text().rows; track $index) {
+              <tr>
+                <th scope="row">{{ row.label }}</th>
+                @for (cell of row.cells; track $index) {
+                  <td>
+                    @if (cell === null) {
+                      <span aria-hidden="true">–</span>
+                      <span class="visually-hidden">{{ 'NOVALUE' | translate }}</span>
+                    } @else {
+                      {{ cell }}
+                    }
+                  </td>
+                }
+              </tr>
+            }
+          </tbody>
+        </table>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+    }
+    .visually-hidden,
+    .visually-hidden-until-focus:not(:focus) {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      min-height: 0;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      border: 0;
+    }
+    .table-toggle {
+      margin: 4px 0;
+      padding: 8px 4px;
+      min-height: 24px;
+      border: 0;
+      background: none;
+      color: var(--vaskel-accent-text);
+      font: inherit;
+      font-size: 14px;
+      text-decoration: underline;
+      cursor: pointer;
+    }
+    /* Focused, it stands over the chart's lower corner, taking no height from the page. */
+    .visually-hidden-until-focus:focus {
+      position: absolute;
+      bottom: 100%;
+      left: 8px;
+      z-index: 1;
+      background: var(--ion-background-color);
+    }
+    .table-frame {
+      overflow-x: auto;
+    }
+    table {
+      width: 100%;
+      border-collapse: collapse;
+      font-size: 13px;
+    }
+    caption {
+      text-align: start;
+      font-weight: bold;
+      padding: 4px 0;
+    }
+    th,
+    td {
+      padding: 2px 6px;
+      text-align: end;
+      border-bottom: 1px solid;
+    }
+    th[scope='row'],
+    thead th:first-child {
+      text-align: start;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LineChartTextComponent {
+  /** Follows the dictionary as it loads and changes. */
+  private readonly noValue = inject(TranslateService).translate('NOVALUE');
+  readonly builder = input.required<HistoryChartBuilder>();
+  /** The id of the summary, which the canvas names as its description. */
+  readonly textId = input.required<string>();
+  /** The range shown, as the range line writes it. */
+  readonly from = input.required<string>();
+  readonly to = input.required<string>();
+  /** Where no height is to spare (the large chart): the toggle shows only while focused. */
+  readonly compact = input(false);
+
+  protected readonly open = signal(false);
+  protected readonly tableId = computed(() => `${this.textId()}-table`);
+  protected readonly range = computed(() => ({ from: this.from(), to: this.to() }));
+
+  protected readonly text = computed(() => {
+    const builder = this.builder();
+    const datasets = builder.lineChartData();
+    const energy = [builder.consumptionAcumulated()];
+    if (builder instanceof InjectionChartProvider) {
+      energy.push(builder.productionAcumulated(), builder.injectionAcumulated());
+    }
+    const peakDataset = datasets.find((dataset) => !dataset.showLine);
+    return lineChartText({
+      labels: builder.lineChartLabels(),
+      series: datasets.map((dataset) => ({
+        label: dataset.label,
+        data: dataset.data,
+        unit: dataset.showLine ? 'kWh' : 'kW',
+      })),
+      totals: energy.map((kwh, index) => [datasets[index]?.label ?? '', kwh] as const),
+      peak: [peakDataset?.label ?? '', builder.ppowTopList()[0] ?? [0, '']],
+      noValue: String(this.noValue()),
+    });
+  });
+}

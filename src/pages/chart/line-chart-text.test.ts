@@ -1,0 +1,106 @@
+import { type LineChartText, type LineChartTextInput, lineChartText } from './line-chart-text';
+
+/** Every case: one row per label, one cell per line, and each cell the bucket's value. */
+function checkTable(input: LineChartTextInput, text: LineChartText) {
+  expect(text.rows.map((row) => row.label)).toEqual(input.labels);
+  expect(text.heads).toHaveLength(input.series.length);
+  text.rows.forEach((row, bucket) => {
+    expect(row.cells).toHaveLength(input.series.length);
+    row.cells.forEach((cell, line) => {
+      const value = input.series[line]?.data[bucket];
+      if (value === null) expect(cell).toBeNull();
+      else expect(Number(cell)).toBeCloseTo(value as number, 4);
+    });
+  });
+}
+
+const hours = Array.from({ length: 24 }, (_, hour) => `${hour}:00`);
+const dayOf = (values: (number | null)[]) =>
+  Array.from({ length: 24 }, (_, hour) => values[hour] ?? (hour > 14 ? null : 0));
+
+describe('lineChartText', () => {
+  it.each<[string, LineChartTextInput, Partial<LineChartText>]>([
+    [
+      'a consumer day: consumption total, the peak with its date, gaps after now',
+      {
+        labels: hours,
+        series: [
+          { label: 'Consumed', data: dayOf([0.12345, 0.5]), unit: 'kWh' },
+          { label: 'Peak Power', data: dayOf([1.5, 2.25]), unit: 'kW' },
+        ],
+        totals: [['Consumed', 0.62345]],
+        peak: ['Peak Power', [2.25, '5/3/2018 01:00:00']],
+        noValue: 'no value',
+      },
+      {
+        summary: ['Consumed: 0.62 kWh', 'Peak Power: 2.25 kW (5/3/2018 01:00:00)'],
+        byHour: true,
+        heads: ['Consumed (kWh)', 'Peak Power (kW)'],
+      },
+    ],
+    [
+      'a prosumer week in Spanish: three totals, days, Thursday on without values',
+      {
+        labels: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+        series: [
+          { label: 'Consumo', data: [1, 2, 0.5, null, null, null, null], unit: 'kWh' },
+          { label: 'Producido', data: [3, 0, 1, null, null, null, null], unit: 'kWh' },
+          { label: 'Inyectado', data: [1.5, 0, 0.25, null, null, null, null], unit: 'kWh' },
+          { label: 'Pico de Potencia', data: [2, 1, 0.5, null, null, null, null], unit: 'kW' },
+        ],
+        totals: [
+          ['Consumo', 3.5],
+          ['Producido', 4],
+          ['Inyectado', 1.75],
+        ],
+        peak: ['Pico de Potencia', [2, '5/3/2018 12:00:00']],
+        noValue: 'sin valor',
+      },
+      {
+        summary: [
+          'Consumo: 3.50 kWh',
+          'Producido: 4.00 kWh',
+          'Inyectado: 1.75 kWh',
+          'Pico de Potencia: 2.00 kW (5/3/2018 12:00:00)',
+        ],
+        byHour: false,
+        heads: ['Consumo (kWh)', 'Producido (kWh)', 'Inyectado (kWh)', 'Pico de Potencia (kW)'],
+      },
+    ],
+    [
+      'no record at all: totals of 0 and no peak',
+      {
+        labels: ['1/3', '2/3'],
+        series: [
+          { label: 'Consumed', data: [0, 0], unit: 'kWh' },
+          { label: 'Peak Power', data: [0, 0], unit: 'kW' },
+        ],
+        totals: [['Consumed', 0]],
+        peak: ['Peak Power', [0, '']],
+        noValue: 'no value',
+      },
+      { summary: ['Consumed: 0.00 kWh', 'Peak Power: no value'], byHour: false },
+    ],
+    [
+      'a two-day chart names hours',
+      {
+        labels: ['00:00/5', '01:00/5'],
+        series: [{ label: 'Consumed', data: [0.00004, null], unit: 'kWh' }],
+        totals: [['Consumed', 0.00004]],
+        peak: ['Peak Power', [0, '']],
+        noValue: 'no value',
+      },
+      {
+        byHour: true,
+        rows: [
+          { label: '00:00/5', cells: ['0.0000'] },
+          { label: '01:00/5', cells: [null] },
+        ],
+      },
+    ],
+  ])('%s', (_name, input, expected) => {
+    const text = lineChartText(input);
+    expect(text).toMatchObject(expected);
+    checkTable(input, text);
+  });
+});

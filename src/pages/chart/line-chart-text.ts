@@ -1,0 +1,66 @@
+import type { DrawnValue } from '../../providers/chart/history-chart';
+import type { PeakEntry } from '../../providers/chart/peak-top-list';
+import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+
+/** One line of the chart as its text alternative reads it. */
+export interface ChartSeries {
+  /** The dataset's label, in the app's language. */
+  label: string;
+  data: readonly DrawnValue[];
+  unit: 'kWh' | 'kW';
+}
+
+export interface LineChartTextInput {
+  /** The x-axis labels, one per bucket. */
+  labels: readonly string[];
+  series: readonly ChartSeries[];
+  /** The energy totals of the range, each with its dataset's label, kWh. */
+  totals: readonly (readonly [string, number])[];
+  /** The label of the peak-power dataset and the highest peak of the range. */
+  peak: readonly [string, PeakEntry];
+  /** Written where a figure has no value: no peak, or a bucket still ahead. */
+  noValue: string;
+}
+
+export interface LineChartTextRow {
+  label: string;
+  /** Four decimals, as the chart's tooltips; null for a bucket without a value. */
+  cells: (string | null)[];
+}
+
+/** The chart in words: the summary read with it and the values table behind the toggle. */
+export interface LineChartText {
+  /** The totals and the peak, one sentence each. */
+  summary: string[];
+  /** Whether the buckets are hours (else days), which names the first column. */
+  byHour: boolean;
+  /** The value columns' heads: the dataset's label and its unit. */
+  heads: string[];
+  rows: LineChartTextRow[];
+}
+
+/**
+ * The same figures as the chart and the list beside it: totals and the peak with two decimals,
+ * as the details list writes them; each bucket's values with four, as the tooltips do.
+ */
+export function lineChartText(input: LineChartTextInput): LineChartText {
+  const [peakLabel, [peakValue, peakDate]] = input.peak;
+  const summary = [
+    ...input.totals.map(([label, kwh]) => `${label}: ${fixedDecimals(kwh, 2)} kWh`),
+    peakValue > 0
+      ? `${peakLabel}: ${fixedDecimals(peakValue, 2)} kW (${peakDate})`
+      : `${peakLabel}: ${input.noValue}`,
+  ];
+  return {
+    summary,
+    byHour: input.labels.some((label) => label.includes(':')),
+    heads: input.series.map((series) => `${series.label} (${series.unit})`),
+    rows: input.labels.map((label, bucket) => ({
+      label,
+      cells: input.series.map((series) => {
+        const value = series.data[bucket];
+        return value === null || value === undefined ? null : fixedDecimals(value, 4);
+      }),
+    })),
+  };
+}
