@@ -78,6 +78,12 @@ for (const locale of ['en-US', 'es-ES']) {
 
         await login(page);
         const home = page.locator('app-home');
+        // Once the start-up's busy indicators are gone, the page is not hidden from screen readers.
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute(
+          'aria-hidden',
+          'true',
+        );
         await expect(home.locator('.live-power')).toBeVisible();
         await expect(home.locator('app-doughnut-chart')).toBeVisible();
         await check(page, 'energy tab, live and energy mix', findings, `a11y-energy-${look}`);

@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
+import { provideOverlayAriaGuard } from './overlay-aria-guard';
 import { DEFAULT_LANGUAGE } from './languages';
 import { provideAppServiceWorker } from './service-worker';
 import { provideToolkit } from './toolkit-providers';
@@ -39,5 +40,6 @@ export const AppModule: ApplicationConfig = {
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppServiceWorker(),
+    provideOverlayAriaGuard(),
   ],
 };

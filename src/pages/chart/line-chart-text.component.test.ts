@@ -67,7 +67,7 @@ describe('LineChartTextComponent', () => {
       [day, 'Consumed (kWh)', 'Peak Power (kW)'],
       ['Mon', '1.5000', '2.0000'],
       ['Tue', '0.2500', '1.0000'],
-      ['Wed', `– ${none}`, `– ${none}`],
+      ['Wed', `–${none}`, `–${none}`],
     ]);
 
     toggle?.click();

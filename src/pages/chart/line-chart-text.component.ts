@@ -102,7 +102,10 @@ import { lineChartText } from './line-chart-text';
       bottom: 100%;
       left: 8px;
       z-index: 1;
-      background: var(--ion-background-color);
+      padding: 4px 8px;
+      border-radius: 4px;
+      background: var(--vaskel-accent);
+      color: var(--vaskel-on-accent);
     }
     .table-frame {
       overflow-x: auto;
