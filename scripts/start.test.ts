@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 // `npm run simulator` as a newcomer runs it, on free ports, over a database of its own; npm in a
 // process group of its own, so that a signal reaches npm alone, as `kill <pid>` sends it.
@@ -130,8 +130,12 @@ describe('npm run simulator', () => {
         process.kill(npm.pid!, signal);
         await exited(npm);
 
-        // npm waits for its script: once npm has gone, so has the simulator.
-        expect(tree.filter(running)).toEqual([]);
+        // npm may leave before its script has finished stopping (it does on SIGINT): every
+        // process it started must be gone soon after, whatever the order.
+        await vi.waitFor(() => expect(tree.filter(running)).toEqual([]), {
+          timeout: 15_000,
+          interval: 100,
+        });
         for (const port of ports) expect(await portFree(port)).toBe(true);
       } finally {
         if (running(npm.pid!)) process.kill(-npm.pid!, 'SIGKILL');
@@ -179,7 +183,10 @@ describe('npm start', () => {
         process.kill(npm.pid!, signal);
         await exited(npm);
 
-        expect(tree.filter(running)).toEqual([]);
+        await vi.waitFor(() => expect(tree.filter(running)).toEqual([]), {
+          timeout: 15_000,
+          interval: 100,
+        });
         for (const port of ports) expect(await portFree(port)).toBe(true);
       } finally {
         try {
