@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
+import { portFree, running } from './process-probes';
+
 // `npm run simulator` as a newcomer runs it, on free ports, over a database of its own; npm in a
 // process group of its own, so that a signal reaches npm alone, as `kill <pid>` sends it.
 function npmRunSimulator(dataDir: string): ChildProcess {
@@ -94,21 +96,10 @@ function descendants(pid: number): number[] {
   return found;
 }
 
-const running = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-const portFree = (port: number): Promise<boolean> =>
-  new Promise((answer) => {
-    const probe = createServer();
-    probe.once('error', () => answer(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => answer(true)));
-  });
+// npm may leave before its script has finished stopping (it does on SIGINT): every process it
+// started must be gone soon after, whatever the order.
+const allGone = (tree: number[]): Promise<void> =>
+  vi.waitFor(() => expect(tree.filter(running)).toEqual([]), { timeout: 15_000, interval: 100 });
 
 const exited = (child: ChildProcess): Promise<void> =>
   new Promise((resolve) => {
@@ -130,12 +121,7 @@ describe('npm run simulator', () => {
         process.kill(npm.pid!, signal);
         await exited(npm);
 
-        // npm may leave before its script has finished stopping (it does on SIGINT): every
-        // process it started must be gone soon after, whatever the order.
-        await vi.waitFor(() => expect(tree.filter(running)).toEqual([]), {
-          timeout: 15_000,
-          interval: 100,
-        });
+        await allGone(tree);
         for (const port of ports) expect(await portFree(port)).toBe(true);
       } finally {
         if (running(npm.pid!)) process.kill(-npm.pid!, 'SIGKILL');
@@ -183,10 +169,7 @@ describe('npm start', () => {
         process.kill(npm.pid!, signal);
         await exited(npm);
 
-        await vi.waitFor(() => expect(tree.filter(running)).toEqual([]), {
-          timeout: 15_000,
-          interval: 100,
-        });
+        await allGone(tree);
         for (const port of ports) expect(await portFree(port)).toBe(true);
       } finally {
         try {
