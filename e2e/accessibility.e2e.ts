@@ -92,6 +92,10 @@ for (const locale of ['en-US', 'es-ES']) {
         await check(page, 'producer panel', findings, `a11y-producer-panel-${look}`);
         await closeDialog(page);
 
+        // The rows with each meter's kind and place, as a member sees them once loaded.
+        await expect(
+          page.locator('app-home ion-select.vaskel-chooser ion-select-option').last(),
+        ).toContainText(' · Toledo');
         await page.locator('app-home ion-select.vaskel-chooser').click();
         await expect(page.locator('ion-alert.select-alert')).toBeVisible();
         await check(page, 'meter chooser', findings, `a11y-chooser-${look}`);
@@ -118,6 +122,19 @@ for (const locale of ['en-US', 'es-ES']) {
         await showSection(page, '2');
         await expect(home.locator('.installation-picture')).toBeVisible();
         await check(page, 'energy tab, installation', findings, `a11y-installation-${look}`);
+
+        // A plant: its day and installation, then its production chart with the details.
+        await chooseMeter(page, 'PD1004');
+        await expect(home.locator('.plant .plant-location dd')).toHaveText('Toledo');
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        await check(page, 'energy tab, plant', findings, `a11y-plant-${look}`);
+        await showSection(page, '1');
+        await expect(home.locator('app-line-chart')).toBeVisible();
+        for (const header of await home.locator('.group-header').all()) await header.click();
+        await check(page, 'energy tab, plant chart', findings, `a11y-plant-chart-${look}`);
+        // The wallet below is the prosumer's, as before.
+        await chooseMeter(page, 'PS1002');
+        await expect(home.locator('.sources li')).toHaveCount(6);
 
         for (const [tab, selector] of [
           ['components', 'app-components'],

@@ -7,8 +7,9 @@ import { login } from './session-helpers';
 const WATTS = /\d+(\.\d+)?\s*k?W/;
 const group = (page: Page, key: string) =>
   page.locator(`app-home .group-header[data-group="${key}"]`);
+/** A group's own rows; the line comparing with the previous period has tests of its own. */
 const rows = (page: Page, key: string) =>
-  page.locator(`app-home .group-rows[data-group="${key}"] li`);
+  page.locator(`app-home .group-rows[data-group="${key}"] li:not(.comparison)`);
 
 /** The kWh figure of a details row. */
 const figure = async (page: Page, key: string, index: number) =>
@@ -82,24 +83,17 @@ test.describe('the energy tab', () => {
     await expect(page.locator('app-home .group-rows')).toHaveCount(0);
   });
 
-  test('a PD meter shows no chart and no details, only the date pickers and the range line', async ({
+  test('a PD meter shows its production chart with the selector, and no doughnut', async ({
     page,
   }) => {
     await login(page);
     await chooseMeter(page, 'PD1004');
-    // A swipe made while the meter's busy indicator still covers the page does not reach it.
-    await expect(async () => {
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await page.mouse.move(320, 400);
-      await page.mouse.down();
-      await page.mouse.move(60, 400, { steps: 8 });
-      await page.mouse.up();
-      await expect(page.locator('app-home .range-line')).toBeVisible({ timeout: 2_000 });
-    }).toPass();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await showSection(page, '1');
     await expect(page.locator('app-home .picker')).toHaveCount(2);
-    await expect(page.locator('app-home app-line-chart')).toHaveCount(0);
-    await expect(page.locator('app-home .shortcut')).toHaveCount(0);
-    await expect(page.locator('app-home .group-header')).toHaveCount(0);
+    await expect(page.locator('app-home app-line-chart')).toHaveCount(1);
+    await expect(page.locator('app-home .shortcut')).toHaveCount(6);
+    await expect(page.locator('app-home .group-header')).toHaveText(['Produced', 'Peak Power']);
     await expect(page.locator('app-home app-doughnut-chart')).toHaveCount(0);
   });
 });

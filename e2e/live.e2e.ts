@@ -127,6 +127,10 @@ test.describe('the live view', () => {
         settingsLoads.push(id);
     });
     await expect(livePower(page)).toHaveText(WATTS);
+    // The chooser's locations come from the same records; counted from once they are in.
+    await expect(
+      page.locator('app-home ion-select.vaskel-chooser ion-select-option').last(),
+    ).toContainText(' · Toledo');
     settingsLoads.length = 0;
 
     await page.locator('ion-tab-button[tab="settings"]').click();
@@ -212,9 +216,7 @@ test.describe('the energy tab by member and meter', () => {
     expect(meterQueries).toEqual([]);
   });
 
-  test('swipes move between Live and Chart; a PD meter has no section control', async ({
-    page,
-  }) => {
+  test('swipes move between Live and Chart, for a PD meter too', async ({ page }) => {
     await login(page);
     await expect(livePower(page)).toHaveText(WATTS);
     const swipe = async (from: number, to: number) => {
@@ -233,8 +235,18 @@ test.describe('the energy tab by member and meter', () => {
       /segment-button-checked/,
     );
 
+    // A plant has Live and Chart, and no Installation section.
     await chooseMeter(page, 'PD1004');
-    await expect(page.locator('app-home ion-footer')).toHaveCount(0);
     await expect(livePower(page)).toBeVisible();
+    await expect(page.locator('app-home ion-footer ion-segment-button')).toHaveCount(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await swipe(320, 60);
+    await expect(page.locator('app-home ion-segment-button[value="1"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await swipe(60, 320);
+    await expect(page.locator('app-home ion-segment-button[value="0"]')).toHaveClass(
+      /segment-button-checked/,
+    );
   });
 });

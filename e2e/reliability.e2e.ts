@@ -25,14 +25,21 @@ test.describe('reliability', () => {
     await login(page);
     await expect(livePower(page)).toHaveText(WATTS);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate(() => {
+      const counted = window as { connects?: number };
+      counted.connects = 0;
+      window.addEventListener('online', () => (counted.connects = (counted.connects ?? 0) + 1));
+    });
     const cdp = await context.newCDPSession(page);
     const before = await counters(cdp);
-    let reloads = 0;
+    // The cycle of each reload, so that a doubled one shows where it happened.
+    const reloads: number[] = [];
+    let cycle = 0;
     page.on('request', (request) => {
-      if (request.url().endsWith('/getMyInstallations')) reloads++;
+      if (request.url().endsWith('/getMyInstallations')) reloads.push(cycle);
     });
 
-    for (let cycle = 1; cycle <= 100; cycle++) {
+    for (cycle = 1; cycle <= 100; cycle++) {
       await context.setOffline(true);
       await expect(offlineNotice(page)).toHaveCount(1);
       await expect(offlineNotice(page).locator('.alert-message')).toHaveText(
@@ -47,7 +54,10 @@ test.describe('reliability', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(reloads).toBe(100);
+    // Every connect event reloads, as the phone reports them; the browser may report one twice.
+    const connects = await page.evaluate(() => (window as { connects?: number }).connects ?? 0);
+    expect(new Set(reloads)).toEqual(new Set(Array.from({ length: 100 }, (_, index) => index + 1)));
+    expect(reloads.length).toBeLessThanOrEqual(connects);
     await expect(livePower(page)).toBeVisible();
     const after = await counters(cdp);
     // A few listeners come and go with the overlays; a leak would add some on every cycle.

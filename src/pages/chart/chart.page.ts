@@ -10,13 +10,17 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { DebugLog } from '../../shared/debug-log';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { HistoryChartControls } from './history-chart-controls';
 import { HistoryChartControlsComponent } from './history-chart-controls.component';
+import { HistoryExport } from './history-export';
 import { largeChartHeight } from './large-chart-height';
 import { LineChartComponent } from './line-chart.component';
 import { LineChartTextComponent } from './line-chart-text.component';
@@ -26,6 +30,7 @@ import { LineChartTextComponent } from './line-chart-text.component';
   selector: 'app-chart',
   imports: [
     IonContent,
+    IonIcon,
     HistoryChartControlsComponent,
     LineChartComponent,
     LineChartTextComponent,
@@ -34,6 +39,17 @@ import { LineChartTextComponent } from './line-chart-text.component';
   template: `
     <ion-content [forceOverscroll]="false">
       <app-history-chart-controls fromLabel="From" toLabel="To" />
+      <!-- Beside the shortcuts, out of the flow: the chart's height is measured below them. -->
+      <button
+        type="button"
+        class="export-button"
+        [disabled]="!historyExport.ready()"
+        [attr.aria-label]="'EXPORTCSV' | translate"
+        [title]="'EXPORTCSV' | translate"
+        (click)="historyExport.export()"
+      >
+        <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
+      </button>
       @if (controls.builder(); as builder) {
         <app-line-chart
           [datasets]="builder.lineChartData()"
@@ -56,6 +72,26 @@ import { LineChartTextComponent } from './line-chart-text.component';
       }
     </ion-content>
   `,
+  styles: `
+    .export-button {
+      position: absolute;
+      top: 4px;
+      right: 8px;
+      display: flex;
+      padding: 6px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--vaskel-day-button);
+      color: var(--vaskel-accent-text);
+      font-size: 20px;
+      cursor: pointer;
+    }
+
+    .export-button:disabled {
+      cursor: default;
+      opacity: 0.5;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartPage implements OnDestroy {
@@ -63,6 +99,7 @@ export class ChartPage implements OnDestroy {
   private readonly portrait = inject(PortraitLock);
   protected readonly controls = inject(HistoryChartControls);
   protected readonly dates = inject(DateBuilderProvider);
+  protected readonly historyExport = inject(HistoryExport);
   /** The screen's height when the page was opened. */
   readonly deviceHeight = window.innerHeight;
   /** How far down the chart begins: the height of the controls above it, measured. */
@@ -79,11 +116,12 @@ export class ChartPage implements OnDestroy {
   private resizes: ResizeObserver | undefined;
 
   constructor() {
+    addIcons({ 'download-outline': downloadOutline });
     // The page follows the phone, so turning back to portrait is seen.
     void this.portrait.unlock();
     afterNextRender(() => {
       this.measure();
-      // The selector (none for a PD meter) and the fonts settle the controls' height later.
+      // The selector and the fonts settle the controls' height later.
       this.resizes = new ResizeObserver(() => this.measure());
       this.resizes.observe(this.controlsElement().nativeElement as HTMLElement);
     });

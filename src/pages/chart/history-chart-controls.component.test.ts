@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { vaskelType } from '../../providers/vaskels/vaskel-id';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
@@ -53,6 +54,7 @@ describe('history chart controls and line chart on the page', () => {
         provideTestTranslations(),
         { provide: ChartProvider, useValue: builder('consumer') },
         { provide: InjectionChartProvider, useValue: builder('prosumer') },
+        { provide: ProductionChartProvider, useValue: builder('plant') },
         {
           provide: VaskelsProvider,
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
@@ -63,7 +65,7 @@ describe('history chart controls and line chart on the page', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('marks the tapped shortcut, hides the selector for a PD meter, and redraws new labels', async () => {
+  it("marks the tapped shortcut, drives a PD meter's own chart, and redraws new labels", async () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     const page = fixture.nativeElement as HTMLElement;
@@ -77,9 +79,14 @@ describe('history chart controls and line chart on the page', () => {
     expect(loads).toEqual(['consumer week']);
     expect(TestBed.inject(DateBuilderProvider).customDateStart()).toMatch(/^\d{4}-\d\d-\d\d$/);
 
+    // A plant has its own chart, at its own shortcut.
     meter.set('PD1004');
     await fixture.whenStable();
-    expect(page.querySelector('.shortcuts')).toBeNull();
+    expect(selected()).toEqual(['D']);
+    page.querySelector<HTMLButtonElement>('[data-shortcut="M"]')?.click();
+    await fixture.whenStable();
+    expect(selected()).toEqual(['M']);
+    expect(loads).toEqual(['consumer week', 'plant days']);
 
     fixture.componentInstance.labels.set(['5/3', '6/3', '7/3']);
     await fixture.whenStable();

@@ -20,7 +20,7 @@ const dayText = new Intl.DateTimeFormat('en-GB', DAY_FORMAT);
 type Side = 'start' | 'end';
 
 /**
- * The shortcut selector (not for PD meters) and the two custom date pickers. Each picker is
+ * The shortcut selector and the two custom date pickers. Each picker is
  * built only while its dialog is open: a calendar is hundreds of elements.
  */
 @Component({

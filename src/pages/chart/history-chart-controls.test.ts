@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { vaskelType } from '../../providers/vaskels/vaskel-id';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
@@ -17,7 +18,7 @@ describe('HistoryChartControls', () => {
   let controls: HistoryChartControls;
   let dates: DateBuilderProvider;
   let meter: WritableSignal<string | undefined>;
-  let builders: Record<'consumer' | 'prosumer', ReturnType<typeof builder>>;
+  let builders: Record<'consumer' | 'prosumer' | 'plant', ReturnType<typeof builder>>;
 
   function builder(name: string) {
     const displayed = signal('0');
@@ -43,7 +44,11 @@ describe('HistoryChartControls', () => {
   beforeEach(() => {
     loads = [];
     meter = signal<string | undefined>('C1001');
-    builders = { consumer: builder('consumer'), prosumer: builder('prosumer') };
+    builders = {
+      consumer: builder('consumer'),
+      prosumer: builder('prosumer'),
+      plant: builder('plant'),
+    };
     TestBed.configureTestingModule({
       providers: [
         ...new FakeApi().providers(),
@@ -51,6 +56,7 @@ describe('HistoryChartControls', () => {
         provideTestTranslations(),
         { provide: ChartProvider, useValue: builders.consumer },
         { provide: InjectionChartProvider, useValue: builders.prosumer },
+        { provide: ProductionChartProvider, useValue: builders.plant },
         {
           provide: VaskelsProvider,
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
@@ -100,18 +106,27 @@ describe('HistoryChartControls', () => {
     // The selected builder follows the meter.
     expect(controls.builder()).toBe(builders.prosumer);
     meter.set('PD1004');
-    expect(controls.builder()).toBeUndefined();
+    expect(controls.builder()).toBe(builders.plant);
   });
 
-  it('for a PD meter only clears the custom dates', () => {
+  it("charts a PD meter's production by shortcut and by custom range, as for a consumer", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2018-03-14T10:00:00'));
     meter.set('PD1004');
-    dates.setCustomRange('2018-03-01', '2018-03-02');
-    dates.setRangeLine([new Date('2018-03-01T00:00:00'), new Date('2018-03-02T00:00:00')]);
     controls.onChartDisplayShortcutChange();
-    expect(pickers()).toEqual(['', '']);
-    expect(dates.sharedFromDate()).toBe('1/3/2018');
-    controls.searchCustom();
-    expect(loads).toEqual([]);
+    controls.select('1');
+    controls.pickCustomStart('2018-03-05');
+    controls.pickCustomEnd('2018-03-06');
+    // The week filled the pickers: the first day picked already makes a range with its end.
+    expect(loads).toEqual([
+      'plant day 14 false',
+      'plant week',
+      'plant custom 5-18',
+      'plant custom 5-6',
+    ]);
+    expect([dates.sharedFromDate(), dates.sharedToDate()]).toEqual(['5/3/2018', '6/3/2018']);
+    expect(builders.plant.chartDisplayedDay()).toBe('1');
+    expect(builders.consumer.chartDisplayedDay()).toBe('0');
   });
 
   it('searches a custom range only when both days are picked and in order', () => {
@@ -123,14 +138,19 @@ describe('HistoryChartControls', () => {
     expect(pickers()).toEqual(['2018-03-05', '2018-03-06']);
   });
 
-  it('starts over for another meter: both builders at D, first display again, nothing picked, nothing loaded', () => {
+  it('starts over for another meter: every builder at D, first display again, nothing picked, nothing loaded', () => {
     builders.consumer.setChartDisplayedDay('3');
     builders.prosumer.setChartDisplayedDay('1');
+    builders.plant.setChartDisplayedDay('5');
     dates.setCustomRange('2018-03-05', '2018-03-06');
     controls.startOver();
     expect(
-      [builders.consumer, builders.prosumer].map((b) => [b.chartDisplayedDay(), b.firstDisplay()]),
+      [builders.consumer, builders.prosumer, builders.plant].map((b) => [
+        b.chartDisplayedDay(),
+        b.firstDisplay(),
+      ]),
     ).toEqual([
+      ['0', true],
       ['0', true],
       ['0', true],
     ]);

@@ -5,6 +5,7 @@ import type { HistoryChartBuilder } from '../../providers/chart/history-chart-bu
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 
 /** A display shortcut: its value in `chartDisplayedDay`, its button and its load. */
@@ -40,14 +41,17 @@ export class HistoryChartControls {
   private readonly dates = inject(DateBuilderProvider);
   private readonly consumption = inject(ChartProvider);
   private readonly injection = inject(InjectionChartProvider);
+  private readonly production = inject(ProductionChartProvider);
 
-  /** The builder of the selected meter's type; none for a PD meter. */
+  /** The builder of the selected meter's type: consumption, injection, or a plant's production. */
   readonly builder = computed<HistoryChartBuilder | undefined>(() => {
     switch (this.vaskels.getVaskelType()) {
       case 'C':
         return this.consumption;
       case 'PS':
         return this.injection;
+      case 'PD':
+        return this.production;
       default:
         return undefined;
     }
@@ -74,10 +78,11 @@ export class HistoryChartControls {
     this.dates.setCustomRange(formatIsoDay(range[0]), formatIsoDay(range[1]));
   }
 
-  /** Another meter: both charts back to the D shortcut, nothing picked. Loads nothing. */
+  /** Another meter: every chart back to the D shortcut, nothing picked. Loads nothing. */
   startOver(): void {
     this.consumption.startOver();
     this.injection.startOver();
+    this.production.startOver();
     this.dates.clearCustomRange();
   }
 

@@ -3,6 +3,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { lineChartText } from './line-chart-text';
 
 /**
@@ -152,7 +153,11 @@ export class LineChartTextComponent {
   protected readonly text = computed(() => {
     const builder = this.builder();
     const datasets = builder.lineChartData();
-    const energy = [builder.consumptionAcumulated()];
+    // A plant's only energy is its production, none while no record carried one.
+    const energy: (number | undefined)[] =
+      builder instanceof ProductionChartProvider
+        ? [builder.productionAcumulated()]
+        : [builder.consumptionAcumulated()];
     if (builder instanceof InjectionChartProvider) {
       energy.push(builder.productionAcumulated(), builder.injectionAcumulated());
     }

@@ -82,6 +82,20 @@ describe('lineChartText', () => {
       { summary: ['Consumed: 0.00 kWh', 'Peak Power: no value'], byHour: false },
     ],
     [
+      'a plant whose records carried no production: no figure rather than 0',
+      {
+        labels: ['1/3', '2/3'],
+        series: [
+          { label: 'Produced', data: [0, 0], unit: 'kWh' },
+          { label: 'Peak Power', data: [0, 0], unit: 'kW' },
+        ],
+        totals: [['Produced', undefined]],
+        peak: ['Peak Power', [0, '']],
+        noValue: 'no value',
+      },
+      { summary: ['Produced: no value', 'Peak Power: no value'], byHour: false },
+    ],
+    [
       'a two-day chart names hours',
       {
         labels: ['00:00/5', '01:00/5'],

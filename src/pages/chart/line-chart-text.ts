@@ -14,8 +14,8 @@ export interface LineChartTextInput {
   /** The x-axis labels, one per bucket. */
   labels: readonly string[];
   series: readonly ChartSeries[];
-  /** The energy totals of the range, each with its dataset's label, kWh. */
-  totals: readonly (readonly [string, number])[];
+  /** The energy totals of the range, each with its dataset's label, kWh; none: no figure. */
+  totals: readonly (readonly [string, number | undefined])[];
   /** The label of the peak-power dataset and the highest peak of the range. */
   peak: readonly [string, PeakEntry];
   /** Written where a figure has no value: no peak, or a bucket still ahead. */
@@ -46,7 +46,9 @@ export interface LineChartText {
 export function lineChartText(input: LineChartTextInput): LineChartText {
   const [peakLabel, [peakValue, peakDate]] = input.peak;
   const summary = [
-    ...input.totals.map(([label, kwh]) => `${label}: ${fixedDecimals(kwh, 2)} kWh`),
+    ...input.totals.map(([label, kwh]) =>
+      kwh === undefined ? `${label}: ${input.noValue}` : `${label}: ${fixedDecimals(kwh, 2)} kWh`,
+    ),
     peakValue > 0
       ? `${peakLabel}: ${fixedDecimals(peakValue, 2)} kW (${peakDate})`
       : `${peakLabel}: ${input.noValue}`,

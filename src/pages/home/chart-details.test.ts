@@ -36,7 +36,7 @@ describe('detailGroups', () => {
       texts(
         detailGroups(
           { ...loaded, energyArray: [...loaded.energyArray], ppowTopList: [...loaded.ppowTopList] },
-          false,
+          'C',
         ),
       ),
     ).toEqual([
@@ -62,7 +62,7 @@ describe('detailGroups', () => {
   });
 
   it('gives a prosumer production, self-consumption, savings, injection, mined coins and revenue', () => {
-    const groups = texts(detailGroups({ ...loaded, energyArray: [], ppowTopList: [] }, true));
+    const groups = texts(detailGroups({ ...loaded, energyArray: [], ppowTopList: [] }, 'PS'));
     expect(groups.map(([key]) => key)).toEqual([
       'CONSUMED',
       'PRODUCED',
@@ -80,5 +80,72 @@ describe('detailGroups', () => {
       ['Total=7.50 kWh*', 'MINED=1.234 KIBRC', 'REVENUE=0.31 €'],
     ]);
     expect(groups[3]).toEqual(['PEAKPOWER', 'var(--vaskel-peak)', []]);
+  });
+  // A plant buys nothing: no consumption, energy mix or expenses; its production may lack a figure.
+  it.each([
+    ['a production total', 20, ['Total=20.00 kWh*']],
+    ['no record that carried a production', undefined, ['Total=-*']],
+    ['a production of 0 that was measured', 0, ['Total=0.00 kWh*']],
+  ])('gives a plant with %s its production and peaks only', (_case, production, rows) => {
+    const groups = texts(
+      detailGroups({ ...loaded, production, ppowTopList: [...loaded.ppowTopList] }, 'PD'),
+    );
+    expect(groups).toEqual([
+      ['PRODUCED', 'var(--vaskel-produced)', rows],
+      [
+        'PEAKPOWER',
+        'var(--vaskel-peak)',
+        ['5/3/2018 12:00:00=4.20 kW*', '5/3/2018 13:00:00=3.46 kW'],
+      ],
+    ]);
+  });
+  describe('the previous period under each total', () => {
+    const prosumer = { ...loaded, energyArray: [], ppowTopList: [] };
+    const comparisons = (previous: LoadedTotals['previous']) =>
+      detailGroups({ ...prosumer, previous }, 'PS').map((group) =>
+        group.rows
+          .filter((row) => row.comparison)
+          .map((row) => `${row.label}${JSON.stringify(row.params ?? {})}=${row.value}`),
+      );
+
+    it.each([
+      ['none asked', undefined, [[], [], [], []]],
+      [
+        'while it loads',
+        { label: { key: 'COMPAREWEEK' }, totals: 'loading' as const },
+        [['COMPAREWEEK{}=-'], ['COMPAREWEEK{}=-'], ['COMPAREWEEK{}=-'], []],
+      ],
+      [
+        'a period without data',
+        { label: { key: 'COMPAREWEEK' }, totals: { totals: {}, records: 0 } },
+        [[], [], [], []],
+      ],
+      [
+        'loaded, with a previous injection of 0',
+        {
+          label: { key: 'COMPAREDAYS', params: { days: 7 } },
+          totals: { totals: { cons: 14.03, prod: 16, injection: 0 }, records: 168 },
+        },
+        [
+          ['COMPAREDAYS{"days":7}=14.03 kWh · −12 %'],
+          ['COMPAREDAYS{"days":7}=16.00 kWh · +25 %'],
+          ['COMPAREDAYS{"days":7}=0.00 kWh'],
+          [],
+        ],
+      ],
+    ])('%s', (_, previous, expected) => {
+      expect(comparisons(previous)).toEqual(expected);
+    });
+
+    it('stands right under the total it compares', () => {
+      const groups = detailGroups(
+        { ...prosumer, previous: { label: { key: 'COMPAREDAY' }, totals: 'loading' } },
+        'PS',
+      );
+      for (const group of groups.slice(0, 3)) {
+        expect(group.rows[0]?.label).toBe('Total');
+        expect(group.rows[1]?.comparison).toBe(true);
+      }
+    });
   });
 });

@@ -2,15 +2,24 @@ import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
 import { token } from '../../shared/theme-tokens';
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
+import { expensesEuros, revenueEuros, savingsEuros } from '../../providers/chart/energy-money';
+import type { VaskelType } from '../../providers/vaskels/vaskel-id';
+import type { Measure } from '../../providers/chart/history-chart';
+import {
+  type PreviousTotals,
+  compareTotal,
+  formatChange,
+} from '../../providers/previous-period/comparison';
 
-/** Euros per kWh, and euros per coin. */
-export const EUROS_PER_KWH = 0.37;
-export const EUROS_PER_COIN = 0.25;
+// The money rules are the export's too: they live below the pages.
+export { EUROS_PER_COIN, EUROS_PER_KWH } from '../../providers/chart/energy-money';
 
 export const kwh = (value: number) => `${fixedDecimals(value, 2)} kWh`;
 export const euros = (value: number) => `${fixedDecimals(value, 2)} €`;
 export const coins = (value: number) => `${fixedDecimals(value, 3)} KIBRC`;
 export const kw = (value: number) => `${fixedDecimals(value, 2)} kW`;
+/** Written where the records lack a figure. */
+export const NO_FIGURE = '-';
 
 /** What one history load gives the details list. */
 export interface LoadedTotals {
@@ -20,6 +29,8 @@ export interface LoadedTotals {
   mined?: number;
   energyArray: readonly EnergyMixEntry[];
   ppowTopList: readonly PeakEntry[];
+  /** The period before, for the line under each total; none: no such lines. */
+  previous?: PreviousTotals;
 }
 
 export interface DetailRow {
@@ -27,6 +38,10 @@ export interface DetailRow {
   label: string;
   /** Translate `label` (false for "Total" and dates). */
   translate: boolean;
+  /** The translation's parameters. */
+  params?: Record<string, number>;
+  /** The line comparing the total above with the previous period's. */
+  comparison?: boolean;
   /** Shown as text, or through the unit filter in Wh when `energyWh` is set. */
   value?: string;
   energyWh?: number;
@@ -67,22 +82,50 @@ const row = (label: string, value: string): DetailRow => ({
 });
 
 /**
- * The groups of the chart section's details, by meter type: consumers see Consumed and Peak
- * Power, prosumers also Produced and Grid-Injected.
+ * The line under a total: the previous period's total and the change, "-" while it loads, and
+ * none when there is nothing to compare with.
  */
-export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGroup[] {
+function comparisonRows(current: number, measure: Measure, previous?: PreviousTotals): DetailRow[] {
+  if (!previous) return [];
+  const comparison = compareTotal(current, previous.totals, (totals) => totals[measure]);
+  if (comparison.state === 'none') return [];
+  const value =
+    comparison.state === 'loading'
+      ? '-'
+      : comparison.change === undefined
+        ? kwh(comparison.previous)
+        : `${kwh(comparison.previous)} · ${formatChange(comparison.change)}`;
+  return [
+    {
+      label: previous.label.key,
+      translate: true,
+      ...(previous.label.params ? { params: previous.label.params } : {}),
+      value,
+      highlighted: false,
+      comparison: true,
+    },
+  ];
+}
+
+/**
+ * The groups of the chart section's details, by meter type: consumers see Consumed and Peak
+ * Power, prosumers also Produced and Grid-Injected, and a plant ("PD") Produced and Peak Power
+ * only: it buys nothing. A plant's production total without a figure is "-", not 0.
+ */
+export function detailGroups(loaded: LoadedTotals, type: VaskelType): DetailGroup[] {
   const consumed: DetailGroup = {
     key: 'CONSUMED',
     ...DETAIL_GROUP_COLOURS.CONSUMED,
     rows: [
       total(kwh(loaded.consumption)),
+      ...comparisonRows(loaded.consumption, 'cons', loaded.previous),
       ...loaded.energyArray.map(([source, wh]): DetailRow => ({
         label: source,
         translate: true,
         energyWh: wh,
         highlighted: false,
       })),
-      row('EXPENSES', euros(loaded.consumption * EUROS_PER_KWH * EUROS_PER_COIN)),
+      row('EXPENSES', euros(expensesEuros(loaded.consumption))),
     ],
   };
   const peaks: DetailGroup = {
@@ -97,7 +140,21 @@ export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGro
         highlighted: index === 0,
       })),
   };
-  if (!prosumer) return [consumed, peaks];
+  if (type === 'PD') {
+    const produced = loaded.production;
+    return [
+      {
+        key: 'PRODUCED',
+        ...DETAIL_GROUP_COLOURS.PRODUCED,
+        rows:
+          produced === undefined
+            ? [total(NO_FIGURE)]
+            : [total(kwh(produced)), ...comparisonRows(produced, 'prod', loaded.previous)],
+      },
+      peaks,
+    ];
+  }
+  if (type !== 'PS') return [consumed, peaks];
 
   const production = loaded.production ?? 0;
   const injection = loaded.injection ?? 0;
@@ -110,8 +167,9 @@ export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGro
       ...DETAIL_GROUP_COLOURS.PRODUCED,
       rows: [
         total(kwh(production)),
+        ...comparisonRows(production, 'prod', loaded.previous),
         row('SELFCONSUMED', kwh(selfConsumed)),
-        row('ENERGYSAVINGS', euros(selfConsumed * EUROS_PER_KWH * EUROS_PER_COIN)),
+        row('ENERGYSAVINGS', euros(savingsEuros(selfConsumed))),
       ],
     },
     {
@@ -119,8 +177,9 @@ export function detailGroups(loaded: LoadedTotals, prosumer: boolean): DetailGro
       ...DETAIL_GROUP_COLOURS.GRIDINJECTED,
       rows: [
         total(kwh(injection)),
+        ...comparisonRows(injection, 'injection', loaded.previous),
         row('MINED', coins(mined)),
-        row('REVENUE', euros(mined * EUROS_PER_COIN)),
+        row('REVENUE', euros(revenueEuros(mined))),
       ],
     },
     peaks,

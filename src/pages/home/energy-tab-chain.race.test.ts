@@ -10,6 +10,7 @@ import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-c
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
@@ -143,6 +144,11 @@ describe('a change of meter in the middle of the energy tab chain', () => {
         expect(Object.keys(shown).filter((load) => !shown[load])).toEqual([]);
         expect(TestBed.inject(VaskelsProvider).vaskel()).toBe(NEW);
         expect(local.values.get('vaskel')).toBe(NEW);
+        // The chooser's rows each name their own meter's place, whoever was selected meanwhile.
+        expect(Object.fromEntries(TestBed.inject(MeterLocationsProvider).locations())).toEqual({
+          [OLD]: OLD,
+          [NEW]: NEW,
+        });
         expect(loadings.open).toEqual([]);
       }),
       { numRuns: 300 },

@@ -7,7 +7,10 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
@@ -60,9 +63,16 @@ function fakeServices() {
     },
     chart: {
       chartObservable: new ChangeNotification(),
+      historyObservable: new ChangeNotification<unknown>(),
       markFirstDisplay: record('markFirstDisplay'),
     },
-    injection: { injectionChartObservable: new ChangeNotification() },
+    injection: {
+      injectionChartObservable: new ChangeNotification(),
+      historyObservable: new ChangeNotification<unknown>(),
+    },
+    production: { historyObservable: new ChangeNotification<unknown>() },
+    previous: { load: record('loadPrevious', Promise.resolve()) },
+    locations: { loadLocations: record('loadLocations', Promise.resolve()) },
     consumer: { getConsumerChartData: record('getConsumerChartData', Promise.resolve()) },
     prosumer: { getProsumerChartData: record('getProsumerChartData', Promise.resolve()) },
   };
@@ -81,6 +91,9 @@ function fakeServices() {
       { provide: InjectionChartProvider, useValue: services.injection },
       { provide: ConsumerChartProvider, useValue: services.consumer },
       { provide: ProsumerChartProvider, useValue: services.prosumer },
+      { provide: ProductionChartProvider, useValue: services.production },
+      { provide: PreviousPeriodProvider, useValue: services.previous },
+      { provide: MeterLocationsProvider, useValue: services.locations },
     ],
   });
   return {
@@ -107,7 +120,13 @@ describe('EnergyTabChain', () => {
     [
       'already there',
       { inUse: false, loaded: true },
-      ['checkDayPassed', 'getInstallationData', 'loadInstallationLive', 'markFirstDisplay'],
+      [
+        'checkDayPassed',
+        'getInstallationData',
+        'loadInstallationLive',
+        'markFirstDisplay',
+        'loadLocations',
+      ],
     ],
   ])('starts from a meter list %s', (_, state, expected) => {
     const { calls, list } = fakeServices();
@@ -120,7 +139,13 @@ describe('EnergyTabChain', () => {
     [
       'meter list',
       (s: ReturnType<typeof fakeServices>['services']) => s.vaskels.vaskelObservable,
-      ['checkDayPassed', 'getInstallationData', 'loadInstallationLive', 'markFirstDisplay'],
+      [
+        'checkDayPassed',
+        'getInstallationData',
+        'loadInstallationLive',
+        'markFirstDisplay',
+        'loadLocations',
+      ],
     ],
     ['installation settings', (s) => s.installation.installationObservable, ['startLiveFeed']],
     ['day check', (s) => s.day.dayPassedObservable, ['getActualProducer']],
@@ -140,6 +165,17 @@ describe('EnergyTabChain', () => {
     TestBed.inject(EnergyTabChain);
     notification(services).fire();
     expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['consumption', (s: ReturnType<typeof fakeServices>['services']) => s.chart.historyObservable],
+    ['injection', (s) => s.injection.historyObservable],
+    ['production', (s) => s.production.historyObservable],
+  ])('loads the previous period once a %s chart is complete', (_, notification) => {
+    const { calls, services } = fakeServices();
+    TestBed.inject(EnergyTabChain);
+    notification(services).fire('W of C1');
+    expect(calls).toEqual(['loadPrevious(W of C1)']);
   });
 
   it('goes no further than the meter list when the member has no meter', () => {
@@ -177,6 +213,9 @@ describe('EnergyTabChain', () => {
       services.producer.actualObservable,
       services.chart.chartObservable,
       services.injection.injectionChartObservable,
+      services.chart.historyObservable,
+      services.injection.historyObservable,
+      services.production.historyObservable,
     ];
     older.ngOnDestroy();
     expect(notifications.map((n) => n.hasListener)).toEqual(notifications.map(() => false));

@@ -7,12 +7,29 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import type { ShownHistory } from '../../providers/chart/history-chart-builder';
 import type { ChangeNotification } from '../../shared/change-notification';
 import { HistoryChartControls } from '../chart/history-chart-controls';
+
+/** A listener of one notification of the chain, put on and taken off with the energy tab. */
+interface Link {
+  on(): void;
+  off(): void;
+}
+
+function link<T>(notification: ChangeNotification<T>, listener: (value: T) => void): Link {
+  return {
+    on: () => notification.subscribe(listener),
+    off: () => notification.unsubscribe(listener),
+  };
+}
 
 /**
  * The energy tab's chain of loads: which load follows which notification, and what a change of
@@ -39,22 +56,38 @@ export class EnergyTabChain implements OnDestroy {
   private readonly injectionChart = inject(InjectionChartProvider);
   private readonly consumerChart = inject(ConsumerChartProvider);
   private readonly prosumerChart = inject(ProsumerChartProvider);
+  private readonly meterLocations = inject(MeterLocationsProvider);
+  private readonly productionChart = inject(ProductionChartProvider);
+  private readonly previousPeriod = inject(PreviousPeriodProvider);
 
-  private readonly links: [ChangeNotification, () => void][] = [
-    [this.networkStatus.networkStatusObservable, () => void this.vaskels.getVaskels()],
-    [this.vaskels.vaskelObservable, () => this.onMetersLoaded()],
-    [this.installationData.installationObservable, () => this.realTimeCons.startLiveFeed()],
-    [this.dayPassed.dayPassedObservable, () => void this.actualProducer.getActualProducer()],
-    [this.actualProducer.actualObservable, () => this.onProducerKnown()],
-    [this.chart.chartObservable, () => void this.consumerChart.getConsumerChartData()],
-    [
+  private readonly links: Link[] = [
+    link(this.networkStatus.networkStatusObservable, () => void this.vaskels.getVaskels()),
+    link(this.vaskels.vaskelObservable, () => this.onMetersLoaded()),
+    link(this.installationData.installationObservable, () => this.realTimeCons.startLiveFeed()),
+    link(this.dayPassed.dayPassedObservable, () => void this.actualProducer.getActualProducer()),
+    link(this.actualProducer.actualObservable, () => this.onProducerKnown()),
+    link(this.chart.chartObservable, () => void this.consumerChart.getConsumerChartData()),
+    link(
       this.injectionChart.injectionChartObservable,
       () => void this.prosumerChart.getProsumerChartData(),
-    ],
+    ),
+    // The previous period only once the shown one is complete, off the chain's own path.
+    link(
+      this.chart.historyObservable,
+      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    ),
+    link(
+      this.injectionChart.historyObservable,
+      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    ),
+    link(
+      this.productionChart.historyObservable,
+      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    ),
   ];
 
   constructor() {
-    for (const [notification, listener] of this.links) notification.subscribe(listener);
+    for (const { on } of this.links) on();
   }
 
   /**
@@ -81,7 +114,7 @@ export class EnergyTabChain implements OnDestroy {
 
   ngOnDestroy(): void {
     // A newer energy tab may already listen; only this chain's own listeners go.
-    for (const [notification, listener] of this.links) notification.unsubscribe(listener);
+    for (const { off } of this.links) off();
   }
 
   private onMetersLoaded(): void {
@@ -90,6 +123,8 @@ export class EnergyTabChain implements OnDestroy {
     void this.installationData.getInstallationData();
     void this.installationData.loadInstallationLive();
     this.chart.markFirstDisplay();
+    // Last, once the chain's own first queries are out: the chooser's rows wait for nobody.
+    void this.meterLocations.loadLocations();
   }
 
   private onProducerKnown(): void {

@@ -27,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Gesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipse, flash, pieChart } from 'ionicons/icons';
+import { downloadOutline, ellipse, flash, pieChart } from 'ionicons/icons';
 
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
@@ -39,6 +39,11 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { injectsNothing } from '../../providers/installation-data/hourly-values';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
+import { meterKindKey, meterOptionText } from '../../providers/meter-locations/meter-option';
+import { previousTotals } from '../../providers/previous-period/comparison';
+import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
@@ -46,10 +51,12 @@ import { OrientationWatcher } from '../../shared/orientation-watcher';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { HistoryChartControls } from '../chart/history-chart-controls';
+import { HistoryExport } from '../chart/history-export';
 import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
 import { LineChartComponent } from '../chart/line-chart.component';
 import { LineChartTextComponent } from '../chart/line-chart-text.component';
 import { type DetailGroup, detailGroups, kwh } from './chart-details';
+import { plantFacts } from './plant-facts';
 import { DialComponent } from './dial.component';
 import { DoughnutChartComponent } from './doughnut-chart.component';
 import { DoughnutTextComponent } from './doughnut-text.component';
@@ -93,22 +100,28 @@ type Section = '0' | '1' | '2';
 export class HomePage implements AfterViewInit, OnDestroy {
   private readonly chain = inject(EnergyTabChain);
   protected readonly vaskelsProvider = inject(VaskelsProvider);
+  protected readonly meterLocations = inject(MeterLocationsProvider);
   protected readonly realTimeCons = inject(RealTimeConsProvider);
   protected readonly installationData = inject(InstallationDataProvider);
   protected readonly dayPassedProvider = inject(DayPassedProvider);
   protected readonly actualProducer = inject(ActualProducerProvider);
   protected readonly chartControls = inject(HistoryChartControls);
+  protected readonly historyExport = inject(HistoryExport);
   protected readonly dates = inject(DateBuilderProvider);
   private readonly chart = inject(ChartProvider);
   protected readonly injectionTotals = inject(InjectionChartProvider);
   private readonly consumerChart = inject(ConsumerChartProvider);
   private readonly prosumerChart = inject(ProsumerChartProvider);
+  private readonly productionTotals = inject(ProductionChartProvider);
+  private readonly previousPeriod = inject(PreviousPeriodProvider);
   private readonly orientation = inject(OrientationWatcher);
   private readonly portrait = inject(PortraitLock);
   private readonly gestures = inject(GestureController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   protected readonly kwh = kwh;
+  protected readonly meterKindKey = meterKindKey;
+  protected readonly meterOptionText = meterOptionText;
   protected readonly sourceColour = sourceColour;
 
   private readonly content = viewChild(IonContent, { read: ElementRef });
@@ -135,9 +148,22 @@ export class HomePage implements AfterViewInit, OnDestroy {
     return type === 'C' ? this.consumerChart : type === 'PS' ? this.prosumerChart : undefined;
   });
 
+  /** A plant's day and installation, shown on its live section in place of a doughnut. */
+  protected readonly plant = computed(() =>
+    plantFacts(
+      this.installationData.dayProduction(),
+      this.installationData.power(),
+      this.installationData.location(),
+    ),
+  );
+
   /** The details of the history chart shown: its totals, energy mix, money and peaks. */
   protected readonly details = computed<DetailGroup[]>(() => {
     const type = this.vaskelType();
+    const previous = previousTotals(
+      this.chartControls.builder()?.shown(),
+      this.previousPeriod.previous(),
+    );
     if (type === 'PS') {
       const chart = this.injectionTotals;
       return detailGroups(
@@ -148,23 +174,37 @@ export class HomePage implements AfterViewInit, OnDestroy {
           mined: chart.mined(),
           energyArray: chart.energyArray(),
           ppowTopList: chart.ppowTopList(),
+          previous,
         },
-        true,
+        'PS',
       );
     }
-    if (type === 'PD') return [];
+    if (type === 'PD') {
+      const plant = this.productionTotals;
+      return detailGroups(
+        {
+          consumption: 0,
+          production: plant.productionAcumulated(),
+          energyArray: [],
+          ppowTopList: plant.ppowTopList(),
+          previous,
+        },
+        'PD',
+      );
+    }
     return detailGroups(
       {
         consumption: this.chart.consumptionAcumulated(),
         energyArray: this.chart.energyArray(),
         ppowTopList: this.chart.ppowTopList(),
+        previous,
       },
-      false,
+      'C',
     );
   });
 
   constructor() {
-    addIcons({ flash, ellipse, 'pie-chart': pieChart });
+    addIcons({ flash, ellipse, 'pie-chart': pieChart, 'download-outline': downloadOutline });
     this.chain.start();
     this.stopWatchingOrientation = this.orientation.watch((landscape) => this.onTurn(landscape));
   }

@@ -10,6 +10,7 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { MemoryStore } from '../../testing/memory-store';
 import { LOCAL_STORE } from '../../providers/storage/local-store';
+import { ExportProvider } from '../../providers/export/export.provider';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { PULL_LINGER_MS, WalletPage } from './wallet.page';
@@ -66,6 +67,25 @@ describe('WalletPage', () => {
     expect(page.vaskel).toBe('C1');
     expect(page['coins']()).toBe('1.5000');
     expect(page['rows']().map((record) => record['id'])).toEqual(history(10).map((r) => r.id));
+  });
+
+  it('exports the whole history of the meter, every page of it, and nothing while it is empty', async () => {
+    const saved: { name: string; lines: number }[] = [];
+    vi.spyOn(TestBed.inject(ExportProvider), 'save').mockImplementation(async (file) => {
+      saved.push({ name: file.name, lines: file.text.split('\r\n').length - 1 });
+    });
+    answerLoads('C1', 0, []);
+    const page = await createPage();
+    page['exportPayments']();
+    expect(saved).toEqual([]);
+
+    answerLoads('C1', 0, history(25));
+    page.getRefresherForLoadingData({ complete: () => undefined });
+    await settle();
+    page['exportPayments']();
+    expect(saved).toEqual([
+      { name: expect.stringMatching(/^C1_payments_\d{4}-\d\d-\d\d\.csv$/), lines: 26 },
+    ]);
   });
 
   it('shows "-" coins while the amount is unknown', async () => {

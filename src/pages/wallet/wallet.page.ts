@@ -19,18 +19,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowDown, closeCircle } from 'ionicons/icons';
+import { arrowDown, closeCircle, downloadOutline } from 'ionicons/icons';
 
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { NumberErrorPipe } from '../../pipes/number-error/number-error.pipe';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
+import { ExportProvider } from '../../providers/export/export.provider';
 import type { PaymentRecord } from '../../providers/payments/payment-records';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { PAGE_SIZE, clampPage, pageCount, pageRecords } from './pager/page-entries';
 import { PagerComponent } from './pager/pager.component';
 import { amountBadge, coinsToPay, elapsedWords } from './payment-row';
+import { paymentsFile } from './payments-csv';
 
 /** A pull-to-refresh control whose reloading state can be ended. */
 export interface PullControl {
@@ -69,6 +71,7 @@ export class WalletPage {
   private readonly vaskels = inject(VaskelsProvider);
   private readonly nav = inject(NavController);
   protected readonly payments = inject(PaymentsProvider);
+  private readonly exporter = inject(ExportProvider);
 
   /** The history page shown, counted from 1. */
   readonly page = signal(1);
@@ -88,7 +91,11 @@ export class WalletPage {
   });
 
   constructor() {
-    addIcons({ 'arrow-down': arrowDown, 'close-circle': closeCircle });
+    addIcons({
+      'arrow-down': arrowDown,
+      'close-circle': closeCircle,
+      'download-outline': downloadOutline,
+    });
     this.vaskel = this.vaskels.vaskel();
     const onLoaded = () => this.onPaymentsLoaded();
     this.payments.paymentsObservable.subscribe(onLoaded);
@@ -119,6 +126,14 @@ export class WalletPage {
 
   protected pay(): void {
     void this.payments.pay();
+  }
+
+  /** The whole payment history, every page of it, as a CSV file. */
+  protected exportPayments(): void {
+    const vaskel = this.vaskels.vaskel();
+    const records = this.payments.transactions();
+    if (vaskel === undefined || records.length === 0) return;
+    void this.exporter.save(paymentsFile(vaskel, records, new Date()));
   }
 
   private load(): void {

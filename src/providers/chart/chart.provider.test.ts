@@ -247,6 +247,33 @@ describe('history chart builders', () => {
       expect(alerts.created).toEqual([]);
       expect(api.retries).toEqual([]);
     });
+    it('keeps the range drawn, none while the next load is on its way, and tells once its mix is in', async () => {
+      const shown: unknown[] = [];
+      chart.historyObservable.subscribe((range) => shown.push(range));
+      const custom: DateRange = [local('2018-03-01T00:00:00'), local('2018-03-04T23:59:59')];
+      api.answer(energy('C1001', custom), {
+        results: [hourly('2018-03-02 10:00:00', { cons: 1500, ppow: 2000 })],
+      });
+      api.hold(tradingQuery('C1001', custom));
+      chart.getChartCustomData(custom);
+      await settle();
+      expect(chart.shown()).toMatchObject({
+        vaskel: 'C1001',
+        range: custom,
+        period: 'custom',
+        labels: ['1/3', '2/3', '3/3', '4/3'],
+        measures: ['cons', 'ppow'],
+      });
+      expect(chart.shown()?.starts.map((start) => start.getDate())).toEqual([1, 2, 3, 4]);
+      expect(shown).toEqual([]);
+      api.release(tradingQuery('C1001', custom), {});
+      await settle();
+      expect(shown).toEqual([chart.shown()]);
+
+      api.hold(energy('C1001', day('2018-03-05')));
+      chart.getChartData(day('2018-03-05'), false);
+      expect(chart.shown()).toBeUndefined();
+    });
   });
 
   describe('InjectionChartProvider', () => {

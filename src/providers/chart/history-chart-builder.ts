@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import type { ChartOptions } from 'chart.js';
 import { TranslateService } from '@ngx-translate/core';
 
+import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
@@ -21,6 +22,7 @@ import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { firstIndexOf, hourIndexOf, initialHours, reorderHours } from './chart-labels';
 import type { ColourSet } from './chart-style';
 import {
+  CUSTOM,
   type ChartLayout,
   type DrawnValue,
   type HistoryBuild,
@@ -42,6 +44,23 @@ export interface LineDataset extends ColourSet {
   /** False for the peak power, drawn as points only. */
   showLine: boolean;
   fill: boolean;
+}
+
+/**
+ * The range a history chart shows, as drawn from its answer: what the export writes and what the
+ * comparison with the previous period starts from.
+ */
+export interface ShownHistory {
+  vaskel: string;
+  /** The range queried (a day chart moved one day back is the day before). */
+  range: DateRange;
+  /** The shortcut's value (see SHORTCUTS of the chart controls), or "custom". */
+  period: string;
+  labels: readonly string[];
+  /** The local time at which each bucket begins, one per label. */
+  starts: readonly Date[];
+  measures: readonly Measure[];
+  build: HistoryBuild;
 }
 
 const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
@@ -94,6 +113,11 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly #sharedTodayChartData = signal<number[]>([]);
   /** The hourly consumption of the first day chart shown, for the energy-mix doughnut. */
   readonly sharedTodayChartData = this.#sharedTodayChartData.asReadonly();
+  readonly #shown = signal<ShownHistory | undefined>(undefined);
+  /** The range drawn; none while a load is on its way, and after the member's data is forgotten. */
+  readonly shown = this.#shown.asReadonly();
+  /** Fired with the range drawn once its last answer, the energy mix, is in. */
+  readonly historyObservable = new ChangeNotification<ShownHistory>();
   readonly #firstDisplay = signal(true);
   /** True until a day chart has given `sharedTodayChartData`. */
   readonly firstDisplay = this.#firstDisplay.asReadonly();
@@ -139,6 +163,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     this.#consumptionAcumulated.set(0);
     this.#ppowTopList.set(emptyTopList());
     this.#energyArray.set([]);
+    this.#shown.set(undefined);
     this.#sharedTodayChartData.set([]);
     this.#firstDisplay.set(true);
   }
@@ -219,7 +244,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     else this.#lineChartLabels.set(reorderHours(range[1].getHours()));
     const dayChart = !isCustom && Number(this.#chartDisplayedDay()) === 0;
     const layout = dayLayout(this.#lineChartLabels(), range[0]);
-    this.run(range, layout, () => this.loadDay(dateRange, isCustom), {
+    this.run(range, layout, this.period(isCustom), () => this.loadDay(dateRange, isCustom), {
       share: dayChart || !dayPassed,
       notify: dayChart,
     });
@@ -233,27 +258,33 @@ export abstract class HistoryChartBuilder implements MemberState {
     } else if (sameLocalDay(addDays(start, 1), end)) {
       const layout = twoDayLayout(start);
       this.#lineChartLabels.set(layout.labels);
-      this.run(dateRange, layout, () => this.loadCustom(dateRange));
+      this.run(dateRange, layout, CUSTOM, () => this.loadCustom(dateRange));
     } else {
-      this.loadDays(dateRange);
+      this.loadDays(dateRange, true);
     }
   }
 
   loadWeek(dateRange: DateRange): void {
     const layout = weekLayout(dateRange[0]);
     this.#lineChartLabels.set(layout.labels);
-    this.run(dateRange, layout, () => this.loadWeek(dateRange));
+    this.run(dateRange, layout, this.period(false), () => this.loadWeek(dateRange));
   }
 
-  loadDays(dateRange: DateRange): void {
+  /** Day by day; `isCustom` for a custom range rather than a shortcut's. */
+  loadDays(dateRange: DateRange, isCustom = false): void {
     const layout = dayByDayLayout(dateRange[0], dateRange[1]);
     this.#lineChartLabels.set(layout.labels);
-    this.run(dateRange, layout, () => this.loadDays(dateRange));
+    this.run(dateRange, layout, this.period(isCustom), () => this.loadDays(dateRange, isCustom));
+  }
+
+  private period(isCustom: boolean): string {
+    return isCustom ? CUSTOM : this.#chartDisplayedDay();
   }
 
   private async run(
     range: DateRange,
     layout: ChartLayout,
+    period: string,
     retry: () => void,
     day: { share: boolean; notify: boolean } = { share: false, notify: false },
   ): Promise<void> {
@@ -263,6 +294,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     const session = this.#session;
     this.#ppowTopList.set(emptyTopList());
     this.#consumptionAcumulated.set(0);
+    this.#shown.set(undefined);
     this.startLoad(range, id);
     const loader = this.kibraLoader.getKibraLoader('LOADINGCHART', false);
     this.#openIndicators.add(loader);
@@ -281,7 +313,9 @@ export abstract class HistoryChartBuilder implements MemberState {
       if (session === this.#session) this.failures.handle(error, HISTORY_FAILURES, retry);
       return;
     }
-    if (id !== this.loadId) {
+    // Another meter chosen meanwhile may load through another builder: this one's answer, and
+    // the doughnut and energy mix it would start, belong to a meter no longer shown.
+    if (id !== this.loadId || this.vaskels.vaskel() !== vaskel) {
       close();
       return;
     }
@@ -295,11 +329,22 @@ export abstract class HistoryChartBuilder implements MemberState {
     drawnSeries(build, layout, new Date()).forEach(
       (values, index) => ((datasets[index] as LineDataset).data = values),
     );
-    const consumption = build.totals[0] ?? 0;
+    // A plant's chart draws no consumption: its total stays 0.
+    const consumption = build.totals[this.measures.indexOf('cons')] ?? 0;
     this.#consumptionAcumulated.set(consumption);
     this.applyBuild(build);
     this.#ppowTopList.set(build.topList);
     this.#lineChartData.set(datasets);
+    const shown: ShownHistory = {
+      vaskel,
+      range,
+      period,
+      labels: layout.labels,
+      starts: layout.labels.map((_label, bucket) => layout.bucketStart(bucket)),
+      measures: this.measures,
+      build,
+    };
+    this.#shown.set(shown);
 
     if (day.share && this.#firstDisplay()) {
       this.#sharedTodayChartData.set([...(build.series[0] as number[])]);
@@ -310,7 +355,9 @@ export abstract class HistoryChartBuilder implements MemberState {
     // answered, so the doughnut, which the member is looking at, goes first.
     if (day.notify) this.fireDayChart();
     void this.energyMix(range, consumption * 1000).then((list) => {
-      if (id === this.loadId) this.#energyArray.set(list);
+      if (id !== this.loadId) return;
+      this.#energyArray.set(list);
+      this.historyObservable.fire(shown);
     });
     close();
   }

@@ -80,6 +80,9 @@ export function dayByDayLayout(start: Date, end: Date): ChartLayout {
   };
 }
 
+/** The period of a custom range, beside the shortcuts' values. */
+export const CUSTOM = 'custom';
+
 /** A record member drawn as a series; "ppow" is the peak power, the others are energies. */
 export type Measure = 'cons' | 'prod' | 'injection' | 'ppow';
 
@@ -90,6 +93,8 @@ export interface HistoryBuild {
   recorded: boolean[];
   /** Per measure, the sum of every value read (records outside the labels included). */
   totals: number[];
+  /** Per measure, whether any record carried the member at all: a total of none is no figure. */
+  carried: boolean[];
   /** The five highest peaks offered in record order, as the top list keeps them. */
   topList: PeakEntry[];
   /** Records skipped because their date did not read. */
@@ -113,6 +118,7 @@ export function buildHistory(
     series,
     recorded: new Array<boolean>(layout.labels.length).fill(false),
     totals,
+    carried: measures.map(() => false),
     topList: emptyTopList(),
     skipped: 0,
     malformed: false,
@@ -130,7 +136,9 @@ export function buildHistory(
     const bucket = layout.bucketOf(time);
     if (bucket !== undefined) build.recorded[bucket] = true;
     measures.forEach((measure, position) => {
-      const value = readMeasure((record as Record<string, unknown>)[measure]);
+      const member = (record as Record<string, unknown>)[measure];
+      if (member !== undefined) build.carried[position] = true;
+      const value = readMeasure(member);
       const values = series[position] as number[];
       if (measure === 'ppow') {
         if (bucket !== undefined) {

@@ -159,6 +159,33 @@ describe('InstallationDataProvider.loadInstallationLive', () => {
     },
   );
 
+  // A plant's record may carry its day without the hour's figures, and the other way round.
+  it.each([
+    ['a day and the hour', { prodD: 52310, prodH: 5, injectionH: 5 }, 52310],
+    ['a day without the hour', { prodD: '1200' }, 1200],
+    ['the hour without a day', { prodH: 5, injectionH: 5 }, undefined],
+  ])("reads the day's production of a record with %s", async (_case, record, wh) => {
+    api.answer('/searchLastOne?id=TdemoPD1004', lastReading({ data: record }));
+    await vaskels.choose('PD1004');
+    await data.loadInstallationLive();
+    expect(data.dayProduction()).toEqual({ wh, updated: '2026-12-23 10:00:00' });
+  });
+
+  it("forgets the day's production of the meter left, and of the member", async () => {
+    api.answer('/searchLastOne?id=TdemoPD1004', lastReading({ data: { prodD: 7 } }));
+    await vaskels.choose('PD1004');
+    await data.loadInstallationLive();
+    expect(data.dayProduction().wh).toBe(7);
+    api.hold(QUERY);
+    await vaskels.choose('C1003');
+    void data.loadInstallationLive();
+    expect(data.dayProduction().wh).toBeUndefined();
+    api.release(QUERY, hour(3, 1));
+    await settle();
+    data.clearMemberState();
+    expect(data.dayProduction()).toEqual({ wh: undefined, updated: undefined });
+  });
+
   it('drops the values of a meter the member has left meanwhile', async () => {
     api.hold(QUERY);
     const loading = data.loadInstallationLive();

@@ -11,6 +11,7 @@ import {
   SessionBoundaryProvider,
 } from '../session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
+import { type DayProduction, NO_DAY_PRODUCTION, readDayProduction } from './day-production';
 import { readHourlyValues } from './hourly-values';
 import { readLastReading, telemetryKey } from './last-reading';
 
@@ -60,6 +61,9 @@ export class InstallationDataProvider implements MemberState {
   readonly #actualConsumed = signal<unknown>(NO_VALUE);
   /** This hour's production minus its injection. */
   readonly actualConsumed = this.#actualConsumed.asReadonly();
+  readonly #dayProduction = signal<DayProduction>(NO_DAY_PRODUCTION);
+  /** The day's production and the time of the last telemetry record, shown for a plant. */
+  readonly dayProduction = this.#dayProduction.asReadonly();
   /** Fired after every load of the settings that got an answer. */
   readonly installationObservable = new ChangeNotification();
 
@@ -100,6 +104,8 @@ export class InstallationDataProvider implements MemberState {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
     const session = this.session;
+    // The day's production names its meter: another meter's is never shown meanwhile.
+    this.#dayProduction.set(NO_DAY_PRODUCTION);
     const answer = await this.failures.query(
       apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
       LIVE_FAILURES,
@@ -107,8 +113,10 @@ export class InstallationDataProvider implements MemberState {
     );
     if (answer === FAILED) return;
     const reading = readLastReading(answer);
+    if (!this.stillAsked(vaskel, session)) return;
+    if (reading) this.#dayProduction.set(readDayProduction(reading));
     const values = reading && readHourlyValues(reading);
-    if (!values || !this.stillAsked(vaskel, session)) return;
+    if (!values) return;
     this.#actualProduced.set(values.produced);
     this.#actualInjected.set(values.injected);
     this.#actualConsumed.set(values.consumed);
@@ -118,6 +126,7 @@ export class InstallationDataProvider implements MemberState {
     this.#actualProduced.set(NO_VALUE);
     this.#actualInjected.set(NO_VALUE);
     this.#actualConsumed.set(NO_VALUE);
+    this.#dayProduction.set(NO_DAY_PRODUCTION);
   }
 
   clearMemberState(): void {

@@ -1,0 +1,69 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import type { ShownHistory } from '../../providers/chart/history-chart-builder';
+import type { ExportFile } from '../../providers/export/export-file';
+import { ExportProvider } from '../../providers/export/export.provider';
+import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { HistoryChartControls } from './history-chart-controls';
+import { HistoryExport } from './history-export';
+
+const SHOWN: ShownHistory = {
+  vaskel: 'PS1002',
+  range: [new Date(2026, 11, 1), new Date(2026, 11, 1, 23, 59, 59)],
+  period: '0',
+  labels: ['0:00'],
+  starts: [new Date(2026, 11, 1)],
+  measures: ['cons', 'prod', 'injection', 'ppow'],
+  build: {
+    series: [[1], [2], [1], [0.5]],
+    recorded: [true],
+    totals: [1, 2, 1, 0],
+    topList: [[0.5, '1/12/2026 00:00:00']],
+    skipped: 0,
+    malformed: false,
+  } as ShownHistory['build'],
+};
+
+describe('HistoryExport', () => {
+  it('is ready once a range is drawn, and writes it with the coins only a prosumer mines', async () => {
+    const shown = signal<ShownHistory | undefined>(undefined);
+    const consumer = { shown };
+    const prosumer = { shown, mined: signal(0.75) };
+    const builder = signal<object | undefined>(consumer);
+    const saved: ExportFile[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HistoryChartControls, useValue: { builder } },
+        { provide: InjectionChartProvider, useValue: prosumer },
+        {
+          provide: ExportProvider,
+          useValue: { save: async (file: ExportFile) => saved.push(file) },
+        },
+      ],
+    });
+    const action = TestBed.inject(HistoryExport);
+
+    expect(action.ready()).toBe(false);
+    await action.export();
+    expect(saved).toEqual([]);
+
+    shown.set(SHOWN);
+    expect(action.ready()).toBe(true);
+    await action.export();
+    builder.set(prosumer);
+    await action.export();
+    builder.set(undefined);
+    expect(action.ready()).toBe(false);
+    await action.export();
+
+    expect(saved.map((file) => file.name)).toEqual([
+      'PS1002_2026-12-01_2026-12-01.csv',
+      'PS1002_2026-12-01_2026-12-01.csv',
+    ]);
+    expect(saved.map((file) => file.text.includes('"Mined (KIBRC)",,0.75,'))).toEqual([
+      false,
+      true,
+    ]);
+  });
+});

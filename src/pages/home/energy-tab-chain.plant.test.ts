@@ -1,0 +1,184 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import fc from 'fast-check';
+
+import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { LOCAL_STORE } from '../../providers/storage/local-store';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { ChangeNotification } from '../../shared/change-notification';
+import { FakeOverlayController } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { drain } from '../../testing/fuzz/harness';
+import { ScheduledApi } from '../../testing/fuzz/scheduled-api';
+import { MemoryStore } from '../../testing/memory-store';
+import { HistoryChartControls } from '../chart/history-chart-controls';
+import { EnergyTabChain } from './energy-tab-chain';
+
+const CONSUMER = 'C1';
+const PLANT = 'PD5';
+/** Each meter's own figure, so a field shows whose answer it holds. */
+const FIGURE: Record<string, number> = { [CONSUMER]: 1000, [PLANT]: 7000 };
+const TODAY = new Date();
+const hour = `${TODAY.getFullYear()}-${String(TODAY.getMonth() + 1).padStart(2, '0')}-${String(TODAY.getDate()).padStart(2, '0')} 00:00:00`;
+
+function reading(data: object) {
+  const timestamp = Math.floor(Date.now() / 1000);
+  return {
+    results: [{ json: JSON.stringify({ timestamp, data }), blockdate: { date: `${hour}.000000` } }],
+  };
+}
+
+/** Every answer of the chain, told apart by meter; a plant's records carry production only. */
+function answerFor(query: string): unknown {
+  if (query === '/getMyInstallations') return { myInstallations: [CONSUMER, PLANT] };
+  const meter = /id=(?:Tdemo)?((?:C|PD)\d)/.exec(query)?.[1] ?? '';
+  const figure = FIGURE[meter] ?? 0;
+  if (query.startsWith('/searchLastOne?id=Tdemo'))
+    return reading({ consD: figure, prodD: figure, prodH: figure, injectionH: 0 });
+  if (query.startsWith('/searchLastOne?id=')) return reading({ location: meter, model: 'vsk' });
+  if (query.startsWith('/getNewActualProducer?')) return { actualProducer: 'GDO' };
+  if (query.startsWith('/searchByDate/energy?'))
+    return {
+      results: [
+        meter === PLANT
+          ? { timestamp: { date: hour }, prod: figure, ppow: figure }
+          : { timestamp: { date: hour }, cons: figure, ppow: figure },
+      ],
+    };
+  if (query.startsWith('/getEnergyTrading?'))
+    return {
+      tradingData: [
+        { consumerID: meter, producerID: 'P', energy: -figure, timestamp: { date: hour } },
+      ],
+    };
+  if (query.startsWith('/energyToPay?')) return { energyToPay: figure };
+  throw new Error(`unexpected query ${query}`);
+}
+
+function setUp(s: fc.Scheduler, stored: string) {
+  TestBed.resetTestingModule();
+  const queries: string[] = [];
+  const loadings = new FakeOverlayController();
+  const local = new MemoryStore();
+  local.values.set('vaskel', stored);
+  TestBed.configureTestingModule({
+    providers: [
+      ...new ScheduledApi(s, (query) => {
+        queries.push(query);
+        return answerFor(query);
+      }).providers(),
+      provideRouter([]),
+      provideTestTranslations(),
+      EnergyTabChain,
+      { provide: LOCAL_STORE, useValue: local },
+      { provide: AlertController, useValue: new FakeOverlayController() },
+      { provide: LoadingController, useValue: loadings },
+      {
+        provide: RealTimeConsProvider,
+        useValue: { startLiveFeed: () => undefined, stopMeter: () => undefined },
+      },
+      {
+        provide: NetworkStatusProvider,
+        useValue: { networkStatusObservable: new ChangeNotification() },
+      },
+    ],
+  });
+  return { loadings, queries };
+}
+
+async function settle(s: fc.Scheduler): Promise<void> {
+  do {
+    await s.waitAll();
+    await drain();
+  } while (s.count() > 0);
+  vi.runAllTimers();
+  await drain();
+}
+
+/** What the tab shows for a plant, and whether each is the plant's own. */
+function plantShown(): Record<string, boolean> {
+  const installation = TestBed.inject(InstallationDataProvider);
+  const production = TestBed.inject(ProductionChartProvider);
+  return {
+    'installation facts': installation.location() === PLANT,
+    "day's production": installation.dayProduction().wh === FIGURE[PLANT],
+    'production chart': production.shown()?.vaskel === PLANT,
+    'production total': production.productionAcumulated() === (FIGURE[PLANT] as number) / 1000,
+    'chart controls': TestBed.inject(HistoryChartControls).builder() === production,
+  };
+}
+
+function consumerShown(): Record<string, boolean> {
+  const chart = TestBed.inject(ChartProvider);
+  const figure = FIGURE[CONSUMER] as number;
+  return {
+    'installation facts': TestBed.inject(InstallationDataProvider).location() === CONSUMER,
+    'day chart':
+      chart.shown()?.vaskel === CONSUMER && chart.consumptionAcumulated() * 1000 === figure,
+    doughnut: TestBed.inject(ConsumerChartProvider).solarEnergy() === figure,
+  };
+}
+
+/** A plant has no energy mix and no balance: no query of either is ever sent for it. */
+const plantMixQueries = (queries: string[]) =>
+  queries.filter(
+    (query) =>
+      query.includes(`id=${PLANT}`) &&
+      (query.startsWith('/getEnergyTrading') || query.startsWith('/searchPaymentsByDate')),
+  );
+
+const failed = (shown: Record<string, boolean>) =>
+  Object.keys(shown).filter((load) => !shown[load]);
+
+describe('the energy tab chain for a plant', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it("runs on to the plant's production chart and facts, asking for no energy mix", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), async (s) => {
+        const { loadings, queries } = setUp(s, PLANT);
+        TestBed.inject(EnergyTabChain).start();
+        await settle(s);
+        expect(failed(plantShown())).toEqual([]);
+        expect(plantMixQueries(queries)).toEqual([]);
+        expect(loadings.open).toEqual([]);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it.each([
+    ['from a consumer to the plant', CONSUMER, PLANT, plantShown],
+    ['from the plant to a consumer', PLANT, CONSUMER, consumerShown],
+  ])(
+    'a change of meter %s, at whatever link, ends showing the new meter only',
+    async (_case, from, to, shown) => {
+      await fc.assert(
+        fc.asyncProperty(fc.scheduler(), async (s) => {
+          const { loadings, queries } = setUp(s, from);
+          const chain = TestBed.inject(EnergyTabChain);
+          chain.start();
+          await s.waitOne();
+          await drain();
+          void s
+            .schedule(Promise.resolve(), 'member picks the other meter')
+            .then(() => chain.changeMeter(to));
+          await settle(s);
+          expect(failed(shown())).toEqual([]);
+          expect(TestBed.inject(VaskelsProvider).vaskel()).toBe(to);
+          expect(plantMixQueries(queries)).toEqual([]);
+          expect(loadings.open).toEqual([]);
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
+});

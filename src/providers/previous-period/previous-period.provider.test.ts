@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import type { ShownHistory } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-chart-builder';
+import type { HistoryBuild } from '../chart/history-chart';
+import type { DateRange } from '../date-builder/date-texts';
+import { FakeApi } from '../../testing/fake-api';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { PreviousPeriodProvider } from './previous-period.provider';
+
+describe('PreviousPeriodProvider', () => {
+  let api: FakeApi;
+  let alerts: FakeOverlayController;
+  let provider: PreviousPeriodProvider;
+
+  const week = (monday: number): ShownHistory => ({
+    vaskel: 'C1001',
+    range: [new Date(2026, 11, monday), new Date(2026, 11, monday + 6, 23, 59, 59)],
+    period: '1',
+    labels: [],
+    starts: [],
+    measures: ['cons', 'ppow'],
+    build: {} as HistoryBuild,
+  });
+  const before = (monday: number): DateRange => [
+    new Date(2026, 11, monday - 7),
+    new Date(2026, 11, monday - 1, 23, 59, 59),
+  ];
+  const query = (monday: number) => historyQuery('/searchByDate/energy', 'C1001', before(monday));
+  const records = (...cons: number[]) => ({
+    results: cons.map((value, hour) => ({
+      timestamp: { date: `2026-12-14 ${String(hour).padStart(2, '0')}:00:00` },
+      cons: value,
+    })),
+  });
+
+  beforeEach(() => {
+    api = new FakeApi();
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    provider = TestBed.inject(PreviousPeriodProvider);
+  });
+
+  it('asks for the week before with the history query, "loading" until it answers', async () => {
+    const shown = week(21);
+    api.hold(query(21));
+    const load = provider.load(shown);
+    expect(api.queries).toEqual([query(21)]);
+    expect(provider.previous()).toEqual({ of: shown, range: before(21), totals: 'loading' });
+    api.release(query(21), records(1500, 2500));
+    await load;
+    expect(provider.previous()?.totals).toEqual({ totals: { cons: 4 }, records: 2 });
+  });
+
+  it('drops the answer of a load that a newer one replaced', async () => {
+    api.hold(query(21));
+    api.answer(query(14), records(1000));
+    const older = provider.load(week(21));
+    await provider.load(week(14));
+    api.release(query(21), records(9000));
+    await older;
+    expect(provider.previous()?.of).toEqual(week(14));
+    expect(provider.previous()?.totals).toEqual({ totals: { cons: 1 }, records: 1 });
+  });
+
+  it('fails without an alert, shows no totals, and retries only while still the latest', async () => {
+    api.fail(query(21), 0);
+    await provider.load(week(21));
+    await settle();
+    expect(alerts.created).toEqual([]);
+    expect(provider.previous()?.totals).toBeUndefined();
+    expect(api.retries).toHaveLength(1);
+
+    api.answer(query(14), records(1000));
+    await provider.load(week(14));
+    api.retries[0]?.();
+    expect(api.queries).toEqual([query(21), query(14)]);
+  });
+
+  it('forgets the period with the member, and a late answer writes nothing', async () => {
+    api.hold(query(21));
+    const load = provider.load(week(21));
+    provider.clearMemberState();
+    api.release(query(21), records(1000));
+    await load;
+    expect(provider.previous()).toBeUndefined();
+  });
+});

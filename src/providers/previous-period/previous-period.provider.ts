@@ -1,0 +1,67 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { historyQuery, type ShownHistory } from '../chart/history-chart-builder';
+import type { DateRange } from '../date-builder/date-texts';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import {
+  type MemberState,
+  SessionBoundaryProvider,
+} from '../session-boundary/session-boundary.provider';
+import { type PeriodTotals, periodTotals } from './period-totals';
+import { previousRange } from './previous-range';
+
+// A comparison is extra: its failure shows no alert of its own, and the line stays away.
+const PREVIOUS_FAILURES: FailurePolicy = {
+  log: 'Failing downloading previous period ',
+  alertOn: [],
+  relogin: 'always',
+};
+
+/** The period before a shown history range, and its totals once loaded. */
+export interface PreviousPeriod {
+  /** The shown range it belongs to. */
+  of: ShownHistory;
+  range: DateRange;
+  /** "loading" until its answer; undefined when it failed or could not be read. */
+  totals: PeriodTotals | 'loading' | undefined;
+}
+
+/**
+ * Loads the totals of the period before the range a history chart shows. It is asked for only
+ * once the shown range is complete, so it never stands in the way of the screen's own loads.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreviousPeriodProvider implements MemberState {
+  private readonly failures = inject(FailurePolicyProvider);
+
+  readonly #previous = signal<PreviousPeriod | undefined>(undefined);
+  readonly previous = this.#previous.asReadonly();
+
+  constructor() {
+    inject(SessionBoundaryProvider).hold(this);
+  }
+
+  /** The totals before `shown`, replacing any earlier load; a late answer of that one is dropped. */
+  async load(shown: ShownHistory): Promise<void> {
+    const range = previousRange(shown.period, shown.range);
+    const previous: PreviousPeriod = { of: shown, range, totals: 'loading' };
+    this.#previous.set(previous);
+    const answer = await this.failures.query(
+      historyQuery('/searchByDate/energy', shown.vaskel, range),
+      PREVIOUS_FAILURES,
+      () => {
+        if (this.#previous() === previous) void this.load(shown);
+      },
+    );
+    if (this.#previous() !== previous) return;
+    this.#previous.set({
+      ...previous,
+      totals: answer === FAILED ? undefined : periodTotals(answer, shown.measures),
+    });
+  }
+
+  clearMemberState(): void {
+    this.#previous.set(undefined);
+  }
+}
