@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
-import { chooseMeter, showSection, tapShortcut } from './live-helpers';
+import { chooseMeter, pickDay, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
 const chart = (page: Page) => page.locator('app-home app-line-chart');
@@ -11,19 +11,6 @@ const labelsOf = async (page: Page) =>
 
 const short = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
-
-/** Picks a day in one of the two custom date pickers. */
-async function pickDay(page: Page, which: 'from' | 'to', date: Date) {
-  await page.locator(`app-home .picker.${which} button`).click();
-  const picker = page.locator('ion-modal.show-modal ion-datetime.datetime-ready');
-  await picker
-    .locator(
-      `.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
-    )
-    .click();
-  await picker.locator('ion-buttons ion-button').last().click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
 
 test.describe('history charts', () => {
   for (const meter of ['C1001', 'PS1002']) {

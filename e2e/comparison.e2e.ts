@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
-import { showSection, tapShortcut } from './live-helpers';
+import { chooseMeter, pickDay, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
 const HISTORY = '/searchByDate/energy';
@@ -23,24 +23,6 @@ async function consumedIn(response: Response): Promise<number> {
   const { results } = (await response.json()) as { results: { cons?: number }[] | string };
   if (!Array.isArray(results)) return 0;
   return results.reduce((sum, record) => sum + (record.cons ?? 0), 0) / 1000;
-}
-
-/** Picks a day in one of the two custom date pickers, going back month by month. */
-async function pickDay(page: Page, which: 'from' | 'to', date: Date) {
-  await page.locator(`app-home .picker.${which} button`).click();
-  const picker = page.locator('ion-modal.show-modal ion-datetime.datetime-ready');
-  const day = picker.locator(
-    `.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
-  );
-  const month = picker.locator('.calendar-month-year');
-  while (!(await day.isVisible())) {
-    const shown = await month.innerText();
-    await picker.locator('.calendar-next-prev ion-button').first().click();
-    await expect(month).not.toHaveText(shown);
-  }
-  await day.click();
-  await picker.locator('ion-buttons ion-button').last().click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
 test.describe('comparison with the previous period', () => {
@@ -122,10 +104,7 @@ test.describe('comparison with the previous period', () => {
     });
     const page = await context.newPage();
     await login(page);
-    await page.locator('app-home ion-select.vaskel-chooser').click();
-    const chooser = page.locator('ion-alert.select-alert');
-    await chooser.locator('button.alert-radio-button', { hasText: 'PS1002' }).click();
-    await chooser.locator('.alert-button-group button').last().click();
+    await chooseMeter(page, 'PS1002');
     await showSection(page, '1');
     const previous = page.waitForResponse(
       (response) => response.url().includes(HISTORY) && response.request().url().includes('PS1002'),

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
-import { livePower, showSection, tapShortcut } from './live-helpers';
+import { chooseMeter, livePower, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
 const PLANT = 'PD1004';
@@ -24,25 +24,6 @@ const TEXTS = {
 } as const;
 
 const home = (page: Page) => page.locator('app-home');
-
-/**
- * Chooses a meter by its code, the option's value: whatever the option's text says of it, its
- * row in the chooser's dialog stands where the option stands in the list.
- */
-async function chooseByCode(page: Page, code: string) {
-  const values = await home(page)
-    .locator('ion-select.vaskel-chooser ion-select-option')
-    .evaluateAll((options) =>
-      options.map((option) => String((option as unknown as { value: unknown }).value)),
-    );
-  const index = values.indexOf(code);
-  expect(index, `${code} among ${values.join(', ')}`).toBeGreaterThanOrEqual(0);
-  await home(page).locator('ion-select.vaskel-chooser').click();
-  const chooser = page.locator('ion-alert.select-alert');
-  await chooser.locator('button.alert-radio-button').nth(index).click();
-  await chooser.locator('.alert-button-group button').last().click();
-  await expect(chooser).toHaveCount(0);
-}
 
 /** A figure as the unit filter writes it ("52.31 kWh", "830 Wh"), in Wh. */
 function wattHours(text: string): number {
@@ -68,7 +49,7 @@ for (const locale of ['en-US', 'es-ES'] as const) {
         const telemetry = page.waitForResponse((response) =>
           response.url().includes(`/searchLastOne?id=Tdemo${PLANT}`),
         );
-        await chooseByCode(page, PLANT);
+        await chooseMeter(page, PLANT);
         const record = JSON.parse(
           ((await (await telemetry).json()) as { results: { json: string }[] }).results[0]?.json ??
             '{}',

@@ -1,23 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import fc from 'fast-check';
 
 import { ChartProvider } from '../../providers/chart/chart.provider';
 import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
-import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
-import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
-import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { ChangeNotification } from '../../shared/change-notification';
-import { FakeOverlayController } from '../../testing/fake-overlays';
-import { provideTestTranslations } from '../../testing/fake-translations';
+import { setUpChain, settleChain } from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
-import { ScheduledApi } from '../../testing/fuzz/scheduled-api';
-import { MemoryStore } from '../../testing/memory-store';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { EnergyTabChain } from './energy-tab-chain';
 
@@ -62,46 +52,6 @@ function answerFor(query: string): unknown {
   throw new Error(`unexpected query ${query}`);
 }
 
-function setUp(s: fc.Scheduler, stored: string) {
-  TestBed.resetTestingModule();
-  const queries: string[] = [];
-  const loadings = new FakeOverlayController();
-  const local = new MemoryStore();
-  local.values.set('vaskel', stored);
-  TestBed.configureTestingModule({
-    providers: [
-      ...new ScheduledApi(s, (query) => {
-        queries.push(query);
-        return answerFor(query);
-      }).providers(),
-      provideRouter([]),
-      provideTestTranslations(),
-      EnergyTabChain,
-      { provide: LOCAL_STORE, useValue: local },
-      { provide: AlertController, useValue: new FakeOverlayController() },
-      { provide: LoadingController, useValue: loadings },
-      {
-        provide: RealTimeConsProvider,
-        useValue: { startLiveFeed: () => undefined, stopMeter: () => undefined },
-      },
-      {
-        provide: NetworkStatusProvider,
-        useValue: { networkStatusObservable: new ChangeNotification() },
-      },
-    ],
-  });
-  return { loadings, queries };
-}
-
-async function settle(s: fc.Scheduler): Promise<void> {
-  do {
-    await s.waitAll();
-    await drain();
-  } while (s.count() > 0);
-  vi.runAllTimers();
-  await drain();
-}
-
 /** What the tab shows for a plant, and whether each is the plant's own. */
 function plantShown(): Record<string, boolean> {
   const installation = TestBed.inject(InstallationDataProvider);
@@ -127,6 +77,12 @@ function consumerShown(): Record<string, boolean> {
 }
 
 /** A plant has no energy mix and no balance: no query of either is ever sent for it. */
+/** The answers, with each query kept in `queries`. */
+const recorded = (queries: string[]) => (query: string) => {
+  queries.push(query);
+  return answerFor(query);
+};
+
 const plantMixQueries = (queries: string[]) =>
   queries.filter(
     (query) =>
@@ -144,9 +100,10 @@ describe('the energy tab chain for a plant', () => {
   it("runs on to the plant's production chart and facts, asking for no energy mix", async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
-        const { loadings, queries } = setUp(s, PLANT);
+        const queries: string[] = [];
+        const { loadings } = setUpChain(s, recorded(queries), PLANT);
         TestBed.inject(EnergyTabChain).start();
-        await settle(s);
+        await settleChain(s);
         expect(failed(plantShown())).toEqual([]);
         expect(plantMixQueries(queries)).toEqual([]);
         expect(loadings.open).toEqual([]);
@@ -163,7 +120,8 @@ describe('the energy tab chain for a plant', () => {
     async (_case, from, to, shown) => {
       await fc.assert(
         fc.asyncProperty(fc.scheduler(), async (s) => {
-          const { loadings, queries } = setUp(s, from);
+          const queries: string[] = [];
+          const { loadings } = setUpChain(s, recorded(queries), from);
           const chain = TestBed.inject(EnergyTabChain);
           chain.start();
           await s.waitOne();
@@ -171,7 +129,7 @@ describe('the energy tab chain for a plant', () => {
           void s
             .schedule(Promise.resolve(), 'member picks the other meter')
             .then(() => chain.changeMeter(to));
-          await settle(s);
+          await settleChain(s);
           expect(failed(shown())).toEqual([]);
           expect(TestBed.inject(VaskelsProvider).vaskel()).toBe(to);
           expect(plantMixQueries(queries)).toEqual([]);

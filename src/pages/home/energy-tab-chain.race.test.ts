@@ -1,7 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import fc from 'fast-check';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
@@ -11,17 +8,10 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
-import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
-import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
-import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { ChangeNotification } from '../../shared/change-notification';
-import { FakeOverlayController } from '../../testing/fake-overlays';
-import { provideTestTranslations } from '../../testing/fake-translations';
+import { setUpChain, settleChain } from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
-import { ScheduledApi } from '../../testing/fuzz/scheduled-api';
-import { MemoryStore } from '../../testing/memory-store';
 import { EnergyTabChain } from './energy-tab-chain';
 
 const OLD = 'C1';
@@ -84,44 +74,6 @@ function shownFor(meter: string): Record<string, boolean> {
   };
 }
 
-function setUp(s: fc.Scheduler) {
-  TestBed.resetTestingModule();
-  const loadings = new FakeOverlayController();
-  const local = new MemoryStore();
-  local.values.set('vaskel', OLD);
-  TestBed.configureTestingModule({
-    providers: [
-      ...new ScheduledApi(s, answerFor).providers(),
-      provideRouter([]),
-      provideTestTranslations(),
-      EnergyTabChain,
-      { provide: LOCAL_STORE, useValue: local },
-      { provide: AlertController, useValue: new FakeOverlayController() },
-      { provide: LoadingController, useValue: loadings },
-      // The live feed has races of its own, tested with it.
-      {
-        provide: RealTimeConsProvider,
-        useValue: { startLiveFeed: () => undefined, stopMeter: () => undefined },
-      },
-      {
-        provide: NetworkStatusProvider,
-        useValue: { networkStatusObservable: new ChangeNotification() },
-      },
-    ],
-  });
-  return { loadings, local };
-}
-
-/** Releases answers until none is left: each answer may lead to further queries. */
-async function settle(s: fc.Scheduler): Promise<void> {
-  do {
-    await s.waitAll();
-    await drain();
-  } while (s.count() > 0);
-  vi.runAllTimers();
-  await drain();
-}
-
 describe('a change of meter in the middle of the energy tab chain', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
@@ -129,7 +81,7 @@ describe('a change of meter in the middle of the energy tab chain', () => {
   it('ends showing only the new meter data, at whatever link and in whatever order', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
-        const { loadings, local } = setUp(s);
+        const { loadings, local } = setUpChain(s, answerFor, OLD);
         const chain = TestBed.inject(EnergyTabChain);
         chain.start();
         // The chooser shows once the meter list is there; the member's choice then lands
@@ -139,7 +91,7 @@ describe('a change of meter in the middle of the energy tab chain', () => {
         void s
           .schedule(Promise.resolve(), 'member picks the new meter')
           .then(() => chain.changeMeter(NEW));
-        await settle(s);
+        await settleChain(s);
         const shown = shownFor(NEW);
         expect(Object.keys(shown).filter((load) => !shown[load])).toEqual([]);
         expect(TestBed.inject(VaskelsProvider).vaskel()).toBe(NEW);
@@ -158,7 +110,7 @@ describe('a change of meter in the middle of the energy tab chain', () => {
   it('the wallet shows the new meter only, whatever order its answers come in', async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
-        const { loadings } = setUp(s);
+        const { loadings } = setUpChain(s, answerFor, OLD);
         const vaskels = TestBed.inject(VaskelsProvider);
         const payments = TestBed.inject(PaymentsProvider);
         await vaskels.choose(OLD);
@@ -169,7 +121,7 @@ describe('a change of meter in the middle of the energy tab chain', () => {
           void payments.getAmountToPay();
           void payments.getPaymentsData();
         });
-        await settle(s);
+        await settleChain(s);
         expect(payments.amountToPay()).toBe(FIGURE[NEW]);
         expect(payments.transactions()[0]?.tx).toBe(NEW);
         expect(loadings.open).toEqual([]);

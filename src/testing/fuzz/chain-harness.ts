@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type fc from 'fast-check';
+
+import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
+import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { LOCAL_STORE } from '../../providers/storage/local-store';
+import { EnergyTabChain } from '../../pages/home/energy-tab-chain';
+import { ChangeNotification } from '../../shared/change-notification';
+import { FakeOverlayController } from '../fake-overlays';
+import { provideTestTranslations } from '../fake-translations';
+import { MemoryStore } from '../memory-store';
+import { drain } from './harness';
+import { ScheduledApi } from './scheduled-api';
+
+/**
+ * A fresh test bed for the energy tab's chain with the real data services, whose answers come
+ * in the order the scheduler picks; the stored meter choice is `stored`.
+ */
+export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknown, stored: string) {
+  TestBed.resetTestingModule();
+  const loadings = new FakeOverlayController();
+  const local = new MemoryStore();
+  local.values.set('vaskel', stored);
+  TestBed.configureTestingModule({
+    providers: [
+      ...new ScheduledApi(s, answerFor).providers(),
+      provideRouter([]),
+      provideTestTranslations(),
+      EnergyTabChain,
+      { provide: LOCAL_STORE, useValue: local },
+      { provide: AlertController, useValue: new FakeOverlayController() },
+      { provide: LoadingController, useValue: loadings },
+      // The live feed has races of its own, tested with it.
+      {
+        provide: RealTimeConsProvider,
+        useValue: { startLiveFeed: () => undefined, stopMeter: () => undefined },
+      },
+      {
+        provide: NetworkStatusProvider,
+        useValue: { networkStatusObservable: new ChangeNotification() },
+      },
+    ],
+  });
+  return { loadings, local };
+}
+
+/** Releases answers until none is left: each answer may lead to further queries. */
+export async function settleChain(s: fc.Scheduler): Promise<void> {
+  do {
+    await s.waitAll();
+    await drain();
+  } while (s.count() > 0);
+  vi.runAllTimers();
+  await drain();
+}
