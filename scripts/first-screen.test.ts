@@ -3,8 +3,19 @@ import { createHash } from 'node:crypto';
 
 import { type BuildStats, chunksOf, scriptsOf, withPageHash, withPreloads } from './first-screen';
 
-const PAGE = `<html><head><title>App</title></head>
+// As the build writes it: the policy and the title come before the page's base.
+const PAGE = `<html><head><meta charset="utf-8"/><title>App</title>
+    <base href="/"/>
+    <link rel="icon" href="assets/icon.png"/>
+</head>
 <body><script src="main-A.js" type="module"></script></body></html>`;
+
+/** Where each tag that names an address stands in the page: base, preloads and other links. */
+function order(html: string): string[] {
+  return [...html.matchAll(/<(base|link)\b[^>]*>/g)].map((tag) =>
+    tag[0].includes('rel="modulepreload"') ? 'preload' : tag[1]!,
+  );
+}
 
 // main loads the login chunk on demand; the login chunk shares a chunk with main and imports two
 // of its own, one of them twice over; the other page's chunk is never reached.
@@ -50,11 +61,22 @@ describe('the first screen preload', () => {
     expect(() => chunksOf(STATS, 'src/pages/gone.page.ts', [])).toThrow(/no chunk holds/);
   });
 
-  it('puts the preloads into the head and hashes the page as the worker does', () => {
+  it('puts the preloads right after the base, so a deep link resolves them from the root', () => {
     const html = withPreloads(PAGE, ['chunk-login.js', 'chunk-input.js']);
+    expect(order(html)).toEqual(['base', 'preload', 'preload', 'link']);
     expect(html).toContain(
-      '<title>App</title>\n    <link rel="modulepreload" href="chunk-login.js" />\n    <link rel="modulepreload" href="chunk-input.js" />',
+      '<base href="/"/>\n    <link rel="modulepreload" href="chunk-login.js" />\n    <link rel="modulepreload" href="chunk-input.js" />',
     );
+  });
+
+  it('fails the build when the page has no base to resolve the preloads against', () => {
+    expect(() => withPreloads('<html><head><title>App</title></head></html>', ['c.js'])).toThrow(
+      /no <base>/,
+    );
+  });
+
+  it('hashes the page as the worker does', () => {
+    const html = withPreloads(PAGE, ['chunk-login.js']);
     const manifest = JSON.stringify({ hashTable: { '/index.html': 'old', '/main-A.js': 'm' } });
     const updated = JSON.parse(withPageHash(manifest, '/index.html', html)) as {
       hashTable: Record<string, string>;

@@ -39,11 +39,17 @@ export function scriptsOf(html: string): string[] {
   return [...html.matchAll(/<script src="([^"]+)" type="module"/g)].map((match) => match[1]!);
 }
 
-/** The page with one module preload per chunk, ahead of everything else the head fetches. */
+/**
+ * The page with one module preload per chunk, right after its `<base>`: the chunks' names are
+ * relative to it, and a link read before it would resolve against the page's own address (a
+ * reload on /tabs/home would ask for /tabs/chunk-*.js).
+ */
 export function withPreloads(html: string, chunks: readonly string[]): string {
-  if (!html.includes('</title>')) throw new Error('the page has no title to preload after');
+  const base = /<base\b[^>]*>/i.exec(html);
+  if (!base) throw new Error('the page has no <base> for the preloads to resolve against');
   const links = chunks.map((chunk) => `<link rel="modulepreload" href="${chunk}" />`);
-  return html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
+  const end = base.index + base[0].length;
+  return `${html.slice(0, end)}\n    ${links.join('\n    ')}${html.slice(end)}`;
 }
 
 /** The service worker's manifest with the page's new hash, as the worker checks it. */
