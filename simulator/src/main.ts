@@ -1,4 +1,8 @@
+import { relative } from 'node:path';
+
 import { startSimulator, type SimulatorOptions } from './index';
+import { portTakenLine, type PortSources } from './port-taken';
+import { defaultSettingsPath, loadSettings } from './settings';
 
 function numberFromEnv(name: string): number | undefined {
   const text = process.env[name];
@@ -32,10 +36,33 @@ function optionsFromEnvironment(): SimulatorOptions {
   return options;
 }
 
+/** Ends the process on a failure to start, in one line where the cause is a port in use. */
+function failedToStart(error: unknown, ports: PortSources | undefined): never {
+  const line = ports ? portTakenLine(error, ports) : undefined;
+  const text = error instanceof Error ? error.message : String(error);
+  process.stderr.write(`${line ?? `simulator: ${text}`}\n`);
+  process.exit(1);
+}
+
+let ports: PortSources | undefined;
+
 async function main(): Promise<void> {
   // The platform writes local dates; unless told otherwise it keeps the time of its members.
   process.env['TZ'] ??= 'Europe/Madrid';
-  const simulator = await startSimulator(optionsFromEnvironment());
+  const settingsPath = defaultSettingsPath();
+  const settings = loadSettings(settingsPath);
+  const options = { ...optionsFromEnvironment(), settings };
+  ports = {
+    brokerPort: settings.mqttPublishUrl ? undefined : (options.brokerPort ?? settings.mqttPort),
+    environment: process.env,
+    settingsFile: relative(process.cwd(), settingsPath) || settingsPath,
+  };
+  // A listener whose port is taken may report it as an 'error' event nobody listens to, which
+  // reaches here instead of the start's promise; it is a failure to start like any other.
+  const onUncaught = (error: unknown): void => failedToStart(error, ports);
+  process.on('uncaughtException', onUncaught);
+  const simulator = await startSimulator(options);
+  process.off('uncaughtException', onUncaught);
   const extra = simulator.testMode ? ' (test mode)' : '';
   process.stdout.write(`ready ${simulator.httpUrl} ${simulator.brokerUrl}${extra}\n`);
   let stopping = false;
@@ -58,7 +85,4 @@ async function main(): Promise<void> {
   }, 500).unref();
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`simulator: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+main().catch((error: unknown) => failedToStart(error, ports));
