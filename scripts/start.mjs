@@ -2,6 +2,7 @@
 // until both answer, prints where to go and the demo account, and stops both, with everything
 // they started, on Ctrl-C, on SIGINT, SIGTERM or SIGHUP to this process, or when npm is gone.
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { spawnGroup, stopGroups, whenParentGone } from './process-groups.mjs';
@@ -63,6 +64,52 @@ async function stop(code = 0) {
 // it), and should npm go without passing anything on, this process is handed to another parent.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 whenParentGone(() => void stop(0));
+
+/** Whether `port` of `host` can still be listened on; failures other than a taken port are the child's to report. */
+function portFree(port, host) {
+  return new Promise((answer) => {
+    const probe = createServer();
+    probe.once('error', (error) => answer(error.code !== 'EADDRINUSE'));
+    probe.listen(port, host, () => probe.close(() => answer(true)));
+  });
+}
+
+// A port in use (a second `npm start`, or `npm run simulator` already running) is named before
+// anything starts, with what moves it, rather than as a child's stack trace.
+const api = new URL(settings.apiUrl);
+const simulatorHost = api.hostname.replace(/^\[|\]$/g, '') || '127.0.0.1';
+const SETTINGS_FILE = 'settings/development.json';
+const listeners = [
+  {
+    port: Number(APP_PORT),
+    host: '127.0.0.1',
+    what: "the app's development server",
+    moves: 'start with another APP_PORT',
+  },
+  {
+    port: Number(process.env.SIM_PORT || api.port || 8700),
+    host: simulatorHost,
+    what: "the simulator's Platform API",
+    moves: process.env.SIM_PORT
+      ? 'SIM_PORT set it; start with another SIM_PORT'
+      : `move it with the port of apiUrl and mirubeeApiUrl in ${SETTINGS_FILE}, or with SIM_PORT`,
+  },
+  // Publishing into an outside broker, the simulator listens for none.
+  !settings.mqttPublishUrl && {
+    port: Number(process.env.SIM_BROKER_PORT || settings.mqttPort),
+    host: simulatorHost,
+    what: "the simulator's MQTT broker",
+    moves: process.env.SIM_BROKER_PORT
+      ? 'SIM_BROKER_PORT set it; start with another SIM_BROKER_PORT'
+      : `move it with mqttPort in ${SETTINGS_FILE}, or with SIM_BROKER_PORT`,
+  },
+].filter(Boolean);
+for (const { port, host, what, moves } of listeners) {
+  // 0 asks for any free port.
+  if (port === 0 || (await portFree(port, host))) continue;
+  console.error(`npm start: port ${port} (${what}) is already in use; ${moves}`);
+  process.exit(1);
+}
 
 const simulator = start('simulator', process.execPath, [
   '--import',

@@ -183,3 +183,61 @@ describe('npm start', () => {
     120_000,
   );
 });
+
+/** `npm start` to its exit, with what it wrote to stderr. */
+function npmStartToExit(
+  env: Record<string, string>,
+): Promise<{ code: number | null; errors: string }> {
+  return new Promise((resolve) => {
+    const npm = spawn('npm', ['start'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    });
+    let errors = '';
+    npm.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    npm.once('exit', (code) => resolve({ code, errors }));
+  });
+}
+
+// A second `npm start`, or `npm start` beside `npm run simulator`: one of its ports is taken.
+describe('npm start on a port already in use', () => {
+  it.each([
+    ['APP_PORT', /the app's development server\) is already in use; start with another APP_PORT$/],
+    [
+      'SIM_PORT',
+      /the simulator's Platform API\) is already in use; SIM_PORT set it; start with another SIM_PORT$/,
+    ],
+    [
+      'SIM_BROKER_PORT',
+      /the simulator's MQTT broker\) is already in use; SIM_BROKER_PORT set it; start with another SIM_BROKER_PORT$/,
+    ],
+  ])(
+    'names the port of %s and what moves it, in one line',
+    async (variable, says) => {
+      const holder = createServer();
+      const taken = await new Promise<number>((resolve) =>
+        holder.listen(0, '127.0.0.1', () => resolve((holder.address() as { port: number }).port)),
+      );
+      const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-start-'));
+      try {
+        const ports = {
+          APP_PORT: String(await freePort()),
+          SIM_PORT: '0',
+          SIM_BROKER_PORT: '0',
+          [variable]: String(taken),
+        };
+        const { code, errors } = await npmStartToExit({ ...ports, SIM_DATA_DIR: dataDir });
+        expect(code).toBe(1);
+        expect(errors.trimEnd().split('\n')).toEqual([
+          expect.stringMatching(new RegExp(`^npm start: port ${taken} \\(`)),
+        ]);
+        expect(errors.trimEnd()).toMatch(says);
+      } finally {
+        holder.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
+});
