@@ -1,6 +1,6 @@
 // Serves a built app on loopback: `node scripts/serve-static.mjs <folder> <port>`. Unknown paths
 // get index.html so that deep links reach the app's router.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -93,7 +93,14 @@ function fileFor(urlPath) {
 }
 
 function serve() {
-  createServer((request, response) => {
+  // Without a build every answer would be the missing index.html: say so now, not at a request.
+  if (!existsSync(join(root, 'index.html'))) {
+    console.error(
+      `serve-static: no build in ${relative(process.cwd(), root) || root} (no index.html); run npm run build:e2e first`,
+    );
+    process.exit(1);
+  }
+  const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
       return;
@@ -115,8 +122,17 @@ function serve() {
     if (request.method === 'HEAD') response.end();
     else if (encoding) response.end(compressedBody(file, encoding));
     else createReadStream(file).pipe(response);
-  }).listen(port, '127.0.0.1', () => {
-    console.log(`serving ${root} at http://127.0.0.1:${port}/`);
+  });
+  server.on('error', (error) => {
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `serve-static: port ${port} is already in use; pass another port as the second argument (E2E_APP_PORT for the end-to-end tests)`
+        : `serve-static: ${error.message}`,
+    );
+    process.exit(1);
+  });
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`serving ${root} at http://127.0.0.1:${server.address().port}/`);
   });
 }
 
