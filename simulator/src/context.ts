@@ -14,6 +14,8 @@ export interface SimContext {
   tokenTtlSeconds: number;
   ledger: Ledger;
   limiters: Limiters;
+  /** Signs the device tokens; made at each start, so a restart forgets every device. */
+  deviceKey: Buffer;
   faults: Faults;
   /** Meter-cloud tokens that are still valid. */
   cloudTokens: BoundedMap<string, true>;
