@@ -14,7 +14,7 @@ export interface SimContext {
   tokenTtlSeconds: number;
   ledger: Ledger;
   limiters: Limiters;
-  /** Signs the device tokens; made at each start, so a restart forgets every device. */
+  /** Signs the device tokens; made at each start and reset, which forget every device. */
   deviceKey: Buffer;
   faults: Faults;
   /** Meter-cloud tokens that are still valid. */

@@ -159,6 +159,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     reset: async () => {
       faults.reset();
       for (const limiter of Object.values(limiters)) limiter.clear();
+      // Reseeded members may take ids that earlier tokens named.
+      ctx.deviceKey = randomBytes(32);
       cloudTokens.clear();
       feed.clearForced();
       await reseed();
