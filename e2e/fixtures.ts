@@ -46,7 +46,7 @@ export const test = base.extend<Fixtures, { browser: Browser }>({
         const path = new URL(response.url()).pathname;
         if (!path.endsWith('/oauth/v2/token') && !path.endsWith('/login')) return;
         const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-        for (const token of [body['access_token'], body['token']]) {
+        for (const token of [body['access_token'], body['device_token'], body['token']]) {
           if (typeof token === 'string') tokens.push(token);
         }
       });

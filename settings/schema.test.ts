@@ -40,7 +40,6 @@ describe('settings schema', () => {
   });
 
   it.each([
-    [true, true],
     [false, true],
     [['127.0.0.1', '10.0.0.0/8'], true],
     ['yes', false],
@@ -51,8 +50,14 @@ describe('settings schema', () => {
   ])('takes %j as trustProxy: %s', (trustProxy, valid) => {
     const problems = schemaProblems({ ...committed('development.json'), trustProxy });
     expect(problems).toEqual(
-      valid ? [] : ['"trustProxy" must be true, false or a list of proxy addresses'],
+      valid ? [] : ['"trustProxy" must be false or a list of proxy addresses'],
     );
+  });
+
+  it('refuses trustProxy true, which believes any client, and asks for the proxies instead', () => {
+    expect(schemaProblems({ ...committed('development.json'), trustProxy: true })).toEqual([
+      expect.stringMatching(/^"trustProxy" true .*list the addresses .* of the proxies/),
+    ]);
   });
 
   it.each([

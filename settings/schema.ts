@@ -31,10 +31,11 @@ export interface OptionalSettings {
   mqttPort?: number;
   /**
    * Simulator only, fastify's `trustProxy`: whose X-Forwarded-For gives the client address of
-   * the per-address limits. false: nobody's (the socket's address); true: any peer's; a list: the
-   * proxies' addresses or CIDR ranges. (Fastify 5.12 ignores a hop count, so none is offered.)
+   * the per-address limits. false: nobody's (the socket's address); a list: the proxies'
+   * addresses or CIDR ranges. Never true, which believes any peer, so that every client could
+   * choose its own address. (Fastify 5.12 ignores a hop count, so none is offered.)
    */
-  trustProxy?: boolean | string[];
+  trustProxy?: false | string[];
   /**
    * Simulator only: an outside broker (mqtt:// or mqtts://, with the simulator's own account in
    * the address) into which the simulator publishes its meters instead of running its own broker
@@ -103,8 +104,12 @@ export function optionalMemberProblems(values: Record<string, unknown>): string[
     Array.isArray(proxy) &&
     proxy.length > 0 &&
     proxy.every((item) => typeof item === 'string' && item !== '');
-  if (proxy !== undefined && typeof proxy !== 'boolean' && !proxyList) {
-    problems.push('"trustProxy" must be true, false or a list of proxy addresses');
+  if (proxy === true) {
+    problems.push(
+      '"trustProxy" true would let every client choose its own address; list the addresses (or CIDR ranges) of the proxies in front instead, or set false',
+    );
+  } else if (proxy !== undefined && proxy !== false && !proxyList) {
+    problems.push('"trustProxy" must be false or a list of proxy addresses');
   }
   const publish = values['mqttPublishUrl'];
   if (publish !== undefined && !isBrokerAddress(publish)) {

@@ -30,6 +30,30 @@ describe('BoundedMap', () => {
     expect(map.size).toBe(0);
   });
 
+  it('never drops a kept entry to make room; a new key then finds none', () => {
+    const map = new BoundedMap<string, boolean>(
+      2,
+      () => 0,
+      (held) => held,
+    );
+    map.set('held', true, 1000);
+    for (let i = 0; i < 100; i++) expect(map.set(`free${i}`, false, 1000)).toBe(true);
+    expect([map.get('held'), map.get('free98'), map.get('free99')]).toEqual([
+      true,
+      undefined,
+      false,
+    ]);
+    expect(map.set('held too', true, 1000)).toBe(true);
+    expect(map.set('newcomer', false, 1000)).toBe(false);
+    expect([map.size, map.get('newcomer')]).toEqual([2, undefined]);
+  });
+
+  it('takes no cap where the keys are bounded themselves', () => {
+    const map = new BoundedMap<number, true>(Infinity, () => 0);
+    for (let i = 0; i < 20_000; i++) map.set(i, true, 1000);
+    expect(map.size).toBe(20_000);
+  });
+
   it('refuses a cap that is not a positive whole number', () => {
     expect(() => new BoundedMap(0, () => 0)).toThrow();
   });

@@ -1,16 +1,20 @@
 /**
  * A map whose entries expire and whose size is capped, for state that strangers can make grow
  * (failed logins, sign-ups, meter-cloud tokens). Entries are kept in the order of their last
- * write, so the least recently written go first when the map is full.
+ * write, so the least recently written go first when the map is full; entries that `kept` marks
+ * (one that still holds someone back) never go to make room: a new key then finds none.
  */
 export class BoundedMap<K, V> {
   private readonly entries = new Map<K, { value: V; expiresAt: number }>();
 
+  /** `maxEntries` may be Infinity where the keys themselves are bounded (the members). */
   constructor(
     private readonly maxEntries: number,
     private readonly now: () => number,
+    private readonly kept: (value: V, nowMs: number) => boolean = () => false,
   ) {
-    if (!Number.isInteger(maxEntries) || maxEntries < 1) {
+    const whole = Number.isInteger(maxEntries) || maxEntries === Infinity;
+    if (!whole || maxEntries < 1) {
       throw new Error(`maxEntries must be a positive whole number, not ${maxEntries}`);
     }
   }
@@ -31,18 +35,32 @@ export class BoundedMap<K, V> {
     return entry.value;
   }
 
-  /** Stores the value until `expiresAt` (ms), making room by dropping the oldest entries. */
-  set(key: K, value: V, expiresAt: number): void {
+  /**
+   * Stores the value until `expiresAt` (ms), making room by dropping the oldest entries that
+   * are not kept. False, and nothing stored, when every other entry is kept.
+   */
+  set(key: K, value: V, expiresAt: number): boolean {
     this.entries.delete(key);
     this.entries.set(key, { value, expiresAt });
     // Two expired entries swept per write: expired entries leave at least as fast as new ones come.
     this.sweep(2);
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.maxEntries) {
-        break;
-      }
-      this.entries.delete(oldest);
+    if (this.entries.size <= this.maxEntries) {
+      return true;
     }
+    const nowMs = this.now();
+    for (const [oldest, entry] of this.entries) {
+      if (this.entries.size <= this.maxEntries) {
+        return true;
+      }
+      if (oldest !== key && !this.kept(entry.value, nowMs)) {
+        this.entries.delete(oldest);
+      }
+    }
+    if (this.entries.size <= this.maxEntries) {
+      return true;
+    }
+    this.entries.delete(key);
+    return false;
   }
 
   delete(key: K): void {

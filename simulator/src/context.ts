@@ -14,6 +14,8 @@ export interface SimContext {
   tokenTtlSeconds: number;
   ledger: Ledger;
   limiters: Limiters;
+  /** Signs the device tokens; made at each start and reset, which forget every device. */
+  deviceKey: Buffer;
   faults: Faults;
   /** Meter-cloud tokens that are still valid. */
   cloudTokens: BoundedMap<string, true>;

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { createLimiters, type LimitName, type LimitOverrides } from './auth/limits';
+import { createLimiters, LIMIT_NAMES, type LimitName, type LimitOverrides } from './auth/limits';
 import { BoundedMap } from './bounded-map';
 import { startBroker, type Broker, type BrokerOptions } from './broker';
 import { appBrokerUrl, connectExternalBroker } from './external-broker';
@@ -13,7 +14,7 @@ import { advanceTo } from './live/advance';
 import { LiveFeed } from './live/feed';
 import { seedDatabase } from './seed/seed';
 import { SECOND_MEMBER } from './seed/catalog';
-import { loadSettings, SIMULATOR_ROOT, type Settings } from './settings';
+import { checkSettings, loadSettings, SIMULATOR_ROOT, type Settings } from './settings';
 
 export interface SimulatorOptions {
   /** Settings to serve; read from the settings file when absent. */
@@ -77,7 +78,10 @@ export const DEFAULT_SEED = 20240601;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const settings = options.settings ?? loadSettings(options.settingsPath);
+  // Settings given in code are checked like a file's.
+  const settings = options.settings
+    ? checkSettings(options.settings)
+    : loadSettings(options.settingsPath);
   const api = new URL(settings.apiUrl);
   const host = options.host ?? (api.hostname.replace(/^\[|\]$/g, '') || '127.0.0.1');
   const port = options.port ?? (Number(api.port) || 8700);
@@ -144,6 +148,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     ledger: { seed, blockSeconds: options.blockSeconds ?? 30 },
     limiters,
+    deviceKey: randomBytes(32),
     faults,
     cloudTokens,
     stats,
@@ -154,6 +159,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     reset: async () => {
       faults.reset();
       for (const limiter of Object.values(limiters)) limiter.clear();
+      // Reseeded members may take ids that earlier tokens named.
+      ctx.deviceKey = randomBytes(32);
       cloudTokens.clear();
       feed.clearForced();
       await reseed();
@@ -192,10 +199,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return {
         passwordChecks: stats.passwordChecks,
         entries: {
-          loginName: limiters.loginName.size,
-          loginAddress: limiters.loginAddress.size,
-          signup: limiters.signup.size,
-          cloudLogin: limiters.cloudLogin.size,
+          ...(Object.fromEntries(LIMIT_NAMES.map((name) => [name, limiters[name].size])) as Record<
+            LimitName,
+            number
+          >),
           cloudTokens: cloudTokens.size,
         },
       };

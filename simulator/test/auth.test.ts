@@ -99,7 +99,7 @@ describe('failed-login limits', () => {
     const user = 'guess.me@vaskel.test';
     for (let i = 0; i < 5; i++) expect(await statusOf(user, `pw${i}`)).toBe(400);
     expect(await statusOf(user, 'pw5')).toBe(429);
-    clockMs += 5 * DEFAULT_LIMITS.loginName.decaySeconds * 1000;
+    clockMs += 5 * DEFAULT_LIMITS.loginUnknown.decaySeconds * 1000;
     for (let i = 0; i < 5; i++) expect(await statusOf(user, `again${i}`)).toBe(400);
   });
 

@@ -1,6 +1,10 @@
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from '../src/auth/limits';
 import type { Settings } from '../src/settings';
+import { startSimulator } from '../src/index';
 import { loadSettings } from '../src/settings';
 import { startTestSimulator, type Answer, type TestSimulator } from './helpers';
 
@@ -85,9 +89,8 @@ describe('sign-ups per address', () => {
 });
 
 describe('the client address behind a proxy', () => {
-  const CASES: { trustProxy: boolean | string[]; own: boolean }[] = [
+  const CASES: { trustProxy: false | string[]; own: boolean }[] = [
     { trustProxy: false, own: false },
-    { trustProxy: true, own: true },
     { trustProxy: ['127.0.0.1'], own: true },
     { trustProxy: ['10.0.0.0/8'], own: false },
   ];
@@ -116,6 +119,18 @@ describe('the client address behind a proxy', () => {
   );
 });
 
+describe('trustProxy true', () => {
+  it("is refused at start, with a request for the proxies' addresses", async () => {
+    const settings = { ...loadSettings(), trustProxy: true } as unknown as Settings;
+    // Refused before anything is opened: the data folder is never made.
+    const dataDir = join(tmpdir(), 'vaskel-sim-never-made');
+    await expect(startSimulator({ broker: false, port: 0, dataDir, settings })).rejects.toThrow(
+      /"trustProxy" true would let every client choose its own address; list the addresses \(or CIDR ranges\) of the proxies/,
+    );
+    expect(existsSync(dataDir)).toBe(false);
+  });
+});
+
 describe('bounded memory', () => {
   const CAP = 100;
   let sim: TestSimulator;
@@ -124,10 +139,10 @@ describe('bounded memory', () => {
       broker: false,
       historyDays: 2,
       now,
-      settings: withProxy(true),
+      settings: withProxy(['127.0.0.1']),
       maxCloudTokens: CAP,
       limits: {
-        loginName: { maxEntries: CAP },
+        loginUnknown: { maxEntries: CAP },
         loginAddress: { maxEntries: CAP },
         cloudLogin: { maxEntries: CAP },
       },
@@ -155,9 +170,9 @@ describe('bounded memory', () => {
       ),
     );
     expect(answers.every((answer) => answer.status === 400)).toBe(true);
-    expect(sim.stats().entries).toMatchObject({ loginName: CAP, loginAddress: CAP });
+    expect(sim.stats().entries).toMatchObject({ loginUnknown: CAP, loginAddress: CAP });
     clockMs += DAY_MS;
-    expect(sim.stats().entries).toMatchObject({ loginName: 0, loginAddress: 0 });
+    expect(sim.stats().entries).toMatchObject({ loginUnknown: 0, loginAddress: 0 });
   });
 
   it('limits meter-cloud logins per address and keeps a capped number of tokens', async () => {

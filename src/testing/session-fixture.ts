@@ -1,5 +1,6 @@
 import { type Provider } from '@angular/core';
 
+import { DEVICE_STORE } from '../providers/storage/device-token-store';
 import { LOCAL_STORE } from '../providers/storage/local-store';
 import { PROTECTED_STORE } from '../providers/storage/protected-store';
 import { USER_CREDENTIALS, USER_DATA } from '../providers/storage/session-store';
@@ -14,10 +15,12 @@ export const STORED_LOGIN = {
   grant_type: 'password',
 };
 
-/** Both stores in memory, optionally with a session already stored. */
+/** The stores in memory, optionally with a session already stored. */
 export class SessionFixture {
   readonly local = new MemoryStore();
   readonly secure = new MemoryStore();
+  /** The device token's store, which no logout empties. */
+  readonly device = new MemoryStore();
 
   withSession(accessToken = 'token-1'): this {
     this.secure.values.set(USER_DATA, JSON.stringify(STORED_LOGIN));
@@ -29,6 +32,7 @@ export class SessionFixture {
     return [
       { provide: LOCAL_STORE, useValue: this.local },
       { provide: PROTECTED_STORE, useValue: this.secure },
+      { provide: DEVICE_STORE, useValue: this.device },
     ];
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AttemptLimiter, decayed, waitAfter, type AttemptLimit } from './attempt-limiter';
+import {
+  AttemptLimiter,
+  decayed,
+  waitAfter,
+  type AttemptLimit,
+  type Begun,
+} from './attempt-limiter';
 
 const LIMIT: AttemptLimit = {
   free: 3,
@@ -69,17 +75,82 @@ describe('AttemptLimiter', () => {
     expect(limiter.size).toBe(0);
   });
 
-  it('forgets a key at once when told (a success)', () => {
-    const { limiter } = setUp();
-    for (let i = 0; i < 3; i++) limiter.reserve('u');
-    limiter.forget('u');
-    expect(limiter.heldFor('u')).toBe(0);
-    expect(limiter.size).toBe(0);
-  });
-
   it('keeps at most its cap of keys', () => {
     const { limiter } = setUp();
     for (let i = 0; i < 1000; i++) limiter.reserve(`key${i}`);
     expect(limiter.size).toBe(LIMIT.maxEntries);
+  });
+
+  it('never drops a key it holds back to make room, however many keys come after', () => {
+    const { clock, limiter } = setUp();
+    for (let i = 0; i < 3; i++) limiter.reserve('held');
+    for (let i = 0; i < 1000; i++) limiter.reserve(`key${i}`);
+    expect(limiter.heldFor('held')).toBe(10);
+    // Held keys fill the map: a new key finds no room and waits as long as a first hold.
+    for (let k = 0; k < LIMIT.maxEntries; k++) {
+      for (let i = 0; i < 3; i++) limiter.reserve(`full${k}`);
+    }
+    expect(limiter.reserve('newcomer')).toBe(LIMIT.baseSeconds);
+    clock.now += 10_000;
+    expect(limiter.reserve('newcomer')).toBe(0);
+  });
+});
+
+describe('AttemptLimiter.begin: only failures count', () => {
+  const setUp = () => {
+    const clock = { now: 0 };
+    return { clock, limiter: new AttemptLimiter(LIMIT, () => clock.now) };
+  };
+  const attemptOf = (begun: Begun) => {
+    if (!('attempt' in begun)) throw new Error(`no attempt: ${JSON.stringify(begun)}`);
+    return begun.attempt;
+  };
+
+  it('lets every one of a burst of successes through, however many', async () => {
+    const { limiter } = setUp();
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        const begun = await limiter.begin('u');
+        // Settled a turn later, like a password check.
+        await Promise.resolve();
+        attemptOf(begun).succeeded();
+        return 'in';
+      }),
+    );
+    expect(outcomes).toEqual(Array(50).fill('in'));
+    expect(limiter.size).toBe(0);
+  });
+
+  it('gives a burst of failures the free attempts and holds back the rest', async () => {
+    const { limiter } = setUp();
+    let checked = 0;
+    const outcomes = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        const begun = await limiter.begin('u');
+        if ('heldSeconds' in begun) return begun.heldSeconds;
+        checked += 1;
+        await Promise.resolve();
+        attemptOf(begun).failed();
+        return 0;
+      }),
+    );
+    expect(checked).toBe(LIMIT.free);
+    expect(outcomes.filter((seconds) => seconds === 10)).toHaveLength(20 - LIMIT.free);
+  });
+
+  it('counts a failure that was under way, and forgets the failures with a success', async () => {
+    const { clock, limiter } = setUp();
+    const first = attemptOf(await limiter.begin('u'));
+    const second = attemptOf(await limiter.begin('u'));
+    const third = attemptOf(await limiter.begin('u'));
+    const waiting = limiter.begin('u');
+    first.failed();
+    second.failed();
+    third.failed();
+    expect(await waiting).toEqual({ heldSeconds: 10 });
+    clock.now += 10_000;
+    attemptOf(await limiter.begin('u')).succeeded();
+    expect(limiter.heldFor('u')).toBe(0);
+    expect(limiter.size).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../auth/passwords';
+import { hashPassword, hasNul } from '../auth/passwords';
 import type { SimContext } from '../context';
 import { statements } from '../db/statements';
 import { objectBody, textMember } from '../http/body';
@@ -39,6 +39,9 @@ export function registerRoutes(app: FastifyInstance, ctx: SimContext): void {
     }
     if (password.length < 4 || password.length > 200) {
       return refusal('The password must have between 4 and 200 characters');
+    }
+    if (hasNul(password)) {
+      return refusal('The password must not contain a NUL character');
     }
     if (repassword !== undefined && repassword !== password) {
       return refusal('The passwords do not match');

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { performance } from 'node:perf_hooks';
+import type { Begun } from '../auth/attempt-limiter';
+import { issueDeviceToken, readDeviceToken } from '../auth/device-tokens';
 import { nameKey } from '../auth/name-key';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
@@ -54,13 +56,31 @@ export function tokenRoutes(app: FastifyInstance, ctx: SimContext): void {
    * An unknown name never logs in. Past its address's allowance the check is skipped, so that a
    * spray of names leaves the hashing pool to members, but the answer takes as long as a check.
    */
-  const refuseUnknownName = async (password: string, address: string): Promise<never> => {
+  const checkUnknownName = async (password: string, address: string): Promise<false> => {
     if (ctx.limiters.loginAddress.reserve(address) > 0) {
       await sleep(checkMs);
     } else {
       await check(password, await decoy);
     }
-    throw oauthError('invalid_grant', WRONG_LOGIN);
+    return false;
+  };
+
+  /**
+   * The attempt of a known member. A device that logged in to this account before is held back
+   * by its own failures only, so a guesser elsewhere cannot lock the member out; any other
+   * device is held back by the account's failures. Only failures count.
+   */
+  const beginMemberAttempt = async (
+    memberId: number,
+    deviceToken: string | undefined,
+  ): Promise<Begun> => {
+    const device = readDeviceToken(ctx.deviceKey, deviceToken, ctx.now());
+    if (device?.memberId === memberId) {
+      const begun = await ctx.limiters.loginDevice.begin(device.id);
+      // With no room to count its failures, the device is treated as one not seen before.
+      if (!('noRoom' in begun)) return begun;
+    }
+    return ctx.limiters.loginMember.begin(String(memberId));
   };
 
   app.post('/oauth/v2/token', async (request, reply) => {
@@ -82,23 +102,31 @@ export function tokenRoutes(app: FastifyInstance, ctx: SimContext): void {
       throw oauthError('invalid_request', 'username and password are required');
     }
 
-    // Counted as a failure before the check and forgotten if it succeeds, so that requests sent
-    // at once are held back exactly like requests sent one after another. Unknown names are
-    // held back the same way, so that the answers do not tell which names are members.
-    const key = nameKey(username);
-    const wait = ctx.limiters.loginName.reserve(key);
-    if (wait > 0) {
-      throw tooManyAttempts(wait);
-    }
-
     const member = sql(ctx.db).member.get(username.trim()) as MemberRow | undefined;
-    if (!member) {
-      return refuseUnknownName(password, addressKey(request.ip));
+    const address = addressKey(request.ip);
+    // Unknown names are held back per address and name like members, so that the answers do
+    // not tell which names are members, but apart from them: no flood of names reaches a member.
+    const begun = member
+      ? await beginMemberAttempt(member.id, textMember(body, 'device_token'))
+      : await ctx.limiters.loginUnknown.begin(`${address} ${nameKey(username)}`);
+    if ('heldSeconds' in begun) {
+      throw tooManyAttempts(begun.heldSeconds);
     }
-    if (!(await check(password, member.password_hash))) {
+    const attempt = 'attempt' in begun ? begun.attempt : undefined;
+    let right: boolean;
+    try {
+      right = member
+        ? await check(password, member.password_hash)
+        : await checkUnknownName(password, address);
+    } catch (error) {
+      attempt?.abandoned();
+      throw error;
+    }
+    if (!right || !member) {
+      attempt?.failed();
       throw oauthError('invalid_grant', WRONG_LOGIN);
     }
-    ctx.limiters.loginName.forget(key);
+    attempt?.succeeded();
     if (!member.verified) {
       throw oauthError('invalid_grant', 'The account has not been verified yet');
     }
@@ -110,6 +138,8 @@ export function tokenRoutes(app: FastifyInstance, ctx: SimContext): void {
       expires_in: ctx.tokenTtlSeconds,
       token_type: 'bearer',
       scope: null,
+      // The device is known from now on; an OAuth2 client that does not know the field leaves it.
+      device_token: issueDeviceToken(ctx.deviceKey, member.id, ctx.now()),
     };
   });
 }

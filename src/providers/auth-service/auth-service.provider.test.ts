@@ -124,6 +124,7 @@ describe('AuthServiceProvider', () => {
 
   it('never writes the secret parts of a failed request to the debug log', async () => {
     const call = auth.postData(STORED_LOGIN, '/oauth/v2/token');
+    await settle();
     http
       .expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`)
       .flush('{"error":"invalid_grant","access_token":"leak"}', { status: 400, statusText: 'Bad' });
@@ -133,6 +134,63 @@ describe('AuthServiceProvider', () => {
     for (const secret of [STORED_LOGIN.password, STORED_LOGIN.client_secret, 'leak']) {
       expect(logged).not.toContain(secret);
     }
+  });
+
+  describe('the device token', () => {
+    const TOKEN_URL = `${TEST_SETTINGS.apiUrl}/oauth/v2/token`;
+    const login = async (answer: string, status = 200) => {
+      const call = auth.postData(STORED_LOGIN, '/oauth/v2/token');
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      request.flush(answer, { status, statusText: status === 200 ? 'OK' : 'Refused' });
+      return { body: request.request.body as unknown, answer: await call.catch(() => 'failed') };
+    };
+
+    it('is sent with every token request, and a new one from the answer is kept apart from the token response', async () => {
+      const first = await login('{"access_token":"a","device_token":"d1"}');
+      expect(first.body).toEqual(STORED_LOGIN);
+      expect(first.answer).toEqual({ access_token: 'a' });
+      expect(stores.device.values.get('deviceToken')).toBe('d1');
+
+      stores.withSession('a');
+      const refreshed = new Promise<boolean>((resolve) => void auth.refreshToken(resolve));
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      expect(request.request.body).toEqual({ ...STORED_LOGIN, device_token: 'd1' });
+      request.flush('{"access_token":"b","device_token":"d2"}');
+      expect(await refreshed).toBe(false);
+      expect(stores.secure.values.get('userCredentials')).toBe('{"access_token":"b"}');
+      expect(stores.device.values.get('deviceToken')).toBe('d2');
+      expect([...stores.device.values.keys()]).toEqual(['deviceToken']);
+    });
+
+    it.each([
+      ['an answer without the field', '{"access_token":"a"}', 200],
+      ['an answer with an empty one', '{"access_token":"a","device_token":""}', 200],
+      ['a refusal', '{"error":"too_many_attempts","device_token":"x"}', 429],
+    ])('is kept as it was after %s', async (_case, answer, status) => {
+      stores.device.values.set('deviceToken', 'd1');
+      const sent = await login(answer, status);
+      expect(sent.body).toEqual({ ...STORED_LOGIN, device_token: 'd1' });
+      if (status === 200) expect(sent.answer).toEqual({ access_token: 'a' });
+      expect(stores.device.values.get('deviceToken')).toBe('d1');
+    });
+
+    it('stays through a logout and is sent with the next login', async () => {
+      await login('{"access_token":"a","device_token":"d1"}');
+      await TestBed.inject(SessionBoundaryProvider).end();
+      expect(stores.secure.destroyed).toBe(1);
+      expect((await login('{"access_token":"b"}')).body).toEqual({
+        ...STORED_LOGIN,
+        device_token: 'd1',
+      });
+    });
+
+    it('is left out when it cannot be read, and the login goes on', async () => {
+      stores.device.get = () => Promise.reject(new Error('sealed under a lost key'));
+      expect((await login('{"access_token":"a"}')).answer).toEqual({ access_token: 'a' });
+      expect(log.lines.join('\n')).toContain('Cannot read the device token');
+    });
   });
 
   describe('refreshToken', () => {

@@ -14,9 +14,10 @@ import {
   type MemberState,
   SessionBoundaryProvider,
 } from '../session-boundary/session-boundary.provider';
+import { DeviceTokenStore } from '../storage/device-token-store';
 import { SessionStore } from '../storage/session-store';
 import { ApiError } from './api-error';
-import { TOKEN_PATH } from './login-record';
+import { DEVICE_TOKEN_FIELD, TOKEN_PATH } from './login-record';
 
 /** A request that has not been answered after this long counts as no answer (status 0). */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -32,6 +33,7 @@ export class AuthServiceProvider implements MemberState {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly session = inject(SessionStore);
+  private readonly deviceTokens = inject(DeviceTokenStore);
   private readonly log = inject(DebugLog);
   /** Counts ended sessions, so a re-login knows whether its own is still on. */
   private endedSessions = 0;
@@ -40,7 +42,23 @@ export class AuthServiceProvider implements MemberState {
     inject(SessionBoundaryProvider).hold(this);
   }
 
+  /** A token request (a login or re-login) also carries and renews the device token. */
   postData(credentials: object, type: string): Promise<unknown> {
+    return type === TOKEN_PATH ? this.requestToken(credentials) : this.post(credentials, type);
+  }
+
+  private async requestToken(loginRecord: object): Promise<unknown> {
+    const deviceToken = await this.deviceTokens.read();
+    const body = deviceToken === null ? loginRecord : { ...loginRecord, device_token: deviceToken };
+    const answer = await this.post(body, TOKEN_PATH);
+    if (!isRecord(answer) || !(DEVICE_TOKEN_FIELD in answer)) return answer;
+    // Kept in its own store only: the token response holds no device token.
+    const { [DEVICE_TOKEN_FIELD]: renewed, ...response } = answer;
+    if (typeof renewed === 'string' && renewed !== '') await this.deviceTokens.write(renewed);
+    return response;
+  }
+
+  private post(credentials: object, type: string): Promise<unknown> {
     return this.send(
       this.http.post(this.settings.apiUrl + type, credentials, {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
@@ -132,6 +150,10 @@ export class AuthServiceProvider implements MemberState {
       throw failure;
     }
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseBody(response: HttpResponse<string>): unknown {

@@ -15,6 +15,12 @@ export interface TokenResponse {
 
 export const TOKEN_PATH = '/oauth/v2/token';
 
+/**
+ * The extra field of the token request and answer that carries the device token; a platform
+ * that does not know it ignores it in the request and sends none.
+ */
+export const DEVICE_TOKEN_FIELD = 'device_token';
+
 export function newLoginRecord(clientId: string, clientSecret: string): LoginRecord {
   return {
     username: '',

@@ -73,4 +73,15 @@ describe('WebProtectedStore', () => {
     await otherTab.set('userData', 'again');
     expect(await otherTab.get('userData')).toBe('again');
   });
+
+  it('a store of another name, as the device token has, stays when the session store is destroyed', async () => {
+    const session = new WebProtectedStore();
+    const device = new WebProtectedStore('vaskel-device');
+    await session.set('userData', 'secret');
+    await device.set('deviceToken', 'this device');
+    await session.destroy();
+    expect(await databaseNames()).toContain('vaskel-device');
+    expect(await new WebProtectedStore('vaskel-device').get('deviceToken')).toBe('this device');
+    expect(await device.get('userData')).toBeNull();
+  });
 });

@@ -19,6 +19,9 @@ export class WebProtectedStore implements ProtectedKeyValueStore {
   private database: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
+  /** `name`: the IndexedDB database, one per store, each with its own sealing key. */
+  constructor(private readonly name = DATABASE) {}
+
   async get(key: string): Promise<string | null> {
     const sealed = await this.request<Sealed | undefined>(VALUES, 'readonly', (store) =>
       store.get(key),
@@ -65,7 +68,7 @@ export class WebProtectedStore implements ProtectedKeyValueStore {
     // An open connection would hold the deletion back until it closes.
     await database?.then((opened) => opened.close()).catch(() => undefined);
     await new Promise<void>((resolve, reject) => {
-      const deletion = indexedDB.deleteDatabase(DATABASE);
+      const deletion = indexedDB.deleteDatabase(this.name);
       deletion.onsuccess = () => resolve();
       deletion.onerror = () =>
         reject(deletion.error ?? new Error('cannot delete protected storage'));
@@ -111,7 +114,7 @@ export class WebProtectedStore implements ProtectedKeyValueStore {
   private open(): Promise<IDBDatabase> {
     if (this.database) return this.database;
     const opening: Promise<IDBDatabase> = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DATABASE, 1);
+      const request = indexedDB.open(this.name, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEYS);
         request.result.createObjectStore(VALUES);

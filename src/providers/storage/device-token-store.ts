@@ -1,0 +1,63 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+import { DebugLog } from '../../shared/debug-log';
+import { describeError } from '../../shared/describe-error';
+import { ON_THE_PHONE } from '../../shared/phone-services';
+import type { KeyValueStore } from './key-value-store';
+import { WebProtectedStore } from './web-protected-store';
+
+export const DEVICE_TOKEN = 'deviceToken';
+/** The browser's sealed store for the device token, apart from the session's. */
+export const DEVICE_DATABASE = 'vaskel-device';
+
+/**
+ * Where the device token is kept: sealed like the session records, but not removed with them
+ * (on the phone the protected store's clearing leaves this one key alone).
+ */
+export const DEVICE_STORE = new InjectionToken<KeyValueStore>('DEVICE_STORE', {
+  providedIn: 'root',
+  factory: () => (inject(ON_THE_PHONE) ? phoneStore() : new WebProtectedStore(DEVICE_DATABASE)),
+});
+
+function phoneStore(): KeyValueStore {
+  return {
+    get: async (key) => {
+      const value = await SecureStorage.get(key, false, false);
+      return typeof value === 'string' ? value : null;
+    },
+    set: (key, value) =>
+      SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
+    remove: async (key) => void (await SecureStorage.remove(key, false)),
+    clear: async () => void (await SecureStorage.remove(DEVICE_TOKEN, false)),
+  };
+}
+
+/**
+ * The device token the platform gives with each login: it tells the platform that this device
+ * has logged in to the account before, which lets the member in while someone else's guesses
+ * hold the account back. It holds nothing else, and it stays through a logout on purpose.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceTokenStore {
+  private readonly store = inject(DEVICE_STORE);
+  private readonly log = inject(DebugLog);
+
+  /** The token, or null when there is none or it cannot be read: the login goes on without. */
+  async read(): Promise<string | null> {
+    try {
+      return await this.store.get(DEVICE_TOKEN);
+    } catch (error) {
+      this.log.write(`Cannot read the device token: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  async write(token: string): Promise<void> {
+    try {
+      await this.store.set(DEVICE_TOKEN, token);
+    } catch (error) {
+      this.log.write(`Cannot keep the device token: ${describeError(error)}`);
+    }
+  }
+}
