@@ -56,9 +56,11 @@ test.describe('export', () => {
     expect(consumer.lines[0]).toBe('"Label","Start","Consumed (kWh)","Peak power (kW)"');
     // The day chart: 24 hourly buckets, then the total and the expenses.
     const buckets = consumer.lines.slice(1, 25);
-    expect(buckets.every((line) => /^"\d{1,2}:00","\d{4}-\d\d-\d\dT\d\d:00:00",/.test(line))).toBe(
-      true,
-    );
+    expect(
+      buckets.every((line) =>
+        /^"\d{1,2}:00","\d{4}-\d\d-\d\dT\d\d:00:00[+-]\d\d:\d\d",/.test(line),
+      ),
+    ).toBe(true);
     expect(consumer.lines[25]).toMatch(/^"Total",,\d+\.\d{3},\d+\.\d{3}$/);
     expect(consumer.lines[26]).toMatch(/^"Expenses \(EUR\)",,\d+\.\d{2},$/);
     expect(consumer.lines).toHaveLength(27);

@@ -56,7 +56,7 @@ describe('buildHistory', () => {
       },
     ],
     [
-      'two records of the same hour: the later replaces in the bucket, both count in total and peaks',
+      'two records of the same hour: both add up in the bucket, as in the total; the peak is the larger',
       dayLayout(initialHours(), MARCH_5),
       CONSUMER,
       [
@@ -64,8 +64,8 @@ describe('buildHistory', () => {
         record('2018-03-05 09:00:00', { cons: 500, ppow: 700 }),
       ],
       (build) => {
-        expect(build.series[0]?.[9]).toBe(0.5);
-        expect(build.series[1]?.[9]).toBe(0.7);
+        expect(build.series[0]?.[9]).toBeCloseTo(0.7, 12);
+        expect(build.series[1]?.[9]).toBe(1.5);
         expect(build.totals[0]).toBeCloseTo(0.7, 12);
         expect(build.topList.slice(0, 3)).toEqual([
           [1.5, '5/3/2018 09:00:00'],
