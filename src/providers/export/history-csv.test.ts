@@ -121,6 +121,73 @@ describe('the history CSV', () => {
       ],
     ],
     [
+      'a plant whose records carry no production: empty cells and an empty total, never 0.000',
+      () =>
+        shown(
+          dayLayout(initialHours(), DEC_1),
+          DAY,
+          ['prod', 'ppow'],
+          [
+            record('2026-12-01 10:00:00', { ppow: 1000 }),
+            record('2026-12-01 11:00:00', { ppow: 1500 }),
+          ],
+          'PD1004',
+        ),
+      undefined,
+      new Date(2026, 11, 2),
+      [
+        '"Label","Start","Produced (kWh)","Peak power (kW)"',
+        '"0:00","2026-12-01T00:00:00+01:00",,0.000',
+        '"10:00","2026-12-01T10:00:00+01:00",,1.000',
+        '"11:00","2026-12-01T11:00:00+01:00",,1.500',
+        '"Total",,,1.500',
+      ],
+    ],
+    [
+      'the night the clocks go back: both records dated 02:00 in its bucket, which starts in summer time',
+      () =>
+        shown(
+          dayLayout(initialHours(), new Date(2026, 9, 25)),
+          [new Date(2026, 9, 25), new Date(2026, 9, 25, 23, 59, 59)],
+          ['cons', 'ppow'],
+          [
+            record('2026-10-25 01:00:00.000000', { cons: 100, ppow: 900 }),
+            record('2026-10-25 02:00:00.000000', { cons: 200, ppow: 1000 }),
+            record('2026-10-25 02:00:00.000000', { cons: 300, ppow: 800 }),
+            record('2026-10-25 03:00:00.000000', { cons: 400, ppow: 700 }),
+          ],
+        ),
+      undefined,
+      new Date(2026, 9, 26),
+      [
+        '"1:00","2026-10-25T01:00:00+02:00",0.100,0.900',
+        '"2:00","2026-10-25T02:00:00+02:00",0.500,1.000',
+        '"3:00","2026-10-25T03:00:00+01:00",0.400,0.700',
+        '"Total",,1.000,1.000',
+      ],
+    ],
+    [
+      'the day the clocks go forward: 02:00 is no moment, and has no values',
+      () =>
+        shown(
+          dayLayout(initialHours(), new Date(2026, 2, 29)),
+          [new Date(2026, 2, 29), new Date(2026, 2, 29, 23, 59, 59)],
+          ['cons', 'ppow'],
+          [
+            record('2026-03-29 01:00:00.000000', { cons: 100, ppow: 900 }),
+            record('2026-03-29 03:00:00.000000', { cons: 400, ppow: 700 }),
+          ],
+        ),
+      undefined,
+      new Date(2026, 2, 30),
+      [
+        '"1:00","2026-03-29T01:00:00+01:00",0.100,0.900',
+        '"2:00",,,',
+        '"3:00","2026-03-29T03:00:00+02:00",0.400,0.700',
+        '"Total",,0.500,0.900',
+      ],
+    ],
+    [
       'a range without records: every bucket 0, totals 0',
       () => shown(dayLayout(initialHours(), DEC_1), DAY, ['cons', 'ppow'], 'No Results'),
       undefined,
