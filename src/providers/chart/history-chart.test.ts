@@ -530,7 +530,7 @@ describe('the tooltip over a gap', () => {
     ['a gap (null)', null, false],
     ['a measured 0', 0, true],
     ['a figure', 3, true],
-  ] as const)('%s: shown %s', (_name, y, shown) => {
+  ] as const)('%s (%s): read out %s', (_name, y, shown) => {
     const { plugins, spanGaps } = lineChartOptions(() => false);
     const item = { parsed: { y } } as unknown as TooltipItem<'line'>;
     expect(plugins?.tooltip?.filter?.call(undefined as never, item, 0, [item], {} as never)).toBe(
