@@ -56,14 +56,18 @@ test.describe('export', () => {
     expect(consumer.lines[0]).toBe('"Label","Start","Consumed (kWh)","Peak power (kW)"');
     // The day chart: 24 hourly buckets, then the total and the expenses.
     const buckets = consumer.lines.slice(1, 25);
-    expect(buckets.every((line) => /^"\d{1,2}:00","\d{4}-\d\d-\d\dT\d\d:00:00",/.test(line))).toBe(
-      true,
-    );
+    expect(
+      buckets.every((line) =>
+        /^"\d{1,2}:00","\d{4}-\d\d-\d\dT\d\d:00:00[+-]\d\d:\d\d",/.test(line),
+      ),
+    ).toBe(true);
     expect(consumer.lines[25]).toMatch(/^"Total",,\d+\.\d{3},\d+\.\d{3}$/);
     expect(consumer.lines[26]).toMatch(/^"Expenses \(EUR\)",,\d+\.\d{2},$/);
     expect(consumer.lines).toHaveLength(27);
     const consumed = Number(consumer.lines[25]?.split(',')[2]);
-    expect(consumed.toFixed(2)).toBe((await detailsTotal(page, 'CONSUMED')).toFixed(2));
+    // The file has three decimals, the details two (rounded from the total itself): a file's
+    // 5.645 reads 5.64 through toFixed but stands as 5.65 in the details.
+    expect(Math.abs(consumed - (await detailsTotal(page, 'CONSUMED')))).toBeLessThanOrEqual(0.005);
 
     // The large chart: a small icon button beside the shortcuts, the same file.
     await page.setViewportSize({ width: 844, height: 390 });
@@ -108,8 +112,12 @@ test.describe('export', () => {
     );
     const total = prosumer.lines.find((line) => line.startsWith('"Total"'))?.split(',') ?? [];
     expect(prosumer.lines.indexOf(total.join(','))).toBe(8);
-    expect(Number(total[3]).toFixed(2)).toBe((await detailsTotal(page, 'PRODUCED')).toFixed(2));
-    expect(Number(total[4]).toFixed(2)).toBe((await detailsTotal(page, 'GRIDINJECTED')).toFixed(2));
+    expect(Math.abs(Number(total[3]) - (await detailsTotal(page, 'PRODUCED')))).toBeLessThanOrEqual(
+      0.005,
+    );
+    expect(
+      Math.abs(Number(total[4]) - (await detailsTotal(page, 'GRIDINJECTED'))),
+    ).toBeLessThanOrEqual(0.005);
     expect(prosumer.lines.map((line) => line.split(',')[0])).toEqual(
       expect.arrayContaining(['"Savings (EUR)"', '"Mined (KIBRC)"', '"Revenue (EUR)"']),
     );
@@ -131,7 +139,9 @@ test.describe('export', () => {
     expect(file.lines).toHaveLength(history.length + 1);
     history.forEach((record, index) => {
       const [date, amount, energy, tx] = file.lines[index + 1]?.split(',') ?? [];
-      expect(date).toBe(`"${record.date.date.slice(0, 19).replace(' ', 'T')}"`);
+      // The platform's local time, with the offset that makes it one moment.
+      expect(date?.slice(0, 20)).toBe(`"${record.date.date.slice(0, 19).replace(' ', 'T')}`);
+      expect(date?.slice(20)).toMatch(/^[+-]\d\d:\d\d"$/);
       expect(amount).toBe(record.amount === null ? '' : String(record.amount));
       expect(energy).toBe((record.energy / 1000).toFixed(3));
       expect(tx).toBe(record.tx === null ? '' : `"${record.tx}"`);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { chooseMeter, livePower, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
+import { control } from './simulator';
 
 const PLANT = 'PD1004';
 
@@ -13,6 +14,7 @@ const TEXTS = {
     location: 'Location',
     groups: ['Produced', 'Peak Power'],
     toggle: 'Values as a table',
+    noValue: 'no value',
   },
   'es-ES': {
     day: /^Producido (hoy|ayer)$/,
@@ -20,6 +22,7 @@ const TEXTS = {
     location: 'Ubicación',
     groups: ['Producido', 'Pico de Potencia'],
     toggle: 'Valores en una tabla',
+    noValue: 'sin valor',
   },
 } as const;
 
@@ -111,6 +114,55 @@ for (const locale of ['en-US', 'es-ES'] as const) {
         await page.setViewportSize({ width: 390, height: 844 });
         await expect(page).toHaveURL(/\/tabs\/home$/);
         expectCleanConsole();
+      });
+
+      test('a plant whose records carry no production: gaps and "no value", never 0', async ({
+        page,
+        request,
+        expectCleanConsole,
+      }) => {
+        await control(request, 'withhold', { meter: PLANT, member: 'prod' });
+        try {
+          await login(page);
+          await expect(livePower(page)).toBeVisible();
+          await chooseMeter(page, PLANT);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await showSection(page, '1');
+          const answer = page.waitForResponse((response) =>
+            response.url().includes('/searchByDate/energy'),
+          );
+          await tapShortcut(page, '24h');
+          const records = ((await (await answer).json()) as { results: object[] }).results;
+          expect(records.length).toBeGreaterThan(0);
+          expect(records.some((record) => 'prod' in record)).toBe(false);
+
+          const text = home(page).locator('app-line-chart-text');
+          await expect(text.locator('p.visually-hidden')).toContainText(
+            `${texts.groups[0]}: ${texts.noValue}.`,
+          );
+          await text.locator('.table-toggle').click();
+          const cells = await text
+            .locator('tbody tr')
+            .evaluateAll((rows) =>
+              rows.map((row) =>
+                [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? ''),
+              ),
+            );
+          expect(cells).toHaveLength(24);
+          // Production: the dash and the words, in every hour; the peak power is measured.
+          expect(
+            cells.every(
+              ([produced]) =>
+                produced?.replace(/\s+/g, '') === `–${texts.noValue.replace(/\s+/g, '')}`,
+            ),
+          ).toBe(true);
+          expect(cells.every(([, peak]) => /^\d+\.\d{4}$/.test(peak ?? ''))).toBe(true);
+          await text.locator('.table-toggle').click();
+          await screenshot(page, `plant-no-production-${look}`);
+          expectCleanConsole();
+        } finally {
+          await control(request, 'reset');
+        }
       });
     });
   }

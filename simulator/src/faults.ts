@@ -16,6 +16,8 @@ export class Faults {
   latencyMs = 0;
   private failures: FailureRule[] = [];
   private malformed: { path: string; remaining: number }[] = [];
+  /** Members left out of a meter's history records, as a platform that measures no such figure. */
+  private withheld = new Map<string, Set<string>>();
 
   constructor(private readonly baseLatencyMs = 0) {
     this.latencyMs = baseLatencyMs;
@@ -48,9 +50,21 @@ export class Faults {
     return rule !== undefined;
   }
 
+  withhold(meter: string, member: string): void {
+    const members = this.withheld.get(meter) ?? new Set<string>();
+    members.add(member);
+    this.withheld.set(meter, members);
+  }
+
+  /** The members to leave out of the meter's history records; none by default. */
+  withheldMembers(meter: string): ReadonlySet<string> | undefined {
+    return this.withheld.get(meter);
+  }
+
   reset(): void {
     this.latencyMs = this.baseLatencyMs;
     this.failures = [];
     this.malformed = [];
+    this.withheld.clear();
   }
 }

@@ -95,6 +95,26 @@ describe('fault controls', () => {
     expect((await sim.get('/getMyInstallations', token)).status).toBe(200);
   });
 
+  it("sends a meter's history records without a member until reset", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const range = `/searchByDate/energy?id=PD1004&from=${now - 172_800}&to=${now}&groupBy=hour`;
+    const members = async () => {
+      const answer = (await sim.get(range, token)).body as {
+        results: Record<string, unknown>[];
+      };
+      return new Set(answer.results.flatMap((record) => Object.keys(record)));
+    };
+    expect(await members()).toContain('prod');
+    await sim.control('withhold', { meter: 'PD1004', member: 'prod' });
+    const without = await members();
+    expect(without).not.toContain('prod');
+    expect(without).toContain('ppow');
+    await sim.control('reset');
+    // The reset forgets the sessions too.
+    token = await sim.login();
+    expect(await members()).toContain('prod');
+  });
+
   it.each([
     ['latency', { ms: -1 }],
     ['fail', { count: 1, status: 200 }],
@@ -102,6 +122,8 @@ describe('fault controls', () => {
     ['malformed', {}],
     ['meter-offline', { meter: 'C1001' }],
     ['meter-offline', { meter: 'X1', offline: true }],
+    ['withhold', { meter: 'PD1004', member: 'timestamp' }],
+    ['withhold', { meter: 'X1', member: 'prod' }],
   ])('refuses a bad %s request', async (name, body) => {
     expect((await sim.post(`/__control/${name}`, body)).status).toBe(400);
   });

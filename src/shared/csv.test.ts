@@ -118,9 +118,27 @@ describe('csvText', () => {
 });
 
 describe('csvDateTime and fileNamePart', () => {
-  it('writes the local wall-clock time, summer time too', () => {
-    expect(csvDateTime(new Date(2026, 11, 1, 0, 0, 0))).toBe('2026-12-01T00:00:00');
-    expect(csvDateTime(new Date(2026, 6, 9, 23, 5, 7))).toBe('2026-07-09T23:05:07');
+  it.each([
+    ['winter time', new Date(2026, 11, 1, 0, 0, 0), '2026-12-01T00:00:00+01:00'],
+    ['summer time', new Date(2026, 6, 9, 23, 5, 7), '2026-07-09T23:05:07+02:00'],
+    // The night the clocks go back, 02:00 comes twice: the offset tells the two apart.
+    [
+      'the first 02:00 of 25 October',
+      new Date(Date.UTC(2026, 9, 25, 0)),
+      '2026-10-25T02:00:00+02:00',
+    ],
+    [
+      'the second 02:00 of 25 October',
+      new Date(Date.UTC(2026, 9, 25, 1)),
+      '2026-10-25T02:00:00+01:00',
+    ],
+    [
+      'the hour after the clocks go forward',
+      new Date(Date.UTC(2026, 2, 29, 1)),
+      '2026-03-29T03:00:00+02:00',
+    ],
+  ])('writes the local wall-clock time with its UTC offset: %s', (_case, date, text) => {
+    expect(csvDateTime(date)).toBe(text);
   });
 
   it.each([

@@ -79,13 +79,18 @@ export function csvText(records: readonly (readonly CsvField[])[]): string {
 const two = (value: number) => String(value).padStart(2, '0');
 
 /**
- * A time as the phone's local ISO 8601 date-time without an offset (2026-12-01T00:00:00): the
- * wall-clock time the chart labels show, which spreadsheets read as a date-time.
+ * A time as the phone's local ISO 8601 date-time with its UTC offset (2026-12-01T00:00:00+01:00):
+ * the wall-clock time the chart labels show, which stays one moment when the clocks change (the
+ * repeated hour of autumn) and when the file is read in another zone.
  */
 export function csvDateTime(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const minutes = Math.abs(offset);
   return (
     `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}` +
+    `${sign}${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
   );
 }
 

@@ -29,6 +29,9 @@ async function requireJson(request: FastifyRequest): Promise<void> {
   }
 }
 
+/** The measured members of an hourly history record. */
+const HISTORY_MEMBERS = ['cons', 'ppow', 'prod', 'injection'];
+
 const sql = statements((db) => ({
   meter: db.prepare('SELECT 1 FROM meters WHERE id = ?'),
 }));
@@ -110,6 +113,23 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     }
     ctx.offlineMeters.setOffline(meter, offline);
     return { ok: true, meter, offline };
+  });
+
+  /** History records of a meter sent without a member, as a platform that lacks that figure. */
+  post('/__control/withhold', async (request) => {
+    const body = objectBody(request.body);
+    const meter = textMember(body, 'meter');
+    const member = textMember(body, 'member');
+    if (!meter || !member || !HISTORY_MEMBERS.includes(member)) {
+      throw badRequest(
+        `"meter" (an identifier such as PD1004) and "member" (one of ${HISTORY_MEMBERS.join(', ')}) are required`,
+      );
+    }
+    if (!sql(ctx.db).meter.get(meter)) {
+      throw badRequest(`unknown meter ${JSON.stringify(meter)}`);
+    }
+    ctx.faults.withhold(meter, member);
+    return { ok: true, meter, member };
   });
 
   post('/__control/publish', async (request) => {

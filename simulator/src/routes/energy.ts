@@ -60,18 +60,23 @@ export function energyRoutes(app: FastifyInstance, ctx: SimContext): void {
     const { hourly } = sql(ctx.db);
     const start = firstHour(from);
     const end = lastHour(to);
+    const withheld = ctx.faults.withheldMembers(meter.id);
     const list = await slicedList(
       (after, size) =>
         hourly.all(meter.id, after === undefined ? start : after + 1, end, size) as HourRow[],
       (row) => row.hour,
-      (row) => ({
-        id: meter.id,
-        timestamp: hourDateRecord(row.hour),
-        cons: row.cons,
-        ppow: row.ppow,
-        prod: row.prod,
-        injection: row.injection,
-      }),
+      (row) => {
+        const record: Record<string, unknown> = {
+          id: meter.id,
+          timestamp: hourDateRecord(row.hour),
+          cons: row.cons,
+          ppow: row.ppow,
+          prod: row.prod,
+          injection: row.injection,
+        };
+        for (const member of withheld ?? []) delete record[member];
+        return record;
+      },
     );
     if (list.count === 0) {
       return { results: 'No Results' };

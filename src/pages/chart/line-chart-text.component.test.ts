@@ -1,9 +1,21 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import {
+  type HistoryChartBuilder,
+  historyQuery,
+} from '../../providers/chart/history-chart-builder';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import type { DateRange } from '../../providers/date-builder/date-texts';
+import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { FakeApi } from '../../testing/fake-api';
+import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { LineChartTextComponent } from './line-chart-text.component';
 
@@ -73,5 +85,67 @@ describe('LineChartTextComponent', () => {
     toggle?.click();
     await fixture.whenStable();
     expect(page.querySelector('table')).toBeNull();
+  });
+});
+
+@Component({
+  imports: [LineChartTextComponent],
+  template: `<app-line-chart-text
+    textId="plant"
+    [builder]="builder"
+    from="6/3/2018"
+    to="6/3/2018"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class PlantHost {
+  readonly builder: HistoryChartBuilder = TestBed.inject(ProductionChartProvider);
+}
+
+describe('LineChartTextComponent of a plant whose records carry no production', () => {
+  const DAY: DateRange = [new Date('2018-03-06T00:00:00'), new Date('2018-03-06T23:59:59')];
+
+  it('reads "no value" in the summary and in every production cell, never 0.0000', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2018-03-07T14:35:20'));
+    const api = new FakeApi();
+    TestBed.configureTestingModule({
+      providers: [
+        ...api.providers(),
+        provideRouter([]),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: new FakeOverlayController() },
+        { provide: LoadingController, useValue: new FakeOverlayController() },
+        {
+          provide: VaskelsProvider,
+          useValue: { vaskel: signal('PD1004'), getVaskelType: () => 'PD' },
+        },
+        { provide: DayPassedProvider, useValue: { dayPassed: signal(true) } },
+      ],
+    });
+    api.answer(historyQuery('/searchByDate/energy', 'PD1004', DAY), {
+      results: Array.from({ length: 24 }, (_, hour) => ({
+        timestamp: { date: `2018-03-06 ${String(hour).padStart(2, '0')}:00:00.000000` },
+        cons: 0,
+        ppow: 2000,
+      })),
+    });
+    TestBed.inject(ProductionChartProvider).loadDay(DAY, true);
+    await settle();
+    const fixture = TestBed.createComponent(PlantHost);
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    const summary = page.querySelector('[id="plant"]')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(summary).toContain('Produced: no value.');
+    page.querySelector<HTMLButtonElement>('.table-toggle')?.click();
+    await fixture.whenStable();
+    const rows = [...page.querySelectorAll('tbody tr')].map((row) =>
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent?.replace(/\s+/g, ' ').trim()),
+    );
+    expect(rows).toHaveLength(24);
+    expect(rows.every(([produced, peak]) => produced === '–no value' && peak === '2.0000')).toBe(
+      true,
+    );
+    vi.useRealTimers();
   });
 });

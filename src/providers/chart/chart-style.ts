@@ -55,6 +55,8 @@ export function lineChartOptions(
     aspectRatio: 1.3,
     animation: { duration: 250 },
     interaction: { mode: 'nearest', intersect: false },
+    // A bucket without a figure (null) is a gap in the line, never bridged as if measured.
+    spanGaps: false,
     // The axis writes its figures as every other figure of the app: a decimal point and no
     // grouping, whatever the phone's language (Chart.js would take the browser's).
     locale: 'en-US',
@@ -77,6 +79,9 @@ export function lineChartOptions(
         backgroundColor: token('vaskel-consumed'),
         titleColor: token('vaskel-on-consumed'),
         bodyColor: token('vaskel-on-consumed'),
+        // A gap has no figure to read out: no "0.0000" line for it.
+        filter: (item: TooltipItem<'line'>) =>
+          item.parsed.y !== null && Number.isFinite(item.parsed.y),
         callbacks: {
           label: (item: TooltipItem<'line'>) => {
             const labels = item.chart.data.datasets.map((dataset) => String(dataset.label ?? ''));

@@ -8,6 +8,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { ApiError } from '../auth-service/api-error';
+import { consumptionRing, injectionRing } from '../consumer-chart/energy-doughnut';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import type { DateRange } from '../date-builder/date-texts';
@@ -482,6 +483,106 @@ describe('history chart builders', () => {
           );
           expect(laterData.flat()).not.toContain(null);
           expect(loadings.open).toEqual([]);
+        },
+      );
+    }
+  });
+  describe('the nights the clocks change, in Madrid', () => {
+    const two = (value: number) => String(value).padStart(2, '0');
+    /** The platform's records: one per hour of real time, dated by the local wall clock. */
+    function platformRecords([start, end]: DateRange) {
+      const list: {
+        timestamp: object;
+        cons: number;
+        prod: number;
+        injection: number;
+        ppow: number;
+      }[] = [];
+      for (let ms = start.getTime(), n = 1; ms <= end.getTime(); ms += 3600_000, n++) {
+        const d = new Date(ms);
+        const date =
+          `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+          `${two(d.getHours())}:00:00.000000`;
+        list.push({
+          timestamp: { date, timezone_type: 3, timezone: 'Europe/Madrid' },
+          cons: 100 * n,
+          prod: 200 * n,
+          injection: 50 * n,
+          ppow: 1000 + n,
+        });
+      }
+      return list;
+    }
+    const sumOf = (values: readonly (number | null)[]) =>
+      values.reduce<number>((total, value) => total + (value ?? 0), 0);
+
+    for (const [name, provider, vaskel] of [
+      ['ChartProvider', ChartProvider, 'C1001'],
+      ['InjectionChartProvider', InjectionChartProvider, 'PS1002'],
+    ] as const) {
+      it.each<[string, string, string, 25 | 23]>([
+        ['D', '2026-10-25T23:30:00', 'autumn', 25],
+        ['24h', '2026-10-25T14:35:20', 'autumn', 25],
+        ['custom', '2026-11-02T10:00:00', 'autumn', 25],
+        ['D', '2026-03-29T23:30:00', 'spring', 23],
+        ['24h', '2026-03-29T14:35:20', 'spring', 23],
+        ['custom', '2026-04-02T10:00:00', 'spring', 23],
+      ])(
+        `${name}, %s at %s (%s): every record in its bucket; line, doughnut and total agree`,
+        async (kind, now, season, count) => {
+          vi.setSystemTime(local(now));
+          meter.set(vaskel);
+          const chart = TestBed.inject<HistoryChartBuilder>(provider);
+          const dates = TestBed.inject(DateBuilderProvider);
+          const theDay = day(season === 'autumn' ? '2026-10-25' : '2026-03-29');
+          const range = kind === '24h' ? dates.getLast24hDate() : theDay;
+          // The platform has hours up to the one running now.
+          const results = platformRecords([
+            range[0],
+            new Date(Math.min(range[1].getTime(), Date.now() - 1800_000)),
+          ]);
+          if (kind !== '24h') expect(results).toHaveLength(count);
+          api.answer(energy(vaskel, range), { results });
+          api.answer(tradingQuery(vaskel, range), {});
+          api.answer(historyQuery('/searchPaymentsByDate', vaskel, range), {});
+          chart.setChartDisplayedDay(kind === '24h' ? '2' : '0');
+          chart.markFirstDisplay();
+          if (kind === 'custom') chart.loadCustom(range);
+          else chart.loadDay(range, false);
+          await settle();
+
+          const [consumed, ...others] = chart.lineChartData().map((dataset) => dataset.data);
+          const labels = chart.lineChartLabels();
+          const bucket = labels.findIndex((label) => /^0?2:00/.test(label));
+          const twice = results.filter(
+            (r) => (r.timestamp as { date: string }).date.slice(11, 13) === '02',
+          );
+          expect(consumed).toHaveLength(24);
+          // The line adds up to the total the details list shows.
+          expect(sumOf(consumed ?? [])).toBeCloseTo(chart.consumptionAcumulated(), 9);
+          if (season === 'autumn') {
+            expect(twice).toHaveLength(2);
+            expect(consumed?.[bucket]).toBeCloseTo(sumOf(twice.map((r) => r.cons)) / 1000, 9);
+          } else {
+            // No 02:00 on the clock: a gap in every line, not a measured 0.
+            expect(twice).toEqual([]);
+            expect([consumed, ...others].map((values) => values?.[bucket])).toEqual(
+              [consumed, ...others].map(() => null),
+            );
+          }
+          if (chart instanceof InjectionChartProvider) {
+            expect(sumOf(others[0] ?? [])).toBeCloseTo(chart.productionAcumulated(), 9);
+            expect(sumOf(others[1] ?? [])).toBeCloseTo(chart.injectionAcumulated(), 9);
+          }
+          if (kind === 'D') {
+            // The doughnut's "Today", from the hours the day chart shares, is the chart's total.
+            const ring = consumptionRing(chart.sharedTodayChartData(), 'P', 'GoO');
+            expect(ring.consD).toBeCloseTo(chart.consumptionAcumulated() * 1000, 6);
+            if (chart instanceof InjectionChartProvider) {
+              const injected = injectionRing(chart.injectionArray()).injectedEnergy;
+              expect(injected).toBeCloseTo(chart.injectionAcumulated() * 1000, 6);
+            }
+          }
         },
       );
     }

@@ -1,5 +1,5 @@
 import { dayByDayLabels, initialHours, reorderHours, twoDayLabels } from './chart-labels';
-import { Ticks } from 'chart.js';
+import { Ticks, type TooltipItem } from 'chart.js';
 
 import { lineChartOptions, tooltipLine } from './chart-style';
 import {
@@ -10,6 +10,7 @@ import {
   dayByDayLayout,
   drawnSeries,
   dayLayout,
+  skippedBuckets,
   twoDayLayout,
   weekLayout,
 } from './history-chart';
@@ -56,7 +57,7 @@ describe('buildHistory', () => {
       },
     ],
     [
-      'two records of the same hour: the later replaces in the bucket, both count in total and peaks',
+      'two records of the same hour: both add up in the bucket, as in the total; the peak is the larger',
       dayLayout(initialHours(), MARCH_5),
       CONSUMER,
       [
@@ -64,8 +65,8 @@ describe('buildHistory', () => {
         record('2018-03-05 09:00:00', { cons: 500, ppow: 700 }),
       ],
       (build) => {
-        expect(build.series[0]?.[9]).toBe(0.5);
-        expect(build.series[1]?.[9]).toBe(0.7);
+        expect(build.series[0]?.[9]).toBeCloseTo(0.7, 12);
+        expect(build.series[1]?.[9]).toBe(1.5);
         expect(build.totals[0]).toBeCloseTo(0.7, 12);
         expect(build.topList.slice(0, 3)).toEqual([
           [1.5, '5/3/2018 09:00:00'],
@@ -310,6 +311,139 @@ describe('drawnSeries: buckets ahead of now', () => {
   });
 });
 
+describe('drawnSeries: figures the platform did not send', () => {
+  const PLANT: Measure[] = ['prod', 'ppow'];
+  const DAY = dayLayout(initialHours(), MARCH_5);
+  const AFTER = local('2018-03-06T12:00:00');
+  const allDay = (values: Record<string, unknown>) =>
+    Array.from({ length: 24 }, (_, hour) =>
+      record(`2018-03-05 ${String(hour).padStart(2, '0')}:00:00.000000`, values),
+    );
+
+  it.each<[string, unknown[], (number | null)[][]]>([
+    [
+      'a plant whose records carry no "prod": no production anywhere, the peaks drawn',
+      allDay({ cons: 0, ppow: 1500 }),
+      [new Array(24).fill(null), new Array(24).fill(1.5)],
+    ],
+    [
+      'some records lack it: a bucket of records without it is a gap, one with some sums those',
+      [
+        record('2018-03-05 09:00:00', { prod: 500, ppow: 800 }),
+        record('2018-03-05 09:00:00', { ppow: 900 }),
+        record('2018-03-05 10:00:00', { ppow: 700 }),
+        record('2018-03-05 11:00:00', { prod: 0 }),
+      ],
+      [
+        [...new Array(9).fill(0), 0.5, null, 0, ...new Array(12).fill(0)],
+        [...new Array(9).fill(0), 0.9, 0.7, null, ...new Array(12).fill(0)],
+      ],
+    ],
+  ])('%s', (_name, results, drawn) => {
+    const build = buildHistory(answer(...results), DAY, PLANT);
+    expect(drawnSeries(build, DAY, AFTER)).toEqual(drawn);
+    // The build keeps its zeros: totals, peaks and the doughnut's hours read it.
+    build.series.forEach((values) => expect(values).not.toContain(null));
+    checkTotals(results, PLANT, build);
+  });
+
+  it('"No Results" is drawn as zeros, as before: the platform answered that nothing was measured', () => {
+    const build = buildHistory({ results: 'No Results' }, DAY, PLANT);
+    expect(drawnSeries(build, DAY, AFTER)).toEqual([new Array(24).fill(0), new Array(24).fill(0)]);
+  });
+});
+
+describe('the nights the clocks change, in Madrid', () => {
+  const DATE = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return (
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+      `${two(d.getHours())}:00:00.000000`
+    );
+  };
+  /** The platform's records: one per hour of real time, dated by the local wall clock. */
+  const records = (from: Date, to: Date) => {
+    const list: unknown[] = [];
+    for (let ms = from.getTime(), n = 1; ms <= to.getTime(); ms += 3600_000, n++) {
+      list.push(record(DATE(ms), { cons: 100 * n, ppow: 1000 + n }));
+    }
+    return list;
+  };
+  const AUTUMN = local('2026-10-25T00:00:00');
+  const SPRING = local('2026-03-29T00:00:00');
+  const LATER = local('2026-12-01T00:00:00');
+  const twoAm = (labels: string[]) => labels.findIndex((label) => /^0?2:00/.test(label));
+
+  it.each<[string, ChartLayout, Date, Date, number]>([
+    ['D, 25 October', dayLayout(initialHours(), AUTUMN), AUTUMN, local('2026-10-25T23:00:00'), 25],
+    [
+      '24h up to 25 October, 14:00',
+      dayLayout(reorderHours(14), local('2026-10-24T15:00:00')),
+      local('2026-10-24T15:00:00'),
+      local('2026-10-25T14:00:00'),
+      25,
+    ],
+    ['D, 29 March', dayLayout(initialHours(), SPRING), SPRING, local('2026-03-29T23:00:00'), 23],
+    [
+      '24h up to 29 March, 14:00',
+      dayLayout(reorderHours(14), local('2026-03-28T15:00:00')),
+      local('2026-03-28T15:00:00'),
+      local('2026-03-29T14:00:00'),
+      23,
+    ],
+  ])(
+    '%s: every record in its bucket, the line adds up to the total',
+    (name, layout, from, to, count) => {
+      const results = records(from, to);
+      expect(results).toHaveLength(count);
+      const build = buildHistory(answer(...results), layout, ['cons', 'ppow']);
+      const drawn = drawnSeries(build, layout, LATER);
+      const line = (drawn[0] ?? []).map((value) => value ?? 0);
+      expect(sum(line)).toBeCloseTo(build.totals[0] as number, 9);
+      const bucket = twoAm(layout.labels);
+      if (count === 25) {
+        // The two records dated 02:00 share their bucket, and the larger peak stands.
+        const twice = results.filter((r) =>
+          /^.{11}02:/.test((r as { timestamp: { date: string } }).timestamp.date),
+        );
+        expect(twice).toHaveLength(2);
+        const [first, second] = twice as { cons: number; ppow: number }[];
+        expect(drawn[0]?.[bucket]).toBeCloseTo(
+          ((first?.cons ?? 0) + (second?.cons ?? 0)) / 1000,
+          9,
+        );
+        expect(drawn[1]?.[bucket]).toBe(Math.max(first?.ppow ?? 0, second?.ppow ?? 0) / 1000);
+        expect(skippedBuckets(layout).some(Boolean)).toBe(false);
+        expect(drawn.flat()).not.toContain(null);
+      } else {
+        // No 02:00 on the clock: a gap in both lines, not a measured 0; every other hour drawn.
+        expect(
+          skippedBuckets(layout)
+            .map((skipped, index) => (skipped ? index : -1))
+            .filter((i) => i >= 0),
+        ).toEqual([bucket]);
+        expect(drawn.map((values) => values[bucket])).toEqual([null, null]);
+        drawn.forEach((values) => expect(values.filter((value) => value === null)).toHaveLength(1));
+      }
+      checkTotals(results, ['cons', 'ppow'], build);
+    },
+  );
+
+  it('the two-day chart over 28 and 29 March: the 02:00 of the 29th is a gap', () => {
+    const layout = twoDayLayout(local('2026-03-28T00:00:00'));
+    const results = records(local('2026-03-28T00:00:00'), local('2026-03-29T23:00:00'));
+    const build = buildHistory(answer(...results), layout, ['cons', 'ppow']);
+    const drawn = drawnSeries(build, layout, LATER);
+    expect(layout.labels[26]).toBe('02:00/29');
+    expect(drawn.map((values) => values.findIndex((value) => value === null))).toEqual([26, 26]);
+    expect(sum((drawn[0] ?? []).map((value) => value ?? 0))).toBeCloseTo(
+      build.totals[0] as number,
+      9,
+    );
+  });
+});
+
 describe('chart labels', () => {
   it('reorders the 24 hours to end at the given one', () => {
     const labels = reorderHours(14);
@@ -388,6 +522,21 @@ describe('tooltip lines', () => {
     ['Produced', 3, 'kWh', 'Produced : 3.0000 kWh'],
   ] as const)('%s %d %s', (label, value, unit, line) => {
     expect(tooltipLine(label, value, unit)).toBe(line);
+  });
+});
+
+describe('the tooltip over a gap', () => {
+  it.each([
+    ['a gap (null)', null, false],
+    ['a measured 0', 0, true],
+    ['a figure', 3, true],
+  ] as const)('%s (%s): read out %s', (_name, y, shown) => {
+    const { plugins, spanGaps } = lineChartOptions(() => false);
+    const item = { parsed: { y } } as unknown as TooltipItem<'line'>;
+    expect(plugins?.tooltip?.filter?.call(undefined as never, item, 0, [item], {} as never)).toBe(
+      shown,
+    );
+    expect(spanGaps).toBe(false);
   });
 });
 

@@ -13,7 +13,11 @@ import { type PeakEntry, addPpowToTopList, emptyTopList } from './peak-top-list'
 /** Where each record goes: the labels, the bucket of a record, and how values meet in a bucket. */
 export interface ChartLayout {
   labels: string[];
-  /** "set": a later record of the bucket replaces the earlier (the day chart); "add": they add up. */
+  /**
+   * "set": a later record of the bucket replaces the earlier; "add": they add up. Every chart
+   * adds: the night the clocks go back has two records of the same local hour, and a line that
+   * kept only one would disagree with the total, which counts both.
+   */
   mode: 'set' | 'add';
   bucketOf(time: RecordTime): number | undefined;
   /** The local time at which bucket `index` begins. */
@@ -40,7 +44,7 @@ export function dayLayout(labels: string[], firstDay: Date): ChartLayout {
   }
   return {
     labels,
-    mode: 'set',
+    mode: 'add',
     bucketOf: (time) => index.get(time.hour),
     bucketStart: (bucket) => starts[bucket] as Date,
   };
@@ -95,6 +99,10 @@ export interface HistoryBuild {
   totals: number[];
   /** Per measure, whether any record carried the member at all: a total of none is no figure. */
   carried: boolean[];
+  /** Per measure and bucket, whether a record of the bucket carried the member. */
+  figures: boolean[][];
+  /** The records read (those whose date read). */
+  read: number;
   /** The five highest peaks offered in record order, as the top list keeps them. */
   topList: PeakEntry[];
   /** Records skipped because their date did not read. */
@@ -119,6 +127,8 @@ export function buildHistory(
     recorded: new Array<boolean>(layout.labels.length).fill(false),
     totals,
     carried: measures.map(() => false),
+    figures: measures.map(() => new Array<boolean>(layout.labels.length).fill(false)),
+    read: 0,
     topList: emptyTopList(),
     skipped: 0,
     malformed: false,
@@ -133,11 +143,15 @@ export function buildHistory(
       build.skipped++;
       continue;
     }
+    build.read++;
     const bucket = layout.bucketOf(time);
     if (bucket !== undefined) build.recorded[bucket] = true;
     measures.forEach((measure, position) => {
       const member = (record as Record<string, unknown>)[measure];
-      if (member !== undefined) build.carried[position] = true;
+      if (member !== undefined) {
+        build.carried[position] = true;
+        if (bucket !== undefined) (build.figures[position] as boolean[])[bucket] = true;
+      }
       const value = readMeasure(member);
       const values = series[position] as number[];
       if (measure === 'ppow') {
@@ -165,15 +179,36 @@ export function buildHistory(
 export type DrawnValue = number | null;
 
 /**
- * The series as drawn: a bucket that begins after `now` and that no record fell into has no
- * value yet, rather than a measured 0. The build itself (totals, peaks, the doughnut's hours)
- * keeps its zeros.
+ * The buckets of hours the clock skips (02:00 the night the clocks go forward): such a bucket
+ * begins at the same moment as the next one, so it lasts no time at all.
+ */
+export function skippedBuckets(layout: ChartLayout): boolean[] {
+  return layout.labels.map(
+    (_label, bucket) =>
+      bucket + 1 < layout.labels.length &&
+      layout.bucketStart(bucket).getTime() === layout.bucketStart(bucket + 1).getTime(),
+  );
+}
+
+/**
+ * The series as drawn, with a gap (null) where the platform gave no figure rather than a
+ * measured 0: a bucket that begins after `now`, or an hour the clock skipped, that no record fell
+ * into; a bucket whose records all lack the measure; and every bucket of a measure that no record
+ * of the answer carried. The build itself (totals, peaks, the doughnut's hours) keeps its zeros.
  */
 export function drawnSeries(build: HistoryBuild, layout: ChartLayout, now: Date): DrawnValue[][] {
-  const ahead = build.recorded.map(
-    (recorded, bucket) => !recorded && layout.bucketStart(bucket).getTime() > now.getTime(),
+  const skipped = skippedBuckets(layout);
+  const empty = build.recorded.map(
+    (recorded, bucket) =>
+      !recorded && (skipped[bucket] || layout.bucketStart(bucket).getTime() > now.getTime()),
   );
-  return build.series.map((values) =>
-    values.map((value, bucket) => (ahead[bucket] ? null : value)),
-  );
+  return build.series.map((values, position) => {
+    const figures = build.figures[position];
+    const none = build.read > 0 && !build.carried[position];
+    return values.map((value, bucket) =>
+      empty[bucket] || none || (build.recorded[bucket] && figures !== undefined && !figures[bucket])
+        ? null
+        : value,
+    );
+  });
 }

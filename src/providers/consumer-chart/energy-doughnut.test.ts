@@ -197,6 +197,22 @@ describe('consumer doughnut', () => {
       },
     ],
     [
+      'the repeated 02:00 of the night the clocks go back: two purchases of one producer add up',
+      hours({ 2: 1 }),
+      {
+        tradingData: [
+          trade('02', -200, 'A', { timestamp: { date: '2026-10-25 02:00:00.000000' } }),
+          trade('02', -300, 'A', { timestamp: { date: '2026-10-25 02:00:00.000000' } }),
+        ],
+      },
+      'P',
+      (build) => {
+        expect(build.labels[2]?.grid.amount).toBe('0.50');
+        expect(build.labels[2]?.producer).toEqual({ hour: 2, amount: '0.50', name: 'A' });
+        expect(build.totals.solarEnergy).toBeCloseTo(500, 9);
+      },
+    ],
+    [
       'a purchase in an hour without consumption leaves a negative grid amount that counts',
       hours({ 2: 1 }),
       { tradingData: [trade('05', -200)] },

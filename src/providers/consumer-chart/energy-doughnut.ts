@@ -238,8 +238,12 @@ export function applyPurchases(ring: Ring, answer: unknown, side: TradingSide): 
     if (hour === 'skip') continue;
     const label = labels[hour] as HourLabel;
     const producer = trade['producerID'];
-    label.producer.name = typeof producer === 'string' ? producer : String(producer ?? '');
-    label.producer.amount = fixedDecimals(kWh, 2);
+    const name = typeof producer === 'string' ? producer : String(producer ?? '');
+    // The same producer again in the hour (the repeated hour the night the clocks go back):
+    // both purchases are the hour's, so the hour's shares still add up to its consumption.
+    const earlier = label.producer.name === name ? amountOf(label.producer.amount) : 0;
+    label.producer.name = name;
+    label.producer.amount = fixedDecimals(earlier + kWh, 2);
     label.grid.amount = fixedDecimals(amountOf(label.grid.amount) - kWh, 2);
     colours.backgroundColor[hour] = DOUGHNUT_COLOURS.solarEnergy;
     colours.hoverBackgroundColor[hour] = DOUGHNUT_COLOURS.solarEnergy;

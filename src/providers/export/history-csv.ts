@@ -7,7 +7,12 @@ import {
   fileNamePart,
 } from '../../shared/csv';
 import { expensesEuros, revenueEuros, savingsEuros } from '../chart/energy-money';
-import { type ChartLayout, type Measure, drawnSeries } from '../chart/history-chart';
+import {
+  type ChartLayout,
+  type Measure,
+  drawnSeries,
+  skippedBuckets,
+} from '../chart/history-chart';
 import type { ShownHistory } from '../chart/history-chart-builder';
 import { formatIsoDay } from '../date-builder/date-texts';
 import type { ExportFile } from './export-file';
@@ -35,29 +40,37 @@ function shownLayout(shown: ShownHistory): ChartLayout {
 }
 
 /**
- * The CSV of a range shown: a header, one record per bucket (its label, its local start, one
- * column per measure, in the builder's order; a bucket ahead of `now` is empty, as the chart
- * leaves it), then the totals: each energy's sum and the highest peak, the expenses, the savings
- * of a prosumer and the coins `mined` in the range, if given, with their worth.
+ * The CSV of a range shown: a header, one record per bucket (its label, its start with its UTC
+ * offset, one column per measure, in the builder's order; a value the chart leaves as a gap is
+ * empty, and so is the start of an hour the clock skipped), then the totals: each energy's sum
+ * and the highest peak (empty for a measure no record carried), the expenses, the savings of a
+ * prosumer and the coins `mined` in the range, if given, with their worth.
  */
 export function historyCsv(shown: ShownHistory, mined: number | undefined, now: Date): string {
   const { measures, build } = shown;
-  const drawn = drawnSeries(build, shownLayout(shown), now);
+  const layout = shownLayout(shown);
+  const drawn = drawnSeries(build, layout, now);
+  const skipped = skippedBuckets(layout);
   const total = (measure: Measure) => build.totals[measures.indexOf(measure)] ?? 0;
   const highestPeak = Math.max(0, ...build.topList.map(([value]) => value));
+  // The platform sent records but none with this figure: its total is no figure either.
+  const noFigure = (measure: Measure) =>
+    build.read > 0 && build.carried[measures.indexOf(measure)] === false;
 
   const records: CsvField[][] = [
     ['Label', 'Start', ...measures.map((measure) => MEASURE_COLUMNS[measure])],
     ...shown.labels.map((label, bucket) => [
       label,
-      csvDateTime(shown.starts[bucket] as Date),
+      skipped[bucket] ? undefined : csvDateTime(shown.starts[bucket] as Date),
       ...measures.map((_measure, index) => csvDecimals(drawn[index]?.[bucket], ENERGY_DECIMALS)),
     ]),
     [
       'Total',
       undefined,
       ...measures.map((measure) =>
-        csvDecimals(measure === 'ppow' ? highestPeak : total(measure), ENERGY_DECIMALS),
+        noFigure(measure)
+          ? undefined
+          : csvDecimals(measure === 'ppow' ? highestPeak : total(measure), ENERGY_DECIMALS),
       ),
     ],
   ];

@@ -88,6 +88,21 @@ describe('ProductionChartProvider', () => {
     expect(loadings.open).toEqual([]);
   });
 
+  it('records without "prod": the production line is a gap in every hour, never 0, and its total none', async () => {
+    const yesterday = day('2018-03-06');
+    api.answer(energy(yesterday), {
+      results: Array.from({ length: 24 }, (_, hour) =>
+        hourly(`2018-03-06 ${String(hour).padStart(2, '0')}:00:00.000000`, { ppow: 1000 + hour }),
+      ),
+    });
+    plant.loadDay(yesterday, true);
+    await settle();
+    expect(plant.lineChartData()[0]?.data).toEqual(new Array(24).fill(null));
+    expect(plant.lineChartData()[1]?.data[5]).toBe(1.005);
+    expect(plant.productionAcumulated()).toBeUndefined();
+    expect(plant.ppowTopList()[0]).toEqual([1.023, '6/3/2018 23:00:00']);
+  });
+
   it.each<[string, unknown, number | undefined]>([
     [
       'records without a production member',
