@@ -45,8 +45,14 @@ export interface SimulatorOptions {
   tls?: { certFile: string; keyFile: string };
   /** Leave the broker out (HTTP-only tests). */
   broker?: boolean;
-  /** Connections per address and the CONNECT deadline of the simulator's own broker. */
-  brokerLimits?: Pick<BrokerOptions, 'connectionsPerAddress' | 'connectTimeoutMs'>;
+  /** Connections per address, the login deadline and the subscription caps of its own broker. */
+  brokerLimits?: Pick<
+    BrokerOptions,
+    | 'connectionsPerAddress'
+    | 'connectTimeoutMs'
+    | 'subscriptionsPerClient'
+    | 'subscriptionsPerAccount'
+  >;
 }
 
 export interface Simulator {

@@ -40,6 +40,7 @@ async function rawWebSocket(): Promise<Socket> {
   const head = await new Promise<string>((resolve, reject) => {
     socket.once('data', (chunk) => resolve(chunk.toString('latin1')));
     socket.once('error', reject);
+    socket.once('close', () => reject(new Error('closed before the upgrade')));
   });
   if (!head.startsWith('HTTP/1.1 101')) throw new Error(`no upgrade: ${head.split('\r\n')[0]}`);
   return socket;
@@ -159,11 +160,42 @@ describe('the broker before login', () => {
   });
 });
 
+/** A TCP connection to the broker's port that sends `bytes` and then nothing more. */
+function halfOpen(bytes: string): Promise<{ socket: Socket; closed: Promise<void> }> {
+  const url = new URL(sim.brokerUrl);
+  const socket = connectTcp(Number(url.port), url.hostname);
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return new Promise((resolve) =>
+    socket.once('connect', () => {
+      socket.write(bytes);
+      resolve({ socket, closed });
+    }),
+  );
+}
+
+const PARTIAL_UPGRADE = 'GET /ws HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n';
+
 describe('connections per address', () => {
+  it('counts sockets that never finish their upgrade, and closes them at the login deadline', async () => {
+    const sockets = await Promise.all(
+      ['', PARTIAL_UPGRADE, PARTIAL_UPGRADE, 'GET /ws HTTP/1.1\r\n'].map(halfOpen),
+    );
+    try {
+      await expect(connectApp()).rejects.toThrow();
+      await Promise.all(sockets.map(({ closed }) => closed));
+      // The app gets in again once they are gone.
+      const client = await connectApp();
+      await client.endAsync(true);
+    } finally {
+      for (const { socket } of sockets) socket.destroy();
+    }
+  });
+
   it(`allows ${PER_ADDRESS} from one address, refuses the next, and takes one again once one closes`, async () => {
     const clients = await Promise.all(Array.from({ length: PER_ADDRESS }, connectApp));
     try {
-      await expect(rawWebSocket()).rejects.toThrow(/no upgrade: HTTP\/1.1 429/);
+      await expect(rawWebSocket()).rejects.toThrow(/closed before the upgrade/);
       await expect(connectApp()).rejects.toThrow();
       await clients.pop()?.endAsync(true);
       clients.push(await vi.waitFor(connectApp, { timeout: 5000, interval: 100 }));
