@@ -15,7 +15,14 @@ import { createServer, connect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { type Account, aclText, configText, passwordLine } from './mosquitto-config';
+import {
+  type Account,
+  aclFile,
+  aclText,
+  configText,
+  passwordFile,
+  passwordLine,
+} from './mosquitto-config';
 
 export interface MosquittoOptions {
   app: Account;
@@ -112,16 +119,21 @@ export async function startMosquitto(options: MosquittoOptions): Promise<Mosquit
   const dir = mkdtempSync(join(tmpdir(), 'vaskel-mosquitto-'));
   const wsPort = options.wsPort || (await freePort());
   const plainPort = await freePort();
-  const passwords = [options.app, publisher].map((account) =>
-    passwordLine(account, randomBytes(12)),
-  );
   const account = runAs();
   const config = join(dir, 'mosquitto.conf');
-  const files = {
-    passwords: `${passwords.join('\n')}\n`,
-    acl: aclText(options.app, publisher),
-    'mosquitto.conf': configText({ dir, wsPort, plainPort, runAs: account.name }),
-  };
+  let files: Record<string, string>;
+  try {
+    files = {
+      [passwordFile('app')]: `${passwordLine(options.app, randomBytes(12))}\n`,
+      [aclFile('app')]: aclText(options.app, 'read'),
+      [passwordFile('simulator')]: `${passwordLine(publisher, randomBytes(12))}\n`,
+      [aclFile('simulator')]: aclText(publisher, 'write'),
+      'mosquitto.conf': configText({ dir, wsPort, plainPort, runAs: account.name }),
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dir, name), text, { mode: 0o600 });
     if (account.ids) chownSync(join(dir, name), account.ids.uid, account.ids.gid);

@@ -9,7 +9,7 @@ import type { SimContext } from './context';
 import { openDatabase, readMeta, type Db } from './db/open';
 import { SCHEMA_VERSION } from './db/schema';
 import { Faults } from './faults';
-import { buildServer } from './http/server';
+import { buildServer, type HttpLimits } from './http/server';
 import { advanceTo } from './live/advance';
 import { LiveFeed } from './live/feed';
 import { seedDatabase } from './seed/seed';
@@ -46,8 +46,16 @@ export interface SimulatorOptions {
   tls?: { certFile: string; keyFile: string };
   /** Leave the broker out (HTTP-only tests). */
   broker?: boolean;
-  /** Connections per address and the CONNECT deadline of the simulator's own broker. */
-  brokerLimits?: Pick<BrokerOptions, 'connectionsPerAddress' | 'connectTimeoutMs'>;
+  /** Deadlines and connections per address of the HTTP server. */
+  httpLimits?: Partial<HttpLimits>;
+  /** Connections per address, the login deadline and the subscription caps of its own broker. */
+  brokerLimits?: Pick<
+    BrokerOptions,
+    | 'connectionsPerAddress'
+    | 'connectTimeoutMs'
+    | 'subscriptionsPerClient'
+    | 'subscriptionsPerAccount'
+  >;
 }
 
 export interface Simulator {
@@ -167,7 +175,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
   };
 
-  const app = await buildServer(ctx, { meterCloudPrefix, testMode });
+  const app = await buildServer(ctx, {
+    meterCloudPrefix,
+    testMode,
+    ...(options.httpLimits ? { limits: options.httpLimits } : {}),
+  });
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const hostText = host.includes(':') ? `[${host}]` : host;

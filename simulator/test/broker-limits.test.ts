@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { connect as connectTcp, type Socket } from 'node:net';
 import mqtt, { type MqttClient } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestSimulator, type TestSimulator } from './helpers';
+import { flood, frameHeader, heldBytes, rawWebSocket } from './raw-websocket';
 
 const PER_ADDRESS = 4;
 let sim: TestSimulator;
@@ -16,81 +16,6 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 const MiB = 1024 * 1024;
-
-/** What the process holds outside the JS heap: the buffers of every socket's received data. */
-const heldBytes = () => process.memoryUsage().arrayBuffers;
-
-/** A WebSocket opened by hand, so that frames of any declared size can be written on it. */
-async function rawWebSocket(): Promise<Socket> {
-  const url = new URL(sim.brokerUrl);
-  const socket = connectTcp(Number(url.port), url.hostname);
-  socket.write(
-    [
-      `GET ${url.pathname} HTTP/1.1`,
-      `Host: ${url.host}`,
-      'Upgrade: websocket',
-      'Connection: Upgrade',
-      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
-      'Sec-WebSocket-Version: 13',
-      'Sec-WebSocket-Protocol: mqtt',
-      '',
-      '',
-    ].join('\r\n'),
-  );
-  const head = await new Promise<string>((resolve, reject) => {
-    socket.once('data', (chunk) => resolve(chunk.toString('latin1')));
-    socket.once('error', reject);
-  });
-  if (!head.startsWith('HTTP/1.1 101')) throw new Error(`no upgrade: ${head.split('\r\n')[0]}`);
-  return socket;
-}
-
-/** The header of a masked binary frame declaring `length` bytes; the zero mask keeps them as sent. */
-function frameHeader(length: number): Buffer {
-  if (length < 126) return Buffer.from([0x82, 0x80 | length, 0, 0, 0, 0]);
-  if (length < 65536) {
-    const header = Buffer.from([0x82, 0x80 | 126, 0, 0, 0, 0, 0, 0]);
-    header.writeUInt16BE(length, 2);
-    return header;
-  }
-  const header = Buffer.from([0x82, 0x80 | 127, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-  header.writeBigUInt64BE(BigInt(length), 2);
-  return header;
-}
-
-interface Flood {
-  sent: number;
-  /** The server ended the connection before everything was sent. */
-  cutOff: boolean;
-  /** The most the process held beyond `before` while sending. */
-  peak: number;
-}
-
-/**
- * Writes `total` bytes, the same chunk over and over (the sender itself holds one chunk), and
- * stops when the server ends the connection.
- */
-async function flood(socket: Socket, chunk: Buffer, total: number, before: number) {
-  const result: Flood = { sent: 0, cutOff: false, peak: 0 };
-  let closed = false;
-  socket.on('error', () => undefined);
-  socket.once('close', () => (closed = true));
-  while (!closed && result.sent < total) {
-    const drained = socket.write(chunk);
-    result.sent += chunk.length;
-    result.peak = Math.max(result.peak, heldBytes() - before);
-    if (!drained && !closed) {
-      await new Promise<void>((resolve) => {
-        socket.once('drain', resolve);
-        socket.once('close', resolve);
-      });
-    }
-  }
-  if (!closed) await new Promise((resolve) => setTimeout(resolve, 50));
-  result.cutOff = closed;
-  if (!closed) socket.destroy();
-  return result;
-}
 
 function connectApp(): Promise<MqttClient> {
   return mqtt.connectAsync(
@@ -111,7 +36,7 @@ describe('the broker before login', () => {
     const chunk = Buffer.alloc(64 * 1024);
     const floods = await Promise.all(
       Array.from({ length: 4 }, async () => {
-        const socket = await rawWebSocket();
+        const socket = await rawWebSocket(sim.brokerUrl);
         socket.write(frameHeader(90_000_000));
         return flood(socket, chunk, 90_000_000, before);
       }),
@@ -126,7 +51,7 @@ describe('the broker before login', () => {
 
   it('cuts off a trickled 256 MiB CONNECT at its header, holding none of it', async () => {
     const before = heldBytes();
-    const socket = await rawWebSocket();
+    const socket = await rawWebSocket(sim.brokerUrl);
     // A CONNECT that declares the largest remaining length MQTT allows.
     const header = Buffer.from([0x10, 0xff, 0xff, 0xff, 0x7f]);
     socket.write(Buffer.concat([frameHeader(header.length), header]));
@@ -142,7 +67,7 @@ describe('the broker before login', () => {
     ['sends nothing', Buffer.alloc(0)],
     ['sends half a CONNECT', Buffer.from([0x10, 80, 0, 4, 0x4d, 0x51])],
   ])('drops a socket that %s at the connect deadline', async (_name, bytes) => {
-    const socket = await rawWebSocket();
+    const socket = await rawWebSocket(sim.brokerUrl);
     socket.on('error', () => undefined);
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     if (bytes.length > 0) socket.write(Buffer.concat([frameHeader(bytes.length), bytes]));
@@ -159,11 +84,42 @@ describe('the broker before login', () => {
   });
 });
 
+/** A TCP connection to the broker's port that sends `bytes` and then nothing more. */
+function halfOpen(bytes: string): Promise<{ socket: Socket; closed: Promise<void> }> {
+  const url = new URL(sim.brokerUrl);
+  const socket = connectTcp(Number(url.port), url.hostname);
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return new Promise((resolve) =>
+    socket.once('connect', () => {
+      socket.write(bytes);
+      resolve({ socket, closed });
+    }),
+  );
+}
+
+const PARTIAL_UPGRADE = 'GET /ws HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n';
+
 describe('connections per address', () => {
+  it('counts sockets that never finish their upgrade, and closes them at the login deadline', async () => {
+    const sockets = await Promise.all(
+      ['', PARTIAL_UPGRADE, PARTIAL_UPGRADE, 'GET /ws HTTP/1.1\r\n'].map(halfOpen),
+    );
+    try {
+      await expect(connectApp()).rejects.toThrow();
+      await Promise.all(sockets.map(({ closed }) => closed));
+      // The app gets in again once they are gone.
+      const client = await connectApp();
+      await client.endAsync(true);
+    } finally {
+      for (const { socket } of sockets) socket.destroy();
+    }
+  });
+
   it(`allows ${PER_ADDRESS} from one address, refuses the next, and takes one again once one closes`, async () => {
     const clients = await Promise.all(Array.from({ length: PER_ADDRESS }, connectApp));
     try {
-      await expect(rawWebSocket()).rejects.toThrow(/no upgrade: HTTP\/1.1 429/);
+      await expect(rawWebSocket(sim.brokerUrl)).rejects.toThrow(/closed before the upgrade/);
       await expect(connectApp()).rejects.toThrow();
       await clients.pop()?.endAsync(true);
       clients.push(await vi.waitFor(connectApp, { timeout: 5000, interval: 100 }));

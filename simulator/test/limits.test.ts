@@ -41,7 +41,9 @@ const withProxy = (trustProxy: Settings['trustProxy']): Settings => ({
 describe('sign-ups per address', () => {
   let sim: TestSimulator;
   beforeAll(async () => {
-    sim = await startTestSimulator({ broker: false, historyDays: 2, now });
+    // Each of the 800 requests at once takes a connection of its own.
+    const httpLimits = { connectionsPerAddress: 1000 };
+    sim = await startTestSimulator({ broker: false, historyDays: 2, now, httpLimits });
   });
   afterAll(() => sim.close());
 

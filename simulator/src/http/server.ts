@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { capConnectionsPerAddress } from '../connections-per-address';
 import type { SimContext } from '../context';
 import { authenticate } from './authenticate';
 import { allowedOrigin } from './cors';
@@ -24,22 +25,57 @@ declare module 'fastify' {
   }
 }
 
+/** How long a client may take and how many connections it may hold open. */
+export interface HttpLimits {
+  /** Open connections from one address, counted from the TCP accept (default 256). */
+  connectionsPerAddress: number;
+  /** Time to send a request's headers, from the connection or its first byte (default 10 s). */
+  headersTimeoutMs: number;
+  /** Time to send a whole request, its body included (default 30 s). */
+  requestTimeoutMs: number;
+  /** How long a connection may wait for its next request (default 10 s). */
+  keepAliveTimeoutMs: number;
+  /** How long a connection may send and receive nothing at all (default 60 s). */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  connectionsPerAddress: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+};
+
 export interface ServerOptions {
   meterCloudPrefix: string;
   testMode: boolean;
+  limits?: Partial<HttpLimits>;
 }
 
 export async function buildServer(
   ctx: SimContext,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_HTTP_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     // Behind a proxy, the client address (request.ip) the per-address limits use is forwarded.
     trustProxy: ctx.settings.trustProxy,
+    // fastify's default of no request deadline also turns off Node's deadline for the headers,
+    // and Node looks for late requests every 30 s unless told otherwise.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.headersTimeoutMs / 4)),
+    },
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
   if (options.testMode) {
     // Ahead of the CORS hook, which answers preflights itself: a slow network delays those too.
