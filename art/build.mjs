@@ -27,6 +27,7 @@ const toolsDir = process.env.ART_TOOLS || join(tmpdir(), 'art-tools');
 // [source under art/, output under the repo root, width, height]
 const PICTURES = [
   ['imgs/vaskel-logo.svg', 'src/assets/imgs/vaskel-logo.png', 600, 200],
+  ['imgs/vaskel-logo-dark.svg', 'src/assets/imgs/vaskel-logo-dark.png', 600, 200],
   ['imgs/logo_kibra_36x36.svg', 'src/assets/imgs/logo_kibra_36x36.png', 72, 72],
   ...['pvsolar', 'eolica', 'gdo', 'grid', 'hidraulica'].map((n) => [
     `imgs/${n}.svg`,

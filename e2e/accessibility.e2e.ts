@@ -9,6 +9,9 @@ import { openWallet, paymentRows, txPage, wallet } from './wallet-helpers';
 
 // WCAG 2.2 AA, as axe checks it; serious and critical findings fail.
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// axe's best practices beyond WCAG (landmarks, named dialogs…): every finding fails, whatever
+// its impact, since most of them are rated moderate.
+const BEST_PRACTICE = 'best-practice';
 
 interface Finding {
   screen: string;
@@ -29,13 +32,16 @@ async function check(page: Page, screen: string, findings: Finding[], shot: stri
           animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags([...WCAG, BEST_PRACTICE])
+    .analyze();
   for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const severe = violation.impact === 'serious' || violation.impact === 'critical';
+    if (!severe && !violation.tags.includes(BEST_PRACTICE)) continue;
     findings.push({
       screen,
       rule: `${violation.id}: ${violation.help}`,
-      impact: violation.impact,
+      impact: violation.impact ?? '',
       // Where, and why (axe's summary carries the colours of a contrast finding).
       targets: violation.nodes.map(
         (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
@@ -60,7 +66,9 @@ for (const locale of ['en-US', 'es-ES']) {
       test.use({ locale, colorScheme });
       test.afterEach(async ({ request }) => control(request, 'reset'));
 
-      test('every screen and panel passes axe without a serious finding', async ({ page }) => {
+      test('every screen and panel passes axe: no serious WCAG finding, no best-practice finding', async ({
+        page,
+      }) => {
         test.setTimeout(120_000);
         const findings: Finding[] = [];
 

@@ -40,7 +40,14 @@ test('the dictionaries and pictures are served with the app', async ({ request }
     const source = readFileSync(`src/assets/i18n/${language}.json`, 'utf8');
     expect(Object.keys(await answer.json())).toEqual(Object.keys(JSON.parse(source) as object));
   }
-  for (const picture of ['vaskel-logo', 'logo_kibra_36x36', 'pvsolar', 'horario', 'flecha4']) {
+  for (const picture of [
+    'vaskel-logo',
+    'vaskel-logo-dark',
+    'logo_kibra_36x36',
+    'pvsolar',
+    'horario',
+    'flecha4',
+  ]) {
     const answer = await request.get(`/assets/imgs/${picture}.png`);
     expect(answer.headers()['content-type']).toBe('image/png');
   }

@@ -25,6 +25,8 @@ const WATCH_FIRST_FRAME = `(() => {
 
 const WHITE = 'rgb(255, 255, 255)';
 const DARK_GROUND = 'rgb(18, 18, 18)';
+const APP_COLOUR = 'rgb(0, 130, 123)';
+const DARK_TOOLBAR = 'rgb(31, 31, 31)';
 
 test.describe('the light and dark looks', () => {
   for (const { phone, stored, dark } of [
@@ -47,6 +49,16 @@ test.describe('the light and dark looks', () => {
       await expect(page.locator('app-login ion-content').locator('#background-content')).toHaveCSS(
         'background-color',
         dark ? DARK_GROUND : WHITE,
+      );
+      // The toolbar: the app's colour in the light look, a dark surface in the dark one; and the
+      // logo whose wordmark reads on the ground.
+      await expect(page.locator('app-login ion-toolbar').locator('.toolbar-background')).toHaveCSS(
+        'background-color',
+        dark ? DARK_TOOLBAR : APP_COLOUR,
+      );
+      await expect(page.locator('app-login img.logo')).toHaveAttribute(
+        'src',
+        dark ? 'assets/imgs/vaskel-logo-dark.png' : 'assets/imgs/vaskel-logo.png',
       );
       expectCleanConsole();
     });

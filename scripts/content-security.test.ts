@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { DARK_CLASS, THEME_CHOICES, THEME_STORAGE_KEY, isDark } from '../src/shared/theme-choice';
+import { wordmark } from '../src/shared/wordmark';
 import { contentSecurityPolicy, inlineScripts } from './content-security';
 
 describe('contentSecurityPolicy', () => {
@@ -51,6 +52,7 @@ describe("the page's first script", () => {
   function runScript(stored: string | null, phoneIsDark: boolean, storageFails = false) {
     const classes = new Set<string>();
     let scheme = '';
+    const preloads: Record<string, string>[] = [];
     const environment = {
       localStorage: {
         getItem: (key: string) => {
@@ -64,6 +66,8 @@ describe("the page's first script", () => {
       document: {
         documentElement: { classList: { add: (name: string) => classes.add(name) } },
         querySelector: () => ({ setAttribute: (_: string, value: string) => (scheme = value) }),
+        createElement: () => ({}),
+        head: { appendChild: (link: Record<string, string>) => preloads.push(link) },
       },
     };
     new Function('localStorage', 'matchMedia', 'document', script ?? '')(
@@ -71,7 +75,7 @@ describe("the page's first script", () => {
       environment.matchMedia,
       environment.document,
     );
-    return { dark: classes.has(DARK_CLASS), scheme };
+    return { dark: classes.has(DARK_CLASS), scheme, preloads };
   }
 
   it.each(
@@ -83,13 +87,19 @@ describe("the page's first script", () => {
       (THEME_CHOICES as readonly (string | null)[]).includes(stored) ? (stored as never) : 'system',
       phoneIsDark,
     );
+    // The logo of the look it applies, asked for at once: the first frame shows it.
     expect(runScript(stored, phoneIsDark)).toEqual({
       dark: expected,
       scheme: expected ? 'dark' : 'light',
+      preloads: [{ rel: 'preload', as: 'image', href: wordmark(expected) }],
     });
   });
 
   it('paints the light look when storage cannot be read', () => {
-    expect(runScript('dark', true, true)).toEqual({ dark: false, scheme: 'light' });
+    expect(runScript('dark', true, true)).toEqual({
+      dark: false,
+      scheme: 'light',
+      preloads: [{ rel: 'preload', as: 'image', href: wordmark(false) }],
+    });
   });
 });

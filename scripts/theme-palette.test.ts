@@ -41,6 +41,13 @@ function contrast(a: string, b: string): number {
   return (high! + 0.05) / (low! + 0.05);
 }
 
+/** The wordmark's colour in a logo's SVG source: the fill of its last path, the letters. */
+function wordmarkColour(source: string): string {
+  const svg = readFileSync(resolve(import.meta.dirname, '../art/imgs', source), 'utf8');
+  const fills = [...svg.matchAll(/<path [^>]*fill="(#[0-9a-f]{6})"/gi)].map((m) => m[1]!);
+  return fills.at(-1)!.toLowerCase();
+}
+
 describe('the theme palette', () => {
   it("has the app's own colours as the light values", () => {
     expect(
@@ -75,6 +82,23 @@ describe('the theme palette', () => {
     }
   });
 
+  it('has dark toolbars in the dark look, not a bright bar beside the dark pages', () => {
+    // The light look keeps the app's colour; the dark one a surface close to the ground, as the
+    // toolkit's own dark toolbars, which then reads the accent at AA.
+    expect(light.get('--vaskel-toolbar')).toBe(light.get('--ion-color-primary'));
+    const toolbar = drawn('var(--vaskel-toolbar)', dark);
+    expect(contrast(toolbar, GROUND.dark)).toBeLessThan(1.5);
+    expect(contrast(drawn('var(--vaskel-on-toolbar)', dark), toolbar)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The letters of the logo are text: 4.5:1 on the login screen's ground, in each look's logo.
+  it.each([
+    ['light', 'vaskel-logo.svg'],
+    ['dark', 'vaskel-logo-dark.svg'],
+  ] as const)('draws the wordmark of the %s look at 4.5:1 on its ground', (look, source) => {
+    expect(contrast(wordmarkColour(source), GROUND[look])).toBeGreaterThanOrEqual(4.5);
+  });
+
   // Normal text needs 4.5:1 (WCAG 2.2 AA, 1.4.3).
   it.each(['light', 'dark'] as const)(
     'reads text on its ground at 4.5:1 in the %s look',
@@ -96,6 +120,7 @@ describe('the theme palette', () => {
         [value('--vaskel-on-accent'), value('--vaskel-accent')],
         [value('--vaskel-on-success'), value('--vaskel-success')],
         [value('--vaskel-on-muted'), value('--vaskel-muted')],
+        [value('--vaskel-on-toolbar'), value('--vaskel-toolbar')],
         [value('--vaskel-accent-text'), value('--vaskel-row-stripe')],
         [value('--vaskel-accent-text'), value('--vaskel-row-highlight')],
         [
@@ -107,8 +132,9 @@ describe('the theme palette', () => {
           drawn(colour, tokens),
         ]),
       ];
-      // The offline dot is a graphic beside its text: 3:1 (1.4.11).
+      // The offline dot and the one-colour pictures are graphics: 3:1 (1.4.11).
       expect(contrast(value('--vaskel-offline'), ground)).toBeGreaterThanOrEqual(3);
+      expect(contrast(value('--vaskel-picture'), ground)).toBeGreaterThanOrEqual(3);
       for (const [text, on] of pairs) {
         expect(contrast(text, on), `${text} on ${on}`).toBeGreaterThanOrEqual(4.5);
       }

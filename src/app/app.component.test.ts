@@ -132,21 +132,21 @@ describe('MyApp start-up', () => {
   it('on the phone locks portrait, colours the status bar and hides the splash screen', async () => {
     // The toolbars' token, as the style sheet sets it in each look.
     const root = document.documentElement.style;
-    root.setProperty('--ion-color-primary', '#00827b');
+    root.setProperty('--vaskel-toolbar', '#00827b');
     try {
       await start({ language: async () => ({ value: 'en-US' }), onThePhone: true });
       expect(phone.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
       expect(phone.setBackgroundColor).toHaveBeenCalledWith({ color: '#00827b' });
       expect(phone.hide).toHaveBeenCalled();
 
-      root.setProperty('--ion-color-primary', '#2fc4bb');
+      root.setProperty('--vaskel-toolbar', '#1f1f1f');
       TestBed.inject(ThemeProvider).choose('dark');
       TestBed.tick();
       await vi.waitFor(() =>
-        expect(phone.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#2fc4bb' }),
+        expect(phone.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#1f1f1f' }),
       );
     } finally {
-      root.removeProperty('--ion-color-primary');
+      root.removeProperty('--vaskel-toolbar');
       TestBed.inject(ThemeProvider).choose('system');
       localStorage.clear();
     }

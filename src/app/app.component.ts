@@ -15,7 +15,7 @@ import { documentTokens, resolveColour, token } from '../shared/theme-tokens';
 import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
 /** The status bar takes the toolbars' colour, in the look in effect. */
-export const STATUS_BAR_COLOR = token('ion-color-primary');
+export const STATUS_BAR_COLOR = token('vaskel-toolbar');
 /** The element of index.html painted before any script runs. */
 export const START_FRAME_ID = 'start-frame';
 

@@ -10,6 +10,7 @@ export interface OverlayOptions {
   spinner?: unknown;
   cssClass?: string | string[];
   animated?: boolean;
+  htmlAttributes?: Record<string, string>;
 }
 
 export class FakeOverlay {

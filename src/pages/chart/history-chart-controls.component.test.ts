@@ -93,13 +93,19 @@ describe('history chart controls and line chart on the page', () => {
     expect(page.querySelector('app-line-chart')?.getAttribute('data-labels')).toBe('5/3|6/3|7/3');
   });
 
+  /** The dialog that holds the calendar: each picker has its own. */
+  const openModal = () =>
+    [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].find((modal) =>
+      modal.querySelector('ion-datetime'),
+    );
+
   // Each picker is built only while its dialog is open.
   it.each([
-    ['from', 'From', 'pickCustomStart', '2024-03-05', '05/03/2024'],
-    ['to', 'To', 'pickCustomEnd', '2024-12-31', '31/12/2024'],
+    ['from', 'From', 'pickCustomStart', '2024-03-05', '05/03/2024', 'Choose the first day'],
+    ['to', 'To', 'pickCustomEnd', '2024-12-31', '31/12/2024', 'Choose the last day'],
   ] as const)(
-    'the %s button opens its picker, passes the picked day on and shows it',
-    async (side, label, pick, value, shown) => {
+    'the %s button opens its picker, named for what it picks, passes the picked day on and shows it',
+    async (side, label, pick, value, shown, dialogName) => {
       const controls = TestBed.inject(HistoryChartControls);
       const picked = vi.spyOn(controls, pick);
       const other = vi.spyOn(
@@ -126,12 +132,14 @@ describe('history chart controls and line chart on the page', () => {
       button.click();
       await vi.waitFor(() => expect(document.querySelectorAll('ion-datetime')).toHaveLength(1));
       expect(button.getAttribute('aria-expanded')).toBe('true');
+      // The toolkit passes the modal's name on to its dialog element.
+      expect(openModal()?.getAttribute('aria-label')).toBe(dialogName);
       const picker = document.querySelector('ion-datetime') as HTMLElement;
       picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
       expect(picked).toHaveBeenCalledExactlyOnceWith(value);
       expect(other).not.toHaveBeenCalled();
 
-      await document.querySelector<HTMLIonModalElement>('ion-modal')?.dismiss();
+      await openModal()?.dismiss();
       await vi.waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
       await fixture.whenStable();
       expect(button.getAttribute('aria-expanded')).toBe('false');
@@ -154,7 +162,7 @@ describe('history chart controls and line chart on the page', () => {
       await vi.waitFor(() => expect(document.querySelectorAll('ion-datetime')).toHaveLength(1));
       const picker = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
       expect([picker.locale, picker.cancelText, picker.doneText]).toEqual([locale, cancel, done]);
-      await document.querySelector<HTMLIonModalElement>('ion-modal')?.dismiss();
+      await openModal()?.dismiss();
       await vi.waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
     },
   );

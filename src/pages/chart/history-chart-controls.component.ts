@@ -69,29 +69,36 @@ type Side = 'start' | 'end';
         </div>
       }
     </div>
-    <!-- The class sizes the dialog to the calendar, as Ionic does for its own picker buttons. -->
-    <ion-modal
-      class="ion-datetime-button-overlay"
-      [isOpen]="open() !== undefined"
-      (didDismiss)="open.set(undefined)"
-    >
-      <ng-template>
-        <!-- The calendar's code too is fetched at the first opening, not with the page. -->
-        @defer (on immediate) {
-          <ion-datetime
-            appDatetimeA11y
-            presentation="date"
-            [locale]="locale()"
-            [formatOptions]="dateFormat"
-            [showDefaultButtons]="true"
-            [cancelText]="'CANCEL' | translate"
-            [doneText]="'DONE' | translate"
-            [value]="openValue() || null"
-            (ionChange)="pick($event.detail.value)"
-          />
-        }
-      </ng-template>
-    </ion-modal>
+    <!-- The class sizes the dialog to the calendar, as Ionic does for its own picker buttons.
+         One dialog for each picker, named for what it picks; the toolkit reads a dialog's name
+         once, as it is created, so a new language makes new dialogs. -->
+    @for (language of [locale()]; track language) {
+      @for (picker of pickers(); track picker.side) {
+        <ion-modal
+          class="ion-datetime-button-overlay"
+          [attr.aria-label]="picker.dialogName | translate"
+          [isOpen]="open() === picker.side"
+          (didDismiss)="open.set(undefined)"
+        >
+          <ng-template>
+            <!-- The calendar's code too is fetched at the first opening, not with the page. -->
+            @defer (on immediate) {
+              <ion-datetime
+                appDatetimeA11y
+                presentation="date"
+                [locale]="locale()"
+                [formatOptions]="dateFormat"
+                [showDefaultButtons]="true"
+                [cancelText]="'CANCEL' | translate"
+                [doneText]="'DONE' | translate"
+                [value]="openValue() || null"
+                (ionChange)="pick($event.detail.value)"
+              />
+            }
+          </ng-template>
+        </ion-modal>
+      }
+    }
   `,
   styleUrl: './history-chart-controls.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -126,6 +133,7 @@ export class HistoryChartControlsComponent {
       text: this.text(day),
       id: `custom-${side}-${this.instance}`,
       labelId: `custom-${side}-label-${this.instance}`,
+      dialogName: side === 'end' ? 'PICK_LAST_DAY' : 'PICK_FIRST_DAY',
     })),
   );
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,7 +12,7 @@ import { PortraitLock } from '../../shared/portrait-lock';
 @Component({
   selector: 'app-components',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -19,7 +20,8 @@ import { PortraitLock } from '../../shared/portrait-lock';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <img class="picture" src="assets/icons/outlet.svg" alt="" width="96" height="96" />
+      <!-- The tab's own icon, drawn in the text colour of the look in effect. -->
+      <ion-icon class="picture" name="outlet" aria-hidden="true" />
       <h2>{{ 'UNDERCONSTRUCTION' | translate }}</h2>
       <p>{{ 'COMPONENTSSORRY' | translate }}</p>
       <p>{{ 'COMPONENTSFUTURE' | translate }}</p>
@@ -31,6 +33,8 @@ import { PortraitLock } from '../../shared/portrait-lock';
     }
     .picture {
       display: block;
+      width: 96px;
+      height: 96px;
       margin: 32px auto 8px;
       opacity: 0.35;
     }

@@ -26,6 +26,8 @@ import {
 } from '../../providers/auth-service/login-record';
 import { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
 import { SessionStore } from '../../providers/storage/session-store';
+import { ThemeProvider } from '../../providers/theme/theme.provider';
+import { wordmark } from '../../shared/wordmark';
 
 /** The login screen: e-mail and password, sent as an OAuth2 password grant. */
 @Component({
@@ -56,6 +58,10 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly portrait = inject(PortraitLock);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly theme = inject(ThemeProvider);
+
+  /** The logo whose wordmark reads on the ground of the look in effect. */
+  protected readonly logo = computed(() => wordmark(this.theme.dark()));
 
   /** What the member typed. */
   readonly username = signal('');

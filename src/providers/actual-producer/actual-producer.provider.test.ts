@@ -90,6 +90,8 @@ describe('ActualProducerProvider', () => {
     await settle();
     const message = String(alerts.open[0]?.options.message);
     expect(message).toContain('Producer: PD3001');
+    // Named for screen readers by its heading: the panel has no header.
+    expect(alerts.open[0]?.options.htmlAttributes).toEqual({ 'aria-label': 'Producer: PD3001' });
     expect(message).toContain('<p>Tudela &lt;b&gt;</p>');
     expect(message).toContain('<p>3.00 kW</p>');
     expect(message).toContain('<p>12.345 kWh</p>');

@@ -22,6 +22,7 @@ import {
   type ProducerPanelTexts,
   consumptionFromPlant,
   producerPanelMessage,
+  producerPanelName,
 } from './producer-panel';
 
 const PRODUCER_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
@@ -176,6 +177,8 @@ export class ActualProducerProvider implements MemberState {
     }
     const panel = await this.alerts.create({
       cssClass: 'info-panel producer-panel',
+      // The panel has no header of its own; its heading, in the message, names the dialog.
+      htmlAttributes: { 'aria-label': producerPanelName(texts, producer) },
       message: producerPanelMessage(texts, {
         producer,
         energyType,

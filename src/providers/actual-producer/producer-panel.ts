@@ -45,6 +45,11 @@ function figure(value: unknown, write: (number: number) => string): string {
   return number === undefined || !Number.isFinite(number) ? '-' : write(number);
 }
 
+/** The producer panel's name for screen readers: its heading, as the panel shows it. */
+export function producerPanelName(texts: ProducerPanelTexts, producer: string): string {
+  return `${texts.PRODUCER}: ${producer}`;
+}
+
 /** The producer panel's message, as markup; every text from the server is escaped. */
 export function producerPanelMessage(texts: ProducerPanelTexts, figures: ProducerFigures): string {
   const line = (content: string, css?: string) =>

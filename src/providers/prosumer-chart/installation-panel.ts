@@ -29,6 +29,11 @@ function shownPower(power: unknown): string {
 
 const kWh = (value: number) => `${Number.isFinite(value) ? fixedDecimals(value, 2) : '-'} kWh`;
 
+/** The installation panel's name for screen readers: its heading, as the panel shows it. */
+export function installationPanelName(texts: InstallationPanelTexts): string {
+  return texts.YOURRENEWABLEINSTALLATION;
+}
+
 /**
  * The ten lines of the installation panel, as markup the toolkit keeps: its sanitizer drops
  * inline styles, so the look comes from the classes (the same as the producer panel's).

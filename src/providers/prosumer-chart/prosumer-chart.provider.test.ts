@@ -120,6 +120,8 @@ describe('ProsumerChartProvider', () => {
     await settle();
     const [panel] = alerts.open;
     expect(panel?.options.cssClass).toBe('info-panel installation-panel');
+    // Named for screen readers by its heading: the panel has no header.
+    expect(panel?.options.htmlAttributes).toEqual({ 'aria-label': 'Your renewable installation' });
     const message = String(panel?.options.message);
     for (const figure of ['5 kW', '12.35 kWh', '3.20 kWh', '0.00 kWh'])
       expect(message).toContain(`>${figure}</p>`);

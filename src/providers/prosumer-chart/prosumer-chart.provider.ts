@@ -28,6 +28,7 @@ import {
   INSTALLATION_PANEL_KEYS,
   type InstallationPanelTexts,
   installationPanelMessage,
+  installationPanelName,
 } from './installation-panel';
 import { prosumerEnergyArray } from './prosumer-energy-array';
 
@@ -153,6 +154,8 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     try {
       const panel = await this.alertController.create({
         cssClass: 'info-panel installation-panel',
+        // The panel has no header of its own; its heading, in the message, names the dialog.
+        htmlAttributes: { 'aria-label': installationPanelName(texts) },
         message,
         buttons: [{ text: texts.DISMISS, role: 'cancel' }],
       });
