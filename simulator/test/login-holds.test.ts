@@ -10,7 +10,9 @@ let clockMs = Date.now();
 const DAY_MS = 86_400_000;
 
 beforeAll(async () => {
-  sim = await startTestSimulator({ broker: false, historyDays: 2, now: () => clockMs });
+  // The floods below send 500 requests at once, past the usual cap on open connections.
+  const httpLimits = { connectionsPerAddress: 1000 };
+  sim = await startTestSimulator({ broker: false, historyDays: 2, now: () => clockMs, httpLimits });
 });
 afterAll(() => sim.close());
 // Every test starts with no failure remembered.
