@@ -1,7 +1,13 @@
 import type { ShownHistory } from '../chart/history-chart-builder';
 import type { PeriodTotals } from './period-totals';
 import type { PreviousPeriod } from './previous-period.provider';
-import { type ComparedPeriod, comparedPeriod, previousKind, previousLabel } from './previous-range';
+import {
+  type ComparedPeriod,
+  comparedPeriod,
+  previousKind,
+  previousLabel,
+  previousRange,
+} from './previous-range';
 
 /** The previous period as the details show it: the line's label and the totals, once loaded. */
 export interface PreviousTotals {
@@ -11,10 +17,13 @@ export interface PreviousTotals {
 
 /**
  * What a shown range is compared with: the part of the period before that had passed when the
- * shown figures were read, or the whole of it once the shown range is over.
+ * shown figures were drawn, or the whole of it once the shown range is over (or when the moment
+ * is not known).
  */
 export function comparedWith(shown: ShownHistory): ComparedPeriod {
-  return comparedPeriod(shown.period, shown.range, shown.drawnAt ?? new Date());
+  return shown.drawnAt
+    ? comparedPeriod(shown.period, shown.range, shown.drawnAt)
+    : { range: previousRange(shown.period, shown.range) };
 }
 
 /**

@@ -191,7 +191,7 @@ describe('comparedPeriod: a running period against the same part of the one befo
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(clock));
     const range = RANGES[period]!(new Date());
-    const shown = { period, range } as ShownHistory;
+    const shown = { period, range, drawnAt: new Date() } as ShownHistory;
     const compared = comparedWith(shown);
     expect(local(compared.range)).toEqual(local([at(start), at(end)]));
     expect(previousLabel(previousKind(period, range), compared.until)).toEqual(label);
@@ -258,5 +258,9 @@ describe('comparedPeriod: a running period against the same part of the one befo
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at('2026-12-23T16:30:00'));
     expect(comparedWith(shown).until).toEqual(at('2026-12-22T14:00:00'));
+    // Without the moment nothing is known to be running: the whole day before.
+    expect(comparedWith({ ...shown, drawnAt: undefined } as ShownHistory)).toEqual({
+      range: previousRange('0', range),
+    });
   });
 });
