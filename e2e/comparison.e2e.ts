@@ -6,7 +6,6 @@ import { login } from './session-helpers';
 
 const HISTORY = '/searchByDate/energy';
 const TRADING = '/getEnergyTrading';
-const WEEK = 7 * 86_400;
 
 const comparisonOf = (page: Page, group: string) =>
   page.locator(`app-home ul.group-rows[data-group="${group}"] li.comparison`);
@@ -25,15 +24,60 @@ async function consumedIn(response: Response): Promise<number> {
   return results.reduce((sum, record) => sum + (record.cons ?? 0), 0) / 1000;
 }
 
+/**
+ * Pins the phone's clock to the start of the present hour (the simulator's history reaches the
+ * present, so the day, week and month shown are still running), in Madrid's zone.
+ */
+async function pinClock(page: Page): Promise<void> {
+  await page.clock.setFixedTime(Math.floor(Date.now() / 3_600_000) * 3_600_000);
+}
+
+/** What the phone's clock says the compared parts end at, as the line writes them. */
+function expectedParts(page: Page) {
+  return page.evaluate(() => {
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, '0');
+    const back = (days: number) => {
+      const date = new Date(now.getTime());
+      date.setDate(date.getDate() - days);
+      return date;
+    };
+    // The same day of the month before, or that month's end when it has no such day.
+    const lastOfBefore = new Date(now.getFullYear(), now.getMonth(), 0, 23, 59, 59);
+    const sameDay = new Date(now.getTime());
+    sameDay.setMonth(now.getMonth() - 1);
+    const monthBefore = sameDay.getMonth() === lastOfBefore.getMonth() ? sameDay : lastOfBefore;
+    const part = (date: Date) => ({
+      seconds: Math.floor(date.getTime() / 1000),
+      date: `${date.getDate()}/${date.getMonth() + 1}`,
+      time: `${two(date.getHours())}:${two(date.getMinutes())}`,
+    });
+    return { day: part(back(1)), week: part(back(7)), month: part(monthBefore) };
+  });
+}
+
 test.describe('comparison with the previous period', () => {
-  test('W: the week before under the total, "-" until it answers, asked only after the shown week', async ({
+  test.use({ timezoneId: 'Europe/Madrid' });
+
+  test('D and W still running: the same part of the period before under the total, "-" until it answers, asked only after the shown week', async ({
     page,
   }) => {
+    await pinClock(page);
+    const parts = await expectedParts(page);
     await login(page);
     await showSection(page, '1');
+    const dayBefore = page.waitForResponse(
+      (response) =>
+        response.url().includes(HISTORY) && rangeOf(response.url())[1] === parts.day.seconds,
+    );
     await tapShortcut(page, 'D');
     await page.locator('app-home .group-header[data-group="CONSUMED"]').click();
-    await expect(comparisonOf(page, 'CONSUMED')).toContainText('vs the day before');
+    // At 14:00 the day is compared with yesterday until 14:00, not with all of yesterday.
+    await expect(comparisonOf(page, 'CONSUMED').locator('.row-label')).toHaveText(
+      `vs yesterday until ${parts.day.time}`,
+    );
+    const [dayFrom, dayTo] = rangeOf((await dayBefore).url());
+    expect((dayTo ?? 0) - (dayFrom ?? 0)).toBeLessThan(86_400);
 
     // The previous week's answer is held back until the shown week is on screen.
     const events: string[] = [];
@@ -67,14 +111,21 @@ test.describe('comparison with the previous period', () => {
     );
     await tapShortcut(page, 'W');
     const comparison = comparisonOf(page, 'CONSUMED');
-    await expect(comparison.locator('.row-label')).toHaveText('vs the week before');
+    const weekLine = `vs the week before until ${parts.week.date}, ${parts.week.time}`;
+    await expect(comparison.locator('.row-label')).toHaveText(weekLine);
     await expect(comparison.locator('.row-value')).toHaveText('-');
     await screenshot(page, 'comparison-loading-en');
     release();
     const [shown, previous] = await Promise.all([shownAnswer, previousAnswer]);
 
+    // From the Monday before to the same moment of the week before, not to its Sunday.
     const [from, to] = rangeOf(previous.url());
-    expect([from, to]).toEqual(rangeOf(shown.url()).map((seconds) => seconds - WEEK));
+    const mondayBefore = await page.evaluate((monday) => {
+      const date = new Date(monday * 1000);
+      date.setDate(date.getDate() - 7);
+      return date.getTime() / 1000;
+    }, rangeOf(shown.url())[0]!);
+    expect([from, to]).toEqual([mondayBefore, parts.week.seconds]);
     expect(events.slice(0, 5)).toEqual([
       'shown asked',
       'shown answered',
@@ -94,6 +145,76 @@ test.describe('comparison with the previous period', () => {
     );
     await screenshot(page, 'comparison-en');
   });
+
+  for (const { language, locale, monthLine, soFar, sentence } of [
+    {
+      language: 'en',
+      locale: 'en-US',
+      monthLine: (date: string, time: string) => `vs the month before until ${date}, ${time}`,
+      soFar: '(so far)',
+      sentence: 'is still running: its figures so far.',
+    },
+    {
+      language: 'es',
+      locale: 'es-ES',
+      monthLine: (date: string, time: string) => `frente al mes anterior hasta el ${date}, ${time}`,
+      soFar: '(hasta ahora)',
+      sentence: 'aún no ha terminado: sus cifras hasta ahora.',
+    },
+  ]) {
+    test(`M still running (${language}): the month before until the same moment, today's bucket partial`, async ({
+      browser,
+    }) => {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          hasTouch: true,
+          isMobile: true,
+          locale,
+          timezoneId: 'Europe/Madrid',
+          colorScheme,
+        });
+        const page = await context.newPage();
+        await pinClock(page);
+        const parts = await expectedParts(page);
+        const today = await page.evaluate(() => new Date().getDate());
+        await login(page);
+        await showSection(page, '1');
+        const monthBefore = page.waitForResponse(
+          (response) =>
+            response.url().includes(HISTORY) && rangeOf(response.url())[1] === parts.month.seconds,
+        );
+        await tapShortcut(page, 'M');
+        await monthBefore;
+        await page.locator('app-home .group-header[data-group="CONSUMED"]').click();
+        await expect(comparisonOf(page, 'CONSUMED').locator('.row-label')).toHaveText(
+          monthLine(parts.month.date, parts.month.time),
+        );
+        await expect(comparisonOf(page, 'CONSUMED').locator('.row-value')).toHaveText(
+          /^\d+\.\d\d kWh( · ([−+]\d+|0) %)?$/,
+        );
+        await screenshot(page, `comparison-month-details-${language}-${colorScheme}`);
+
+        // Today's row of the values table, and the summary, say its figures are partial.
+        const text = page.locator('app-home app-line-chart-text');
+        await text.locator('.table-toggle').click();
+        const rows = text.locator('tbody th[scope="row"]');
+        await expect(rows).toHaveCount(
+          await page.evaluate(() => {
+            const now = new Date();
+            return new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+          }),
+        );
+        await expect(rows.nth(today - 1)).toContainText(soFar);
+        await expect(text.locator('.partial-note')).toHaveCount(1);
+        await expect(text.locator('p.visually-hidden')).toContainText(sentence);
+        await text.locator('.table-toggle').click();
+        await page.locator('app-home app-line-chart canvas').scrollIntoViewIfNeeded();
+        await screenshot(page, `comparison-month-chart-${language}-${colorScheme}`);
+        await context.close();
+      }
+    });
+  }
 
   test('a prosumer sees it under each of the three totals, in Spanish', async ({ browser }) => {
     const context = await browser.newContext({

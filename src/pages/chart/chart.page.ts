@@ -55,6 +55,7 @@ import { LineChartTextComponent } from './line-chart-text.component';
           [datasets]="builder.lineChartData()"
           [labels]="builder.lineChartLabels()"
           [options]="builder.lineChartOptions"
+          [partial]="builder.partialBucket()"
           [height]="chartHeight()"
           [label]="
             'HISTORYCHART' | translate: { from: dates.sharedFromDate(), to: dates.sharedToDate() }

@@ -20,8 +20,9 @@ import { provideTestTranslations } from '../../testing/fake-translations';
 import { LineChartTextComponent } from './line-chart-text.component';
 
 /** The few fields of a consumer's builder that the text reads. */
-function consumer() {
+function consumer(partial?: number) {
   return {
+    partialBucket: signal(partial).asReadonly(),
     lineChartLabels: signal(['Mon', 'Tue', 'Wed']).asReadonly(),
     lineChartData: signal([
       { label: 'Consumed', data: [1.5, 0.25, null], showLine: true },
@@ -31,6 +32,14 @@ function consumer() {
     ppowTopList: signal<PeakEntry[]>([[2, '5/3/2018 09:00:00']]).asReadonly(),
   };
 }
+
+/** The table's rows as their cells' texts. */
+const tableRows = (page: HTMLElement) =>
+  [...page.querySelectorAll('table tr')].map((row) =>
+    [...row.querySelectorAll('th, td')].map((cell) =>
+      cell.textContent?.replace(/\s+/g, ' ').trim(),
+    ),
+  );
 
 @Component({
   imports: [LineChartTextComponent],
@@ -44,6 +53,21 @@ function consumer() {
 })
 class Host {
   readonly builder = consumer() as unknown as HistoryChartBuilder;
+}
+
+@Component({
+  imports: [LineChartTextComponent],
+  template: `<app-line-chart-text
+    textId="text"
+    [builder]="builder"
+    from="1/3/2018"
+    to="7/3/2018"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class RunningHost {
+  // Wednesday still running: its figures are those so far.
+  readonly builder = consumer(1) as unknown as HistoryChartBuilder;
 }
 
 describe('LineChartTextComponent', () => {
@@ -85,6 +109,26 @@ describe('LineChartTextComponent', () => {
     toggle?.click();
     await fixture.whenStable();
     expect(page.querySelector('table')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Tue is still running: its figures so far.', 'Tue (so far)'],
+    ['es', 'Tue aún no ha terminado: sus cifras hasta ahora.', 'Tue (hasta ahora)'],
+  ])('%s: the bucket still running is named partial', async (language, sentence, row) => {
+    TestBed.inject(TranslateService).use(language);
+    const fixture = TestBed.createComponent(RunningHost);
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    const summary = page.querySelector('[id="text"]')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(summary?.endsWith(`(5/3/2018 09:00:00). ${sentence}`)).toBe(true);
+    page.querySelector<HTMLButtonElement>('.table-toggle')?.click();
+    await fixture.whenStable();
+    expect(tableRows(page).map((cells) => cells[0])).toEqual([
+      expect.any(String),
+      'Mon',
+      row,
+      'Wed',
+    ]);
   });
 });
 

@@ -19,6 +19,9 @@ import { lineChartText } from './line-chart-text';
       @for (sentence of text().summary; track $index) {
         {{ sentence }}.
       }
+      @if (partialLabel(); as label) {
+        {{ 'PARTIALBUCKET' | translate: { label } }}.
+      }
     </p>
     <button
       type="button"
@@ -49,7 +52,12 @@ import { lineChartText } from './line-chart-text';
           <tbody>
             @for (row of text().rows; track $index) {
               <tr>
-                <th scope="row">{{ row.label }}</th>
+                <th scope="row">
+                  {{ row.label }}
+                  @if (row.partial) {
+                    <span class="partial-note">({{ 'SOFAR' | translate }})</span>
+                  }
+                </th>
                 @for (cell of row.cells; track $index) {
                   <td>
                     @if (cell === null) {
@@ -131,6 +139,10 @@ import { lineChartText } from './line-chart-text';
     thead th:first-child {
       text-align: start;
     }
+    .partial-note {
+      font-weight: normal;
+      font-style: italic;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -162,6 +174,7 @@ export class LineChartTextComponent {
       energy.push(builder.productionAcumulated(), builder.injectionAcumulated());
     }
     const peakDataset = datasets.find((dataset) => !dataset.showLine);
+    const partial = builder.partialBucket();
     return lineChartText({
       labels: builder.lineChartLabels(),
       series: datasets.map((dataset) => ({
@@ -172,6 +185,14 @@ export class LineChartTextComponent {
       totals: energy.map((kwh, index) => [datasets[index]?.label ?? '', kwh] as const),
       peak: [peakDataset?.label ?? '', builder.ppowTopList()[0] ?? [0, '']],
       noValue: String(this.noValue()),
+      ...(partial === undefined ? {} : { partial }),
     });
+  });
+
+  /** The label of the bucket still running, which the summary says is partial. */
+  protected readonly partialLabel = computed(() => {
+    const builder = this.builder();
+    const bucket = builder.partialBucket();
+    return bucket === undefined ? undefined : builder.lineChartLabels()[bucket];
   });
 }

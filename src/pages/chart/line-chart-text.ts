@@ -20,12 +20,16 @@ export interface LineChartTextInput {
   peak: readonly [string, PeakEntry];
   /** Written where a figure has no value: no peak, or a bucket still ahead. */
   noValue: string;
+  /** The bucket still running when the figures were read: its values are partial. */
+  partial?: number;
 }
 
 export interface LineChartTextRow {
   label: string;
   /** Four decimals, as the chart's tooltips; null for a bucket without a value. */
   cells: (string | null)[];
+  /** The bucket was still running: its values are those so far. */
+  partial?: true;
 }
 
 /** The chart in words: the summary read with it and the values table behind the toggle. */
@@ -59,6 +63,7 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
     heads: input.series.map((series) => `${series.label} (${series.unit})`),
     rows: input.labels.map((label, bucket) => ({
       label,
+      ...(bucket === input.partial ? { partial: true as const } : {}),
       cells: input.series.map((series) => {
         const value = series.data[bucket];
         return value === null || value === undefined ? null : fixedDecimals(value, 4);

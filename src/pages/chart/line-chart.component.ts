@@ -25,6 +25,7 @@ import {
   Tooltip,
 } from 'chart.js';
 
+import { partialMark } from '../../providers/chart/chart-style';
 import type { LineDataset } from '../../providers/chart/history-chart-builder';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { documentTokens, resolveColours } from '../../shared/theme-tokens';
@@ -74,6 +75,8 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   /** The canvas's accessible name, and the id of the text that tells what it shows. */
   readonly label = input<string>();
   readonly describedBy = input<string>();
+  /** The bucket still running when the figures were read, drawn as partial; none: none. */
+  readonly partial = input<number | undefined>(undefined);
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
@@ -118,11 +121,21 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     // With more points than the width can show, lines are drawn without point marks, which
     // costs most of a redraw; the peak power keeps small points, having no line.
     const dense = this.labels().length > DENSE_POINTS;
-    return this.datasets().map((dataset) => ({
-      ...resolveColours({ ...dataset, data: [] as LineDataset['data'] }, this.tokens),
-      data: [...dataset.data],
-      ...(dense ? { pointRadius: dataset.showLine ? 0 : 1.5, pointHitRadius: 4 } : {}),
-    }));
+    const partial = this.partial();
+    return this.datasets().map((dataset) => {
+      const radius = dense ? (dataset.showLine ? 0 : 1.5) : 3;
+      return {
+        ...resolveColours({ ...dataset, data: [] as LineDataset['data'] }, this.tokens),
+        data: [...dataset.data],
+        ...(dense ? { pointRadius: radius, pointHitRadius: 4 } : {}),
+        ...(partial === undefined || partial >= dataset.data.length
+          ? {}
+          : resolveColours(
+              partialMark(dataset, dataset.data.length, partial, radius),
+              this.tokens,
+            )),
+      };
+    });
   }
 
   private chartOptions(): ChartOptions<'line'> {

@@ -39,7 +39,7 @@ export interface DetailRow {
   /** Translate `label` (false for "Total" and dates). */
   translate: boolean;
   /** The translation's parameters. */
-  params?: Record<string, number>;
+  params?: Record<string, string | number>;
   /** The line comparing the total above with the previous period's. */
   comparison?: boolean;
   /** Shown as text, or through the unit filter in Wh when `energyWh` is set. */

@@ -97,3 +97,36 @@ export function lineChartOptions(
     },
   };
 }
+
+/** The point options of a dataset whose bucket `partial` was still running when it was read. */
+export interface PartialMark {
+  pointBackgroundColor: string[];
+  pointBorderColor: string[];
+  pointBorderWidth: number[];
+  pointRadius: number[];
+  segment: { borderDash: (context: { p1DataIndex: number }) => number[] | undefined };
+}
+
+/**
+ * Marks the running bucket of a series as partial: a hollow, larger point in the series' colour
+ * on the ground's colour, reached by a dashed line, in either look (the colours are tokens).
+ * `radius` is the other points' size; `count` the points of the series.
+ */
+export function partialMark(
+  colours: Pick<ColourSet, 'borderColor' | 'pointBackgroundColor' | 'pointBorderColor'>,
+  count: number,
+  partial: number,
+  radius = 3,
+): PartialMark {
+  const each = <T>(usual: T, marked: T) =>
+    Array.from({ length: count }, (_, index) => (index === partial ? marked : usual));
+  return {
+    pointBackgroundColor: each(colours.pointBackgroundColor, token('vaskel-chart-point-border')),
+    pointBorderColor: each(colours.pointBorderColor, colours.borderColor),
+    pointBorderWidth: each(1, 2),
+    pointRadius: each(radius, Math.max(radius, 3) + 1.5),
+    segment: {
+      borderDash: (context) => (context.p1DataIndex === partial ? [4, 3] : undefined),
+    },
+  };
+}

@@ -275,6 +275,33 @@ describe('history chart builders', () => {
       chart.getChartData(day('2018-03-05'), false);
       expect(chart.shown()).toBeUndefined();
     });
+
+    it.each<[string, DateRange, number | undefined]>([
+      [
+        'M marks today, the 5th, as partial',
+        [local('2018-03-01T00:00:00'), local('2018-03-31T23:59:59')],
+        4,
+      ],
+      [
+        '30D ends yesterday: nothing partial',
+        [local('2018-02-03T00:00:00'), local('2018-03-04T23:59:59')],
+        undefined,
+      ],
+      [
+        'a finished month: nothing partial',
+        [local('2018-02-01T00:00:00'), local('2018-02-28T23:59:59')],
+        undefined,
+      ],
+    ])('%s', async (_, range, partial) => {
+      api.answer(energy('C1001', range), {
+        results: [hourly('2018-03-01 10:00:00', { cons: 900 })],
+      });
+      api.answer(tradingQuery('C1001', range), {});
+      chart.loadDays(range);
+      await settle();
+      expect(chart.shown()?.drawnAt).toEqual(NOW);
+      expect(chart.partialBucket()).toBe(partial);
+    });
   });
 
   describe('InjectionChartProvider', () => {

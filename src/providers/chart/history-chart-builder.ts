@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import type { ChartOptions } from 'chart.js';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -34,6 +34,7 @@ import {
   twoDayLayout,
   weekLayout,
 } from './history-chart';
+import { partialBucket } from './partial-bucket';
 import { type PeakEntry, addPpowToTopList, emptyTopList } from './peak-top-list';
 
 /** One line of the history chart: its values, label and colours. */
@@ -61,6 +62,8 @@ export interface ShownHistory {
   starts: readonly Date[];
   measures: readonly Measure[];
   build: HistoryBuild;
+  /** When the answer was drawn: a bucket holding this moment was still running. */
+  drawnAt?: Date;
 }
 
 const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
@@ -116,6 +119,11 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly #shown = signal<ShownHistory | undefined>(undefined);
   /** The range drawn; none while a load is on its way, and after the member's data is forgotten. */
   readonly shown = this.#shown.asReadonly();
+  /** The bucket of the chart drawn that was still running, its figures partial; none: none. */
+  readonly partialBucket = computed(() => {
+    const shown = this.#shown();
+    return shown && partialBucket(shown.starts, shown.range, shown.drawnAt);
+  });
   /** Fired with the range drawn once its last answer, the energy mix, is in. */
   readonly historyObservable = new ChangeNotification<ShownHistory>();
   readonly #firstDisplay = signal(true);
@@ -326,7 +334,8 @@ export abstract class HistoryChartBuilder implements MemberState {
     }
     const datasets = this.emptyDatasets(layout.labels.length);
     // Read when the answer is in: the hours that passed while it was on its way are not ahead.
-    drawnSeries(build, layout, new Date()).forEach(
+    const drawnAt = new Date();
+    drawnSeries(build, layout, drawnAt).forEach(
       (values, index) => ((datasets[index] as LineDataset).data = values),
     );
     // A plant's chart draws no consumption: its total stays 0.
@@ -343,6 +352,7 @@ export abstract class HistoryChartBuilder implements MemberState {
       starts: layout.labels.map((_label, bucket) => layout.bucketStart(bucket)),
       measures: this.measures,
       build,
+      drawnAt,
     };
     this.#shown.set(shown);
 

@@ -1,5 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
 import type { ShownHistory } from '../chart/history-chart-builder';
-import { compareTotal, formatChange, previousTotals } from './comparison';
+import { todayRange, monthRange, weekRange } from '../date-builder/date-texts';
+import { provideTestTranslations } from '../../testing/fake-translations';
+import { compareTotal, comparedWith, formatChange, previousTotals } from './comparison';
 import { periodTotals } from './period-totals';
 import type { PreviousPeriod } from './previous-period.provider';
 
@@ -98,3 +104,68 @@ describe('previousTotals', () => {
     });
   });
 });
+
+describe('the comparison line of a running period, in both languages', () => {
+  const at = (text: string) => new Date(text);
+  const shownAt = (period: string, range: [Date, Date], drawnAt: Date) =>
+    ({ period, range, drawnAt }) as ShownHistory;
+  const loaded = { totals: { cons: 3 }, records: 14 };
+
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTestTranslations()] }));
+
+  it.each([
+    [
+      'D at 14:00',
+      shownAt('0', todayRange(at('2026-12-23T14:00:00')), at('2026-12-23T14:00:00')),
+      'vs yesterday until 14:00',
+      'frente a ayer hasta la misma hora, 14:00',
+    ],
+    [
+      'W on Wednesday',
+      shownAt('1', weekRange(at('2026-12-23T14:00:00')), at('2026-12-23T14:00:00')),
+      'vs the week before until 16/12, 14:00',
+      'frente a la semana anterior hasta el 16/12, 14:00',
+    ],
+    [
+      'M on the 15th',
+      shownAt('3', monthRange(at('2026-12-15T09:05:00')), at('2026-12-15T09:05:00')),
+      'vs the month before until 15/11, 09:05',
+      'frente al mes anterior hasta el 15/11, 09:05',
+    ],
+    [
+      'a finished day',
+      shownAt('0', todayRange(at('2026-12-22T00:00:00')), at('2026-12-23T14:00:00')),
+      'vs the day before',
+      'frente al día anterior',
+    ],
+    [
+      'custom days ending today',
+      shownAt(
+        'custom',
+        [at('2026-12-21T00:00:00'), at('2026-12-23T23:59:59')],
+        at('2026-12-23T14:00:00'),
+      ),
+      'vs previous 3 days until 20/12, 14:00',
+      'frente a los 3 días anteriores hasta el 20/12, 14:00',
+    ],
+  ])('%s', async (_, shown, english, spanish) => {
+    const translate = TestBed.inject(TranslateService);
+    // Loading or loaded, the line names the same part of the period before.
+    for (const previous of [
+      undefined,
+      { of: shown, range: comparedWith(shown).range, totals: loaded, ...untilOf(shown) },
+    ]) {
+      const label = previousTotals(shown, previous as PreviousPeriod | undefined)?.label;
+      expect(label).toBeDefined();
+      translate.use('en');
+      expect(await firstValueFrom(translate.get(label!.key, label!.params))).toBe(english);
+      translate.use('es');
+      expect(await firstValueFrom(translate.get(label!.key, label!.params))).toBe(spanish);
+    }
+  });
+});
+
+function untilOf(shown: ShownHistory) {
+  const { until } = comparedWith(shown);
+  return until ? { until } : {};
+}

@@ -1,12 +1,29 @@
 import type { ShownHistory } from '../chart/history-chart-builder';
 import type { PeriodTotals } from './period-totals';
 import type { PreviousPeriod } from './previous-period.provider';
-import { previousKind, previousLabel } from './previous-range';
+import {
+  type ComparedPeriod,
+  comparedPeriod,
+  previousKind,
+  previousLabel,
+  previousRange,
+} from './previous-range';
 
 /** The previous period as the details show it: the line's label and the totals, once loaded. */
 export interface PreviousTotals {
-  label: { key: string; params?: Record<string, number> };
+  label: { key: string; params?: Record<string, string | number> };
   totals: PeriodTotals | 'loading' | undefined;
+}
+
+/**
+ * What a shown range is compared with: the part of the period before that had passed when the
+ * shown figures were drawn, or the whole of it once the shown range is over (or when the moment
+ * is not known).
+ */
+export function comparedWith(shown: ShownHistory): ComparedPeriod {
+  return shown.drawnAt
+    ? comparedPeriod(shown.period, shown.range, shown.drawnAt)
+    : { range: previousRange(shown.period, shown.range) };
 }
 
 /**
@@ -18,9 +35,11 @@ export function previousTotals(
   previous: PreviousPeriod | undefined,
 ): PreviousTotals | undefined {
   if (!shown) return undefined;
+  const own = previous?.of === shown ? previous : undefined;
+  const until = own ? own.until : comparedWith(shown).until;
   return {
-    label: previousLabel(previousKind(shown.period, shown.range)),
-    totals: previous?.of === shown ? previous.totals : 'loading',
+    label: previousLabel(previousKind(shown.period, shown.range), until),
+    totals: own ? own.totals : 'loading',
   };
 }
 

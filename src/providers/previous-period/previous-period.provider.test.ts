@@ -62,6 +62,22 @@ describe('PreviousPeriodProvider', () => {
     expect(provider.previous()?.totals).toEqual({ totals: { cons: 4 }, records: 2 });
   });
 
+  it('asks for the week before only until the same moment while the shown week runs', async () => {
+    // Wednesday 23 December at 14:00, the figures of the week read then.
+    const running = { ...week(21), drawnAt: new Date(2026, 11, 23, 14, 0, 0) };
+    const part: DateRange = [new Date(2026, 11, 14), new Date(2026, 11, 16, 14, 0, 0)];
+    const asked = historyQuery('/searchByDate/energy', 'C1001', part);
+    api.answer(asked, records(1500));
+    await provider.load(running);
+    expect(api.queries).toEqual([asked]);
+    expect(provider.previous()).toEqual({
+      of: running,
+      range: part,
+      until: part[1],
+      totals: { totals: { cons: 1.5 }, records: 1 },
+    });
+  });
+
   it('drops the answer of a load that a newer one replaced', async () => {
     api.hold(query(21));
     api.answer(query(14), records(1000));

@@ -9,7 +9,7 @@ import {
   SessionBoundaryProvider,
 } from '../session-boundary/session-boundary.provider';
 import { type PeriodTotals, periodTotals } from './period-totals';
-import { previousRange } from './previous-range';
+import { comparedWith } from './comparison';
 
 // A comparison is extra: its failure shows no alert of its own, and the line stays away.
 const PREVIOUS_FAILURES: FailurePolicy = {
@@ -23,6 +23,8 @@ export interface PreviousPeriod {
   /** The shown range it belongs to. */
   of: ShownHistory;
   range: DateRange;
+  /** Set while the shown range is still running: the part compared ends here. */
+  until?: Date;
   /** "loading" until its answer; undefined when it failed or could not be read. */
   totals: PeriodTotals | 'loading' | undefined;
 }
@@ -44,8 +46,13 @@ export class PreviousPeriodProvider implements MemberState {
 
   /** The totals before `shown`, replacing any earlier load; a late answer of that one is dropped. */
   async load(shown: ShownHistory): Promise<void> {
-    const range = previousRange(shown.period, shown.range);
-    const previous: PreviousPeriod = { of: shown, range, totals: 'loading' };
+    const { range, until } = comparedWith(shown);
+    const previous: PreviousPeriod = {
+      of: shown,
+      range,
+      ...(until ? { until } : {}),
+      totals: 'loading',
+    };
     this.#previous.set(previous);
     const answer = await this.failures.query(
       historyQuery('/searchByDate/energy', shown.vaskel, range),

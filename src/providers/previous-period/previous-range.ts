@@ -70,11 +70,85 @@ export function previousRange(period: string, range: DateRange): DateRange {
   }
 }
 
+/** What the shown range is compared with: the whole previous period, or its first part. */
+export interface ComparedPeriod {
+  range: DateRange;
+  /** Set while the shown range is still running: the compared part ends here. */
+  until?: Date;
+}
+
+/**
+ * The same moment of the period before: the same clock time that many calendar days earlier,
+ * or, a month back, the same day of the previous month, or that month's end when it is shorter.
+ */
+function sameMomentBefore(kind: PreviousKind, now: Date, whole: DateRange): Date {
+  switch (kind.kind) {
+    case 'month': {
+      const sameDay = new Date(
+        now.getFullYear(),
+        now.getMonth() - 1,
+        now.getDate(),
+        now.getHours(),
+        now.getMinutes(),
+        now.getSeconds(),
+      );
+      // 31 March has no 31 February: the compared part is the whole of February.
+      return sameDay.getMonth() === whole[0].getMonth() ? sameDay : whole[1];
+    }
+    case 'week':
+      return addDays(now, -7);
+    case 'days':
+      return addDays(now, -kind.days);
+    case 'day':
+    case '24h':
+      return addDays(now, -1);
+  }
+}
+
+/**
+ * What a shown range is compared with, as seen at `now` (when its figures were read). A range
+ * still running (D, W, M, or a custom range, holding `now`) is compared with the part of the
+ * period before that had passed at the same moment: yesterday until the same time, the week or
+ * month before until the same elapsed point. A finished range is compared whole; so are the
+ * last 24 hours, which always end now and are compared with the 24 hours before them.
+ */
+export function comparedPeriod(period: string, range: DateRange, now: Date): ComparedPeriod {
+  const whole = previousRange(period, range);
+  const kind = previousKind(period, range);
+  const running = range[0].getTime() <= now.getTime() && now.getTime() < range[1].getTime();
+  if (!running || kind.kind === '24h') return { range: whole };
+  const moment = sameMomentBefore(kind, now, whole);
+  const until = new Date(
+    Math.min(Math.max(moment.getTime(), whole[0].getTime()), whole[1].getTime()),
+  );
+  return { range: [whole[0], until], until };
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
 /** The comparison line's dictionary key and its parameters, by kind of period. */
-export function previousLabel(kind: PreviousKind): {
+export function previousLabel(
+  kind: PreviousKind,
+  until?: Date,
+): {
   key: string;
-  params?: Record<string, number>;
+  params?: Record<string, string | number>;
 } {
+  if (until) {
+    const time = `${two(until.getHours())}:${two(until.getMinutes())}`;
+    const date = `${until.getDate()}/${until.getMonth() + 1}`;
+    switch (kind.kind) {
+      case 'day':
+      case '24h':
+        return { key: 'COMPAREDAYUNTIL', params: { time } };
+      case 'week':
+        return { key: 'COMPAREWEEKUNTIL', params: { date, time } };
+      case 'month':
+        return { key: 'COMPAREMONTHUNTIL', params: { date, time } };
+      case 'days':
+        return { key: 'COMPAREDAYSUNTIL', params: { days: kind.days, date, time } };
+    }
+  }
   switch (kind.kind) {
     case 'day':
       return { key: 'COMPAREDAY' };
