@@ -140,12 +140,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** While the phone is in landscape the large chart is open and this page draws none. */
   protected readonly landscape = this.orientation.landscape;
-  /**
-   * From the toolkit's "will enter" to its "did leave": the page is laid out. Coming back from the
-   * large chart, the toolkit lets the page refresh while it is still hidden; a chart built then
-   * measures a box of 0 by 0 and keeps that size until a resize reaches it.
-   */
-  protected readonly inView = signal(false);
   protected readonly vaskelType = computed(() => this.vaskelsProvider.getVaskelType());
   /** A successful load without any meter: there is nothing to query or show. */
   protected readonly noInstallations = this.vaskelsProvider.noInstallations;
@@ -255,17 +249,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.navigations.unsubscribe();
   }
 
-  ionViewWillEnter(): void {
-    this.inView.set(true);
-  }
-
   ionViewDidEnter(): void {
     this.followOrientation(false);
     this.lockUnlockScreenOrientation();
-  }
-
-  ionViewDidLeave(): void {
-    this.inView.set(false);
   }
 
   protected isOpen(group: DetailGroup): boolean {
