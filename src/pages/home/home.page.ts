@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,7 @@ import type { Gesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline, ellipse, flash, pieChart } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
 
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
@@ -61,6 +62,7 @@ import { DialComponent } from './dial.component';
 import { DoughnutChartComponent } from './doughnut-chart.component';
 import { DoughnutTextComponent } from './doughnut-text.component';
 import { EnergyTabChain } from './energy-tab-chain';
+import { type ShownPage, largeChartStep } from './large-chart-turn';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
 const SWIPE_DISTANCE = 60;
@@ -127,6 +129,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private swipe?: Gesture;
   private readonly stopWatchingOrientation: () => void;
+  private readonly navigations: Subscription;
+  /** The large chart was asked to open or close, and the router has not started on it yet. */
+  private turnAsked = false;
 
   /** The shown section: "0" live, "1" chart, "2" installation. */
   readonly actualPage = signal<Section>('0');
@@ -206,7 +211,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
   constructor() {
     addIcons({ flash, ellipse, 'pie-chart': pieChart, 'download-outline': downloadOutline });
     this.chain.start();
-    this.stopWatchingOrientation = this.orientation.watch((landscape) => this.onTurn(landscape));
+    this.stopWatchingOrientation = this.orientation.watch(() => {
+      // A turn is a new wish: one asked before that led nowhere no longer holds it back.
+      this.turnAsked = false;
+      this.followOrientation(true);
+    });
+    this.navigations = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.turnAsked = false;
+      // A turn made while the page changed is followed once the router has let go of the change.
+      else if (event instanceof NavigationEnd || event instanceof NavigationCancel)
+        queueMicrotask(() => this.followOrientation(true));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -231,10 +246,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.swipe?.destroy();
     this.stopWatchingOrientation();
+    this.navigations.unsubscribe();
   }
 
   ionViewDidEnter(): void {
-    if (this.landscape() && this.actualPage() === '1' && !this.bigChartOpen) this.launchBigChart();
+    this.followOrientation(false);
     this.lockUnlockScreenOrientation();
   }
 
@@ -301,17 +317,29 @@ export class HomePage implements AfterViewInit, OnDestroy {
     void (this.actualPage() === '1' ? this.portrait.unlock() : this.portrait.lock());
   }
 
-  private get bigChartOpen(): boolean {
-    return this.router.url.startsWith(PAGES.ChartPage);
+  private get shownPage(): ShownPage {
+    const url = this.router.url;
+    if (url === PAGES.HomePage) return 'home';
+    return url.startsWith(PAGES.ChartPage) ? 'large-chart' : 'other';
   }
 
   // Only the chart section turns on a phone (the others are locked to portrait); a browser has no
-  // lock, so the same rule is kept by looking at the section.
-  private onTurn(landscape: boolean): void {
-    if (landscape && this.actualPage() === '1' && !this.bigChartOpen) {
-      void this.portrait.lockLandscape().then(() => this.launchBigChart());
-    } else if (!landscape && this.bigChartOpen) {
-      void this.nav.back();
+  // lock, so the same rule is kept by looking at the section. Decided from the orientation of now,
+  // not from the turn's event, and never while the page changes: the page it leads to is not known.
+  private followOrientation(lock: boolean): void {
+    const step = largeChartStep({
+      landscape: this.landscape(),
+      chartSection: this.actualPage() === '1',
+      shown: this.shownPage,
+      changing: this.turnAsked || this.router.currentNavigation() !== null,
+    });
+    if (step === 'open') {
+      this.turnAsked = true;
+      if (lock) void this.portrait.lockLandscape().then(() => this.launchBigChart());
+      else this.launchBigChart();
+    } else if (step === 'close') {
+      this.turnAsked = true;
+      this.nav.back();
     }
   }
 }
