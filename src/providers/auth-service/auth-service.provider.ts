@@ -18,6 +18,13 @@ import { SessionStore } from '../storage/session-store';
 import { ApiError } from './api-error';
 import { TOKEN_PATH } from './login-record';
 
+/**
+ * Every answer of the platform and the meter cloud is about a member: the browser must store none
+ * of them, whatever the server's Cache-Control says or leaves out (the fetch backend passes this
+ * on; on the phone the native HTTP layer keeps no cache of its own).
+ */
+export const MEMBER_ANSWER_CACHE: RequestCache = 'no-store';
+
 /** A request that has not been answered after this long counts as no answer (status 0). */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
@@ -46,6 +53,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'postData error: ',
     );
@@ -57,6 +65,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ Authorization: credentials }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'getData error: ',
     );
@@ -69,6 +78,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'logmiruerr: ',
     );
@@ -81,6 +91,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ Authorization: credentials }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'mirubeeGetData error: ',
     );
