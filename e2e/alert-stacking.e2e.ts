@@ -74,6 +74,7 @@ test.describe('the connection alert and the busy indicator', () => {
       expect(first.messageOnTop).toBe(true);
       for (const level of first.loadingZ) expect(first.alertZ).toBeGreaterThan(level);
       await expect(alertTexts(page).locator('.alert-message')).toHaveText('Your phone is offline');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await screenshot(page, `connection-alert-history-en-${colorScheme}`);
     });
   }
