@@ -182,9 +182,9 @@ test.describe('the charts in words', () => {
         await expect(buttons).toHaveText([...words.buttons]);
         const weekdays = await picker.locator('.calendar-days-of-week').textContent();
         const letters = new Intl.DateTimeFormat(words.monthLocale, { weekday: 'narrow' });
-        // 2023-01-01 was a Sunday: the calendar's weeks begin on Sunday.
+        // 2023-01-02 was a Monday: the calendar's weeks begin on Monday, as the W range does.
         const expected = Array.from({ length: 7 }, (_, day) =>
-          letters.format(new Date(2023, 0, 1 + day)),
+          letters.format(new Date(2023, 0, 2 + day)),
         ).join('');
         expect(weekdays?.replace(/\s/g, '')).toBe(expected);
         await screenshot(page, `chart-text-picker-${words.language}`);

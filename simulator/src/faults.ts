@@ -14,6 +14,11 @@ export function pathMatches(pattern: string | undefined, path: string): boolean 
 
 export class Faults {
   latencyMs = 0;
+  /**
+   * Off: answers go out without the default "no-store", as a platform that sends no
+   * Cache-Control would answer; the app must then keep them out of the browser's cache itself.
+   */
+  cacheHeader = true;
   private failures: FailureRule[] = [];
   private malformed: { path: string; remaining: number }[] = [];
   /** Members left out of a meter's history records, as a platform that measures no such figure. */
@@ -63,6 +68,7 @@ export class Faults {
 
   reset(): void {
     this.latencyMs = this.baseLatencyMs;
+    this.cacheHeader = true;
     this.failures = [];
     this.malformed = [];
     this.withheld.clear();

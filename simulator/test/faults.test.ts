@@ -45,6 +45,17 @@ describe('fault controls', () => {
     expect((await sim.get('/energyToPay?id=C1001', token)).status).toBe(200);
   });
 
+  it('can answer without the default Cache-Control, until reset', async () => {
+    const header = async () =>
+      (await sim.get('/getMyInstallations', token)).headers.get('cache-control');
+    expect(await header()).toBe('no-store');
+    await sim.control('cache-header', { send: false });
+    expect(await header()).toBeNull();
+    await sim.control('reset');
+    token = await sim.login();
+    expect(await header()).toBe('no-store');
+  });
+
   it('can leave a request without an answer', async () => {
     await sim.control('fail', { count: 1, status: 'no-answer' });
     await expect(fetch(`${sim.httpUrl}/getMyInstallations`)).rejects.toThrow();

@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -16,6 +17,7 @@ import { IdlePreloading } from './idle-preloading';
 import { provideOverlayAriaGuard } from './overlay-aria-guard';
 import { DEFAULT_LANGUAGE } from './languages';
 import { provideAppServiceWorker } from './service-worker';
+import { provideStaleCodeNotice, tellFailedPageLoad } from './stale-code-notice';
 import { provideToolkit } from './toolkit-providers';
 
 /**
@@ -31,8 +33,14 @@ export const AppModule: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(APP_ROUTES, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    provideHttpClient(),
+    provideRouter(
+      APP_ROUTES,
+      withComponentInputBinding(),
+      withPreloading(IdlePreloading),
+      withNavigationErrorHandler(tellFailedPageLoad),
+    ),
+    // On fetch, so that a request can tell the browser to keep its answer out of the HTTP cache.
+    provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,
@@ -41,5 +49,6 @@ export const AppModule: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppServiceWorker(),
     provideOverlayAriaGuard(),
+    provideStaleCodeNotice(),
   ],
 };

@@ -116,7 +116,7 @@ export async function buildServer(
 
   // Every answer is about a member or live: none may stay in a browser's cache after a logout.
   app.addHook('onSend', async (_request, reply) => {
-    if (!reply.hasHeader('cache-control')) {
+    if (!reply.hasHeader('cache-control') && ctx.faults.cacheHeader) {
       reply.header('cache-control', 'no-store');
     }
   });

@@ -82,6 +82,15 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, path, count };
   });
 
+  post('/__control/cache-header', async (request) => {
+    const send = objectBody(request.body)['send'];
+    if (typeof send !== 'boolean') {
+      throw badRequest('"send" (true or false) is required');
+    }
+    ctx.faults.cacheHeader = send;
+    return { ok: true, send };
+  });
+
   post('/__control/expire-tokens', async () => {
     expireAllTokens(ctx.db);
     ctx.cloudTokens.clear();

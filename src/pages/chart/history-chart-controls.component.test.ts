@@ -150,7 +150,7 @@ describe('history chart controls and line chart on the page', () => {
     ['en', 'en-GB', 'Cancel', 'Done'],
     ['es', 'es-ES', 'Cancelar', 'Hecho'],
   ])(
-    'under %s the calendar opens in %s with its buttons translated; the day button keeps DD/MM/YYYY',
+    'under %s the calendar opens in %s, weeks from Monday, with its buttons translated; the day button keeps DD/MM/YYYY',
     async (language, locale, cancel, done) => {
       TestBed.inject(TranslateService).use(language);
       const fixture = TestBed.createComponent(Host);
@@ -161,7 +161,12 @@ describe('history chart controls and line chart on the page', () => {
       button?.click();
       await vi.waitFor(() => expect(document.querySelectorAll('ion-datetime')).toHaveLength(1));
       const picker = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
-      expect([picker.locale, picker.cancelText, picker.doneText]).toEqual([locale, cancel, done]);
+      expect([picker.locale, picker.firstDayOfWeek, picker.cancelText, picker.doneText]).toEqual([
+        locale,
+        1,
+        cancel,
+        done,
+      ]);
       await openModal()?.dismiss();
       await vi.waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
     },

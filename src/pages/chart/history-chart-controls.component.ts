@@ -8,7 +8,7 @@ import { DateBuilderProvider } from '../../providers/date-builder/date-builder.p
 import { readIsoDay } from '../../providers/date-builder/date-texts';
 import { DatetimeA11yDirective } from './datetime-a11y.directive';
 import { HistoryChartControls, SHORTCUTS } from './history-chart-controls';
-import { pickerLocale } from './picker-locale';
+import { PICKER_FIRST_DAY_OF_WEEK, pickerLocale } from './picker-locale';
 
 // Counts the controls created, to give each its own label ids.
 let instances = 0;
@@ -87,6 +87,7 @@ type Side = 'start' | 'end';
                 appDatetimeA11y
                 presentation="date"
                 [locale]="locale()"
+                [firstDayOfWeek]="firstDayOfWeek"
                 [formatOptions]="dateFormat"
                 [showDefaultButtons]="true"
                 [cancelText]="'CANCEL' | translate"
@@ -114,6 +115,7 @@ export class HistoryChartControlsComponent {
   private readonly translate = inject(TranslateService);
   /** The calendar follows the app's language: month names, weekday letters. */
   protected readonly locale = computed(() => pickerLocale(this.translate.currentLang()));
+  protected readonly firstDayOfWeek = PICKER_FIRST_DAY_OF_WEEK;
   protected readonly dateFormat = { date: DAY_FORMAT };
   /** The picker whose dialog is open (or closing). */
   protected readonly open = signal<Side | undefined>(undefined);

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { escapeHtml } from '../../shared/html-text';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
@@ -52,6 +53,8 @@ export class SignupPage {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly portrait = inject(PortraitLock);
+  /** Where the back arrow leads when the screen was opened by its address, with nothing behind. */
+  protected readonly backHref = PAGES.LoginPage;
 
   readonly form = inject(FormBuilder).nonNullable.group(
     {
@@ -95,7 +98,8 @@ export class SignupPage {
           }
         : {
             header: String(answer.status ?? ''),
-            message: String(answer.message ?? ''),
+            // The toolkit reads a dialog's message as markup; the platform's words are text.
+            message: escapeHtml(String(answer.message ?? '')),
             buttons: ['OK'],
           },
     );

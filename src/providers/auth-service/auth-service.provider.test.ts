@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -251,5 +251,57 @@ describe('AuthServiceProvider', () => {
       expect(await next).toBe(false);
       expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"newer"}');
     });
+  });
+  it.each([
+    ['postData', (a: AuthServiceProvider) => a.postData({}, '/register'), '/register'],
+    [
+      'getData',
+      (a: AuthServiceProvider) => a.getData('Bearer t', '/showTransactions?id=C1'),
+      '/showTransactions?id=C1',
+    ],
+    ['mirubeeLogin', (a: AuthServiceProvider) => a.mirubeeLogin('{}'), '/login'],
+    [
+      'mirubeeGetData',
+      (a: AuthServiceProvider) => a.mirubeeGetData('t', '/buildings/1/last'),
+      '/buildings/1/last',
+    ],
+  ] as const)('%s asks the browser to store no copy of the answer', async (_name, call, path) => {
+    const answer = call(auth);
+    const base =
+      path.startsWith('/register') || path.startsWith('/showTransactions')
+        ? TEST_SETTINGS.apiUrl
+        : TEST_SETTINGS.mirubeeApiUrl;
+    const request = http.expectOne(base + path);
+    expect(request.request.cache).toBe('no-store');
+    request.flush('{}');
+    await answer;
+  });
+});
+
+describe('AuthServiceProvider on the fetch backend', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands "no-store" to fetch for every member request', async () => {
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response('{}', { status: 200 }));
+    const stores = new SessionFixture();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideTestSettings(),
+        ...stores.providers(),
+        new FakeLog().provide(),
+      ],
+    });
+    const auth = TestBed.inject(AuthServiceProvider);
+    await auth.getData('Bearer t', '/showTransactions?id=C1');
+    await auth.postData({}, '/oauth/v2/token');
+    await auth.mirubeeGetData('t', '/buildings/1/last');
+    expect(fetch.mock.calls.map(([, init]) => init?.cache)).toEqual([
+      'no-store',
+      'no-store',
+      'no-store',
+    ]);
   });
 });

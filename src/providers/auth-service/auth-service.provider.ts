@@ -19,6 +19,13 @@ import { SessionStore } from '../storage/session-store';
 import { ApiError } from './api-error';
 import { DEVICE_TOKEN_FIELD, TOKEN_PATH } from './login-record';
 
+/**
+ * Every answer of the platform and the meter cloud is about a member: the browser must store none
+ * of them, whatever the server's Cache-Control says or leaves out (the fetch backend passes this
+ * on; on the phone the native HTTP layer keeps no cache of its own).
+ */
+export const MEMBER_ANSWER_CACHE: RequestCache = 'no-store';
+
 /** A request that has not been answered after this long counts as no answer (status 0). */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
@@ -64,6 +71,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'postData error: ',
     );
@@ -75,6 +83,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ Authorization: credentials }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'getData error: ',
     );
@@ -87,6 +96,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'logmiruerr: ',
     );
@@ -99,6 +109,7 @@ export class AuthServiceProvider implements MemberState {
         headers: new HttpHeaders({ Authorization: credentials }),
         observe: 'response',
         responseType: 'text',
+        cache: MEMBER_ANSWER_CACHE,
       }),
       'mirubeeGetData error: ',
     );
