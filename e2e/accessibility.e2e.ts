@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { atRest, expect, screenshot, test } from './fixtures';
 import { chooseMeter, showSection } from './live-helpers';
 import { login } from './session-helpers';
 import { control } from './simulator';
@@ -23,15 +23,7 @@ interface Finding {
 /** Runs axe over the page as it stands and keeps what it found serious or worse. */
 async function check(page: Page, screen: string, findings: Finding[], shot: string) {
   // Page and dialog transitions blend colours while they run; the screen is checked at rest.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags([...WCAG, BEST_PRACTICE])
     .analyze();

@@ -77,6 +77,19 @@ export const test = base.extend<Fixtures, { browser: Browser }>({
 
 export { expect } from '@playwright/test';
 
+/** Waits until no transition runs (endless spinners aside): colours blend while one does. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations({ subtree: true } as GetAnimationsOptions)
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Saves a phone-sized screenshot for a look by eye. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });

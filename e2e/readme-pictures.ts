@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { atRest, expect, test } from './fixtures';
 import { livePower } from './live-helpers';
 import { login } from './session-helpers';
 
 // The live power as the feed shows it, never the "- -" of a meter not heard from yet.
 const WATTS = /^\s*\d+(\.\d+)?\s*k?W\s*$/;
 
-/** Waits until no transition or animation is running, as a member would see the screen. */
-async function atRest(page: Page) {
+/** Waits until no busy indicator stands and no transition runs, as a member would see the screen. */
+async function settled(page: Page) {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await atRest(page);
 }
 
 test.use({ locale: 'en-US' });
@@ -28,7 +20,7 @@ test('the login screen', async ({ page }) => {
   await page.goto('/login');
   await expect(page.locator('app-login ion-button[type="submit"]')).toBeVisible();
   await page.locator('app-login img.logo').evaluate((image: HTMLImageElement) => image.decode());
-  await atRest(page);
+  await settled(page);
   await page.screenshot({ path: 'docs/login.png' });
 });
 
@@ -41,7 +33,7 @@ for (const look of ['light', 'dark'] as const) {
     await expect(home.locator('.sources li').first()).toBeVisible();
     // The feed's first reading comes a moment after the screen: the picture waits for it.
     await expect(livePower(page)).toHaveText(WATTS);
-    await atRest(page);
+    await settled(page);
     await expect(livePower(page)).toHaveText(WATTS);
     await page.screenshot({ path: `docs/energy-${look}.png` });
   });
