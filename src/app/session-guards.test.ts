@@ -17,23 +17,23 @@ describe('requireSession', () => {
   ])('%s', async (_, stored) => {
     const stores = new SessionFixture();
     if (stored) stores.withSession();
-    const getVaskels = vi.fn(() => Promise.resolve());
+    const firstLoad = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         ...stores.providers(),
-        { provide: VaskelsProvider, useValue: { getVaskels } },
+        { provide: VaskelsProvider, useValue: { firstLoad } },
       ],
     });
     const result = await TestBed.runInInjectionContext(() =>
       requireSession({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     );
     expect(result === true).toBe(stored);
-    if (stored) await vi.waitFor(() => expect(getVaskels).toHaveBeenCalledTimes(1));
+    if (stored) await vi.waitFor(() => expect(firstLoad).toHaveBeenCalledTimes(1));
     else {
       await drain();
       expect(String(result)).toBe('/login');
-      expect(getVaskels).not.toHaveBeenCalled();
+      expect(firstLoad).not.toHaveBeenCalled();
     }
   });
 });

@@ -102,6 +102,20 @@ describe('VaskelsProvider', () => {
     expect(notified).toBe(1);
   });
 
+  it('starts the first load only once: not again while it runs, nor after its list is in', async () => {
+    api.hold('/getMyInstallations');
+    registry.firstLoad();
+    registry.firstLoad();
+    await settle();
+    api.release('/getMyInstallations', { myInstallations: ['C1'] });
+    await settle();
+    // The shell's guard may come last, once the energy tab's load is done: it asks nothing more.
+    registry.firstLoad();
+    await settle();
+    expect(api.queries).toEqual(['/getMyInstallations']);
+    expect(notified).toBe(1);
+  });
+
   it('shows the connection alert for status 0 and does not refresh the token', async () => {
     api.fail('/getMyInstallations', 0);
     await registry.getVaskels();

@@ -62,6 +62,14 @@ export class VaskelsProvider implements MemberState {
     inject(SessionBoundaryProvider).hold(this);
   }
 
+  /**
+   * The session's first load: asked for unless a load is on its way or a list is already here.
+   * Whoever gets there first (the shell's guard or the energy tab) starts it; the other joins it.
+   */
+  firstLoad(): void {
+    if (!this.#inUse() && !this.#loaded()) void this.getVaskels();
+  }
+
   async getVaskels(): Promise<void> {
     if (this.#inUse()) return;
     const load = ++this.load;
