@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -17,6 +16,7 @@ import { IdlePreloading } from './idle-preloading';
 import { provideOverlayAriaGuard } from './overlay-aria-guard';
 import { DEFAULT_LANGUAGE } from './languages';
 import { provideAppServiceWorker } from './service-worker';
+import { provideAppHttpClient } from './settled-fetch-backend';
 import { provideStaleCodeNotice, tellFailedPageLoad } from './stale-code-notice';
 import { provideToolkit } from './toolkit-providers';
 
@@ -39,8 +39,7 @@ export const AppModule: ApplicationConfig = {
       withPreloading(IdlePreloading),
       withNavigationErrorHandler(tellFailedPageLoad),
     ),
-    // On fetch, so that a request can tell the browser to keep its answer out of the HTTP cache.
-    provideHttpClient(withFetch()),
+    provideAppHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,
