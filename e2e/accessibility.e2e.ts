@@ -151,6 +151,8 @@ for (const locale of ['en-US', 'es-ES']) {
         await check(page, 'wallet', findings, `a11y-wallet-${look}`);
         await paymentRows(page).first().click();
         await expect(txPage(page).locator('dl')).toBeVisible();
+        // The page transition may not have begun when the details show: wait for its end.
+        await expect(wallet(page)).toHaveClass(/ion-page-hidden/);
         await check(page, 'transaction', findings, `a11y-tx-${look}`);
         await page.goBack();
         await wallet(page).locator('ion-button.pay-now').click();
