@@ -1,3 +1,4 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -16,7 +17,6 @@ import { IdlePreloading } from './idle-preloading';
 import { provideOverlayAriaGuard } from './overlay-aria-guard';
 import { DEFAULT_LANGUAGE } from './languages';
 import { provideAppServiceWorker } from './service-worker';
-import { provideAppHttpClient } from './settled-fetch-backend';
 import { provideStaleCodeNotice, tellFailedPageLoad } from './stale-code-notice';
 import { provideToolkit } from './toolkit-providers';
 
@@ -39,7 +39,8 @@ export const AppModule: ApplicationConfig = {
       withPreloading(IdlePreloading),
       withNavigationErrorHandler(tellFailedPageLoad),
     ),
-    provideAppHttpClient(),
+    // On fetch, so that a request can tell the browser to keep its answer out of the HTTP cache.
+    provideHttpClient(withFetch()),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,
