@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { answerJson, expect, screenshot, test } from './fixtures';
 import { chooseMeter, pickDay, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
@@ -19,7 +19,7 @@ const rangeOf = (url: string) => {
 
 /** The kWh a history answer adds up to, as the details write it. */
 async function consumedIn(response: Response): Promise<number> {
-  const { results } = (await response.json()) as { results: { cons?: number }[] | string };
+  const { results } = await answerJson<{ results: { cons?: number }[] | string }>(response);
   if (!Array.isArray(results)) return 0;
   return results.reduce((sum, record) => sum + (record.cons ?? 0), 0) / 1000;
 }

@@ -1,4 +1,4 @@
-import { expect, screenshot, test } from './fixtures';
+import { answerJson, expect, screenshot, test } from './fixtures';
 import { chooseMeter } from './live-helpers';
 import { login } from './session-helpers';
 
@@ -14,7 +14,7 @@ async function choosePlant(page: import('@playwright/test').Page): Promise<RegEx
     response.url().includes('/searchByDate/energy?id=PS1002'),
   );
   await chooseMeter(page, 'PS1002');
-  const { results } = (await (await history).json()) as { results: { injection: number }[] };
+  const { results } = await answerJson<{ results: { injection: number }[] }>(await history);
   return results.some((record) => record.injection > 0) ? /#f63f3f/i : /^(#f7f6f6\|?)+$/i;
 }
 

@@ -4,6 +4,7 @@ import {
   type Browser,
   type ConsoleMessage,
   type Page,
+  type Response,
 } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from './browser';
@@ -76,6 +77,25 @@ export const test = base.extend<Fixtures, { browser: Browser }>({
 });
 
 export { expect } from '@playwright/test';
+
+/**
+ * The JSON of an answer the page received. Chromium drops the body of some finished fetch loads
+ * (it reports them as aborted), so a GET whose body is gone is asked again from the test, with
+ * the page's own headers.
+ */
+export async function answerJson<T>(response: Response): Promise<T> {
+  try {
+    return (await response.json()) as T;
+  } catch (error) {
+    const request = response.request();
+    if (request.method() !== 'GET') throw error;
+    const again = await response
+      .frame()
+      .page()
+      .request.get(request.url(), { headers: await request.allHeaders() });
+    return (await again.json()) as T;
+  }
+}
 
 /** Waits until no transition runs (endless spinners aside): colours blend while one does. */
 export async function atRest(page: Page): Promise<void> {

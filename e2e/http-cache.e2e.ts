@@ -49,9 +49,12 @@ test.describe('the browser cache after a session', () => {
           cacheControl: response.headers()['cache-control'],
         });
       });
-      const token = page.waitForResponse((response) => response.url().endsWith('/oauth/v2/token'));
+      // The token as the page sends it: Chromium may drop the body of the token answer itself.
+      const asked = page.waitForRequest((request) => request.url().endsWith('/getMyInstallations'));
       await login(page);
-      const accessToken = ((await (await token).json()) as { access_token: string }).access_token;
+      const accessToken =
+        ((await (await asked).headerValue('authorization')) ?? '').split(' ').pop() ?? '';
+      expect(accessToken.length).toBeGreaterThan(10);
       const { history } = await openWallet(page);
       const txIds = history.flatMap((record) => (record.tx ? [record.tx] : []));
       expect(txIds.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { answerJson, expect, screenshot, test } from './fixtures';
 import { chooseMeter, livePower, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 import { control } from './simulator';
@@ -54,7 +54,7 @@ for (const locale of ['en-US', 'es-ES'] as const) {
         );
         await chooseMeter(page, PLANT);
         const record = JSON.parse(
-          ((await (await telemetry).json()) as { results: { json: string }[] }).results[0]?.json ??
+          (await answerJson<{ results: { json: string }[] }>(await telemetry)).results[0]?.json ??
             '{}',
         ) as { data: { prodD: number } };
         await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -132,7 +132,7 @@ for (const locale of ['en-US', 'es-ES'] as const) {
             response.url().includes('/searchByDate/energy'),
           );
           await tapShortcut(page, '24h');
-          const records = ((await (await answer).json()) as { results: object[] }).results;
+          const records = (await answerJson<{ results: object[] }>(await answer)).results;
           expect(records.length).toBeGreaterThan(0);
           expect(records.some((record) => 'prod' in record)).toBe(false);
 

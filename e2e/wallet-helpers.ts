@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { answerJson, expect } from './fixtures';
 
 /** A payment record as the history answer lists it. */
 export interface HistoryRecord {
@@ -24,7 +24,7 @@ export function answerOf(page: Page, path: string): Promise<Response> {
 }
 
 export async function historyOf(response: Response): Promise<HistoryRecord[]> {
-  return ((await response.json()) as { results: HistoryRecord[] }).results;
+  return (await answerJson<{ results: HistoryRecord[] }>(response)).results;
 }
 
 /** Opens the wallet tab and returns the amount to pay and the history it loaded. */
@@ -32,7 +32,7 @@ export async function openWallet(page: Page): Promise<{ toPay: number; history: 
   const amount = answerOf(page, '/energyToPay');
   const history = answerOf(page, '/showTransactions');
   await page.locator('app-tabs ion-tab-button[tab="wallet"]').click();
-  const toPay = ((await (await amount).json()) as { energyToPay: number }).energyToPay;
+  const toPay = (await answerJson<{ energyToPay: number }>(await amount)).energyToPay;
   const records = await historyOf(await history);
   await expect(paymentRows(page)).toHaveCount(Math.min(10, records.length));
   await expect(page.locator('ion-loading')).toHaveCount(0);

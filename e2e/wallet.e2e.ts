@@ -1,4 +1,4 @@
-import { expect, screenshot, test } from './fixtures';
+import { answerJson, expect, screenshot, test } from './fixtures';
 import { chooseMeter } from './live-helpers';
 import { alertTexts, login } from './session-helpers';
 import { control } from './simulator';
@@ -97,7 +97,7 @@ test.describe('the wallet', () => {
     const after = await historyOf(await reloaded);
     expect(after).toHaveLength(before.history.length + 1);
     expect(after[0]?.tx).toBe(receipt.tx);
-    expect(((await (await amount).json()) as { energyToPay: number }).energyToPay).toBe(0);
+    expect((await answerJson<{ energyToPay: number }>(await amount)).energyToPay).toBe(0);
     await expect(wallet(page).locator('.energy')).toHaveText('0\nWh');
     await expect(wallet(page).locator('.coins')).toHaveText('0.0000KIBRC');
     // The history's busy indicator stays up a second over the receipt.
@@ -194,7 +194,7 @@ test.describe('the wallet', () => {
     await paymentRows(page)
       .nth(index % 10)
       .click();
-    const details = ((await (await info).json()) as { results: Record<string, unknown> }).results;
+    const details = (await answerJson<{ results: Record<string, unknown> }>(await info)).results;
     await expect(txPage(page).locator('ion-title')).toHaveText('Tx info');
     await expect(page.locator('app-tabs ion-tab-bar')).toBeHidden();
     await expect(txPage(page).locator('.tx')).toHaveText(String(record.tx));
