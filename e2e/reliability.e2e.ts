@@ -3,7 +3,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { livePower, offlineNotice, setHidden, watchClientIds } from './live-helpers';
 import { alertTexts, browserStores, login, reconnectThroughRefresh } from './session-helpers';
-import { control } from './simulator';
+import { E2E_SETTINGS, control } from './simulator';
 import { answerOf, historyOf, openWallet, wallet } from './wallet-helpers';
 
 const WATTS = /\d+(\.\d+)?\s*k?W/;
@@ -117,9 +117,11 @@ test.describe('reliability', () => {
     page,
   }) => {
     const tokens: string[] = [];
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/oauth/v2/token'))
-        tokens.push(((await response.json()) as { access_token: string }).access_token);
+    // The tokens as the page sends them: Chromium may drop the body of a token answer.
+    page.on('request', (request) => {
+      const token = request.headers()['authorization']?.split(' ').pop();
+      if (request.url().startsWith(E2E_SETTINGS.apiUrl) && token && !tokens.includes(token))
+        tokens.push(token);
     });
     await login(page);
     await expect(livePower(page)).toHaveText(WATTS);
@@ -133,6 +135,7 @@ test.describe('reliability', () => {
       return parts.join('\n');
     });
     const stores = `${await browserStores(page)}\n${caches}`;
+    expect(tokens.length).toBeGreaterThan(0);
     for (const token of tokens) expect(stores).not.toContain(token);
     expect(stores).not.toMatch(/"password"/);
   });

@@ -18,12 +18,15 @@ test.describe('session', () => {
     await fillLogin(page, E2E_SETTINGS.demoUser, E2E_SETTINGS.demoPassword);
     await expect(loginButton).not.toHaveAttribute('disabled');
 
-    const tokenAnswer = page.waitForResponse((response) =>
-      response.url().endsWith('/oauth/v2/token'),
-    );
+    // The token as the page sends it: Chromium may drop the body of the token answer itself.
+    const asked = page.waitForRequest((request) => request.url().endsWith('/getMyInstallations'));
     await loginButton.click();
     await expect(page.locator('ion-loading .kibraSpinner').first()).toBeAttached();
-    const token = (await (await tokenAnswer).json()) as { access_token: string };
+    const token = {
+      access_token:
+        ((await (await asked).headerValue('authorization')) ?? '').split(' ').pop() ?? '',
+    };
+    expect(token.access_token.length).toBeGreaterThan(10);
 
     const tabs = page.locator('app-tabs ion-tab-button');
     await expect(tabs).toHaveText(['Energy', 'Components', 'Wallet', 'Settings', 'Profile']);
