@@ -141,6 +141,8 @@ for (const locale of ['en-US', 'es-ES'] as const) {
             `${texts.groups[0]}: ${texts.noValue}.`,
           );
           await text.locator('.table-toggle').click();
+          // The table renders after the tap: wait for its rows before reading them.
+          await expect(text.locator('tbody tr')).toHaveCount(24);
           const cells = await text
             .locator('tbody tr')
             .evaluateAll((rows) =>
