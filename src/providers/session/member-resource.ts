@@ -1,0 +1,71 @@
+import {
+  InjectionToken,
+  type Signal,
+  type WritableSignal,
+  computed,
+  inject,
+  linkedSignal,
+  resource,
+} from '@angular/core';
+
+/**
+ * The member session the app holds data for: one object for the whole of a session (a token
+ * refresh keeps it), a new one for the next, none between. Every member load and state reads it,
+ * so the end of a session returns all of them to their start at once.
+ */
+export const CURRENT_SESSION = new InjectionToken<Signal<object | undefined>>('CURRENT_SESSION');
+
+export interface MemberLoadOptions<P, T> {
+  /** What the load reads; undefined while any of it is unknown, and nothing is asked for. */
+  readonly params: () => P | undefined;
+  /** Asks for the answer; the signal aborts when an input changes or the session ends. */
+  readonly loader: (params: P, abortSignal: AbortSignal) => Promise<T>;
+}
+
+/** The answer of a load for the inputs it reads now. */
+export interface MemberLoad<T> {
+  /** Undefined while unknown: inputs missing, loading, failed, or no session. */
+  readonly value: Signal<T | undefined>;
+  readonly loading: Signal<boolean>;
+  /** The failure of the last load for these inputs; undefined otherwise. */
+  readonly error: Signal<unknown>;
+  /** Asks again for the same inputs, keeping the answer shown until the new one comes. */
+  reload(): void;
+}
+
+/**
+ * A load declared by what it reads, on Angular's `resource()`. Over it: the session is always
+ * one of the inputs, so no service resets anything at a logout; and `value` never throws, so
+ * derived values can read a failed load as "not known" (the resource's own value throws then).
+ * A new input drops the previous answer and aborts its request.
+ */
+export function memberLoad<P, T>(options: MemberLoadOptions<P, T>): MemberLoad<T> {
+  const session = inject(CURRENT_SESSION);
+  const ref = resource({
+    params: () => {
+      const current = session();
+      if (current === undefined) return undefined;
+      const params = options.params();
+      return params === undefined ? undefined : { session: current, params };
+    },
+    loader: ({ params, abortSignal }) => options.loader(params.params, abortSignal),
+  });
+  return {
+    value: computed(() => (ref.hasValue() ? ref.value() : undefined)),
+    loading: ref.isLoading,
+    error: ref.error,
+    reload: () => void ref.reload(),
+  };
+}
+
+/**
+ * A value a service sets itself (a choice, a live reading), returned to `initial` at every
+ * change of session and of what `resetOn` reads.
+ */
+export function memberState<T>(initial: () => T, resetOn?: () => unknown): WritableSignal<T> {
+  const session = inject(CURRENT_SESSION);
+  return linkedSignal({
+    source: () => [session(), resetOn?.()] as const,
+    computation: () => initial(),
+  });
+}
