@@ -9,7 +9,10 @@ import { MERGE_IDENTICAL } from './request-context';
 @Injectable({ providedIn: 'root' })
 export class InFlightReads {
   // An ended session's reads go with it: nothing is shared across sessions.
-  private readonly bySession = new WeakMap<MemberSession, Map<string, Observable<HttpEvent<unknown>>>>();
+  private readonly bySession = new WeakMap<
+    MemberSession,
+    Map<string, Observable<HttpEvent<unknown>>>
+  >();
 
   of(session: MemberSession): Map<string, Observable<HttpEvent<unknown>>> {
     let reads = this.bySession.get(session);
