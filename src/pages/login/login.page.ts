@@ -18,10 +18,7 @@ import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { statusOf } from '../../providers/auth-service/api-error';
-import {
-  type LoginRecord,
-  newLoginRecord,
-} from '../../providers/auth-service/login-record';
+import { type LoginRecord, newLoginRecord } from '../../providers/auth-service/login-record';
 import { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { ThemeProvider } from '../../providers/theme/theme.provider';

@@ -7,7 +7,6 @@ import { settle } from '../../testing/fake-overlays';
 import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
-import { SessionStore, USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
 import { ApiError, REQUEST_TIME_LIMIT_MS } from './api-error';
 import { AuthServiceProvider } from './auth-service.provider';
 
