@@ -9,9 +9,10 @@ import {
 import { type EnvironmentProviders, type Provider, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { provideConnectionAlert } from '../app/connection-alert';
+import { AlertManagerProvider } from '../providers/alert-manager/alert-manager.provider';
 import { API_INTERCEPTORS } from '../providers/api-query-manager/api-interceptors';
 import { transportInterceptor } from '../providers/api-query-manager/transport.interceptor';
+import { CONNECTION_ALERT } from '../providers/failure-policy/connection-alert';
 import { SessionBoundaryProvider } from '../providers/session-boundary/session-boundary.provider';
 import { type MemberSession, SessionProvider } from '../providers/session/session.provider';
 import { TEST_SETTINGS, provideTestSettings } from './test-settings';
@@ -69,7 +70,13 @@ export abstract class FakePlatform {
         provide: HttpBackend,
         useValue: { handle: (request: HttpRequest<unknown>) => this.handle(request) },
       },
-      provideConnectionAlert(),
+      {
+        provide: CONNECTION_ALERT,
+        useFactory: () => {
+          const alerts = inject(AlertManagerProvider);
+          return { show: () => alerts.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS') };
+        },
+      },
       {
         provide: SessionProvider,
         useFactory: () => {

@@ -309,8 +309,7 @@ describe('the Platform API queries with the session service', () => {
     const first = http.expectOne(`${TEST_SETTINGS.apiUrl}${INSTALLATIONS}`);
     expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
     first.flush('{}', { status: 401, statusText: 'Unauthorized' });
-    await settle();
-    const token = http.expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`);
+    const token = await vi.waitFor(() => http.expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`));
     expect((token.request.body as { username: string }).username).toBe('member@example.com');
     token.flush({ access_token: 'fresh' });
     await settle();

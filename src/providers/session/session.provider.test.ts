@@ -43,8 +43,8 @@ describe('SessionProvider', () => {
 
   /** Answers the token request in flight; returns what it carried. */
   async function answerToken(body: string, status = 200): Promise<unknown> {
-    await settle();
-    const request = http.expectOne(TOKEN_URL);
+    // The token request leaves once the session service has fetched its transport.
+    const request = await vi.waitFor(() => http.expectOne(TOKEN_URL));
     request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Refused' });
     return request.request.body;
   }
@@ -150,8 +150,11 @@ describe('SessionProvider', () => {
     it('closes the gate for a minute once a refresh finishes; refreshes in flight go on', async () => {
       const first = sessions.refresh();
       const second = sessions.refresh();
-      await settle();
-      const [one, two] = http.match(TOKEN_URL);
+      const [one, two] = await vi.waitFor(() => {
+        const requests = http.match(TOKEN_URL);
+        expect(requests).toHaveLength(2);
+        return requests;
+      });
       // From here on only promises run until the pause is over.
       vi.useFakeTimers();
       one?.flush('{"access_token":"a"}');
@@ -172,8 +175,7 @@ describe('SessionProvider', () => {
 
     it('stores nothing and answers false when the session ended while it was in flight', async () => {
       const refresh = sessions.refresh();
-      await settle();
-      const request = http.expectOne(TOKEN_URL);
+      const request = await vi.waitFor(() => http.expectOne(TOKEN_URL));
       await sessions.logout();
       request.flush('{"access_token":"new"}');
       expect(await refresh).toBe(false);

@@ -1,8 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
-import { AuthServiceProvider } from '../auth-service/auth-service.provider';
+import { onDemand } from '../../shared/on-demand';
+import type { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { type LoginRecord, TOKEN_PATH, type TokenResponse } from '../auth-service/login-record';
 import {
   type MemberState,
@@ -29,7 +30,13 @@ export interface MemberSession {
  */
 @Injectable({ providedIn: 'root' })
 export class SessionProvider implements MemberState {
-  private readonly auth = inject(AuthServiceProvider);
+  private readonly injector = inject(Injector);
+  // Fetched apart from the start-up code: a start on a stored session posts nothing.
+  private readonly auth = onDemand(() =>
+    import('../auth-service/auth-service.provider').then((m) =>
+      this.injector.get<AuthServiceProvider>(m.AuthServiceProvider),
+    ),
+  );
   private readonly store = inject(SessionStore);
   private readonly boundary = inject(SessionBoundaryProvider);
   private readonly log = inject(DebugLog);
@@ -65,7 +72,7 @@ export class SessionProvider implements MemberState {
    * session. Fails with the request's ApiError; nothing is stored then.
    */
   async login(record: LoginRecord): Promise<void> {
-    const response = (await this.auth.postData(record, TOKEN_PATH)) as TokenResponse;
+    const response = (await (await this.auth()).postData(record, TOKEN_PATH)) as TokenResponse;
     await this.store.writeUserData(JSON.stringify(record));
     await this.store.writeUserCredentials(JSON.stringify(response));
     this.start(record, response);
@@ -92,7 +99,7 @@ export class SessionProvider implements MemberState {
     let renewed = false;
     try {
       if (session && record) {
-        const response = (await this.auth.postData(record, TOKEN_PATH)) as TokenResponse;
+        const response = (await (await this.auth()).postData(record, TOKEN_PATH)) as TokenResponse;
         // The previous member's token is not stored again after the session ended.
         if (this.#session() === session) {
           await this.store.writeUserCredentials(JSON.stringify(response));
