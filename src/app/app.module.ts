@@ -11,7 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
-import { API_INTERCEPTORS } from '../providers/api-query-manager/api-interceptors';
+import { platformApiInterceptor } from '../providers/api-query-manager/platform-api.interceptor';
 import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
 import { provideConnectionAlert } from './connection-alert';
@@ -42,7 +42,7 @@ export const AppModule: ApplicationConfig = {
       withNavigationErrorHandler(tellFailedPageLoad),
     ),
     // On fetch, so that a request can tell the browser to keep its answer out of the HTTP cache.
-    provideHttpClient(withFetch(), withInterceptors(API_INTERCEPTORS)),
+    provideHttpClient(withFetch(), withInterceptors([platformApiInterceptor])),
     provideConnectionAlert(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

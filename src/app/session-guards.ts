@@ -1,16 +1,24 @@
 import { Injector, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 
-import { SessionProvider } from '../providers/session/session.provider';
 import { PAGES } from '../shared/pages';
 
 // The stored session decides which root is shown: records that read start it; a token that has
 // gone stale shows itself when the first query fails.
 
+/**
+ * Starts on the stored session. The session service comes with the login screen's code, which
+ * the page preloads beside the start-up code, so the first screen waits for no further fetch.
+ */
+async function restoreSession(injector: Injector): Promise<boolean> {
+  const { SessionProvider } = await import('../providers/session/session.provider');
+  return injector.get(SessionProvider).restore();
+}
+
 /** The login screen goes straight on to the tab shell when a stored session reads. */
 export const skipLoginWithSession: CanActivateFn = async () => {
   const router = inject(Router);
-  return (await inject(SessionProvider).restore()) ? router.parseUrl(PAGES.TabsPage) : true;
+  return (await restoreSession(inject(Injector))) ? router.parseUrl(PAGES.TabsPage) : true;
 };
 
 /**
@@ -21,7 +29,7 @@ export const skipLoginWithSession: CanActivateFn = async () => {
 export const requireSession: CanActivateFn = async () => {
   const router = inject(Router);
   const injector = inject(Injector);
-  if (!(await inject(SessionProvider).restore())) return router.parseUrl(PAGES.LoginPage);
+  if (!(await restoreSession(injector))) return router.parseUrl(PAGES.LoginPage);
   // Fetched on demand: the login screen's start-up code carries none of the data services.
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
   void import('../providers/vaskels/vaskels.provider')

@@ -5,11 +5,14 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { MEMBER_ANSWER_CACHE } from '../auth-service/auth-service.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+// Loaded with the queries, so that the registered interceptor finds its steps at hand.
+import './api-interceptors';
 import { withPolicy } from './request-context';
 
 /**
  * The Platform API's queries, one line each with its failure policy. The token, the policy,
- * merging and the time limit are the interceptors' (API_INTERCEPTORS); a query answers the
+ * merging and the time limit are the interceptors' (platformApiInterceptor, API_INTERCEPTORS);
+ * a query answers the
  * parsed body, or FAILED once its failure has been handled or its session has ended.
  */
 @Injectable({ providedIn: 'root' })
