@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   type TestRequest,
@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
 import { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { REQUEST_TIME_LIMIT_MS } from '../auth-service/api-error';
@@ -18,6 +19,7 @@ import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { type MemberSession, SessionProvider } from '../session/session.provider';
 import { API_INTERCEPTORS } from './api-interceptors';
 import { ApiQueryManagerProvider } from './api-query-manager.provider';
+import { platformApiInterceptor } from './platform-api.interceptor';
 
 const INSTALLATIONS = '/getMyInstallations';
 const ALWAYS: FailurePolicy = { log: 'Failing ', alertOn: [0], relogin: 'always' };
@@ -322,7 +324,7 @@ describe('the Platform API queries with the session service', () => {
   });
 });
 
-describe('the Platform API queries on the fetch backend', () => {
+describe('the Platform API queries on the fetch backend, through the registered interceptor', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function setUp(body: string) {
@@ -332,7 +334,7 @@ describe('the Platform API queries on the fetch backend', () => {
     const log = new FakeLog();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch(), withInterceptors(API_INTERCEPTORS)),
+        provideHttpClient(withFetch(), withInterceptors([platformApiInterceptor])),
         provideTestSettings(),
         log.provide(),
         { provide: SessionProvider, useValue: new StubSession() },

@@ -12,8 +12,8 @@ import { withPolicy } from './request-context';
 /**
  * The Platform API's queries, one line each with its failure policy. The token, the policy,
  * merging and the time limit are the interceptors' (platformApiInterceptor, API_INTERCEPTORS);
- * a query answers the
- * parsed body, or FAILED once its failure has been handled or its session has ended.
+ * a query answers the parsed body, or FAILED once its failure has been handled or its session
+ * has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiQueryManagerProvider {
