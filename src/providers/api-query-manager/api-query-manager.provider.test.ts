@@ -344,10 +344,16 @@ describe('the Platform API queries on the fetch backend, through the registered 
     return { fetch, log };
   }
 
-  it('hand "no-store" to fetch', async () => {
+  it('hand "no-store" to fetch, with the token; other requests pass untouched', async () => {
     const { fetch } = setUp('{}');
     expect(await TestBed.inject(ApiQueryManagerProvider).read(INSTALLATIONS, ALWAYS)).toEqual({});
-    expect(fetch.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store']);
+    await firstValueFrom(TestBed.inject(HttpClient).get('./assets/i18n/en.json'));
+    const sent = fetch.mock.calls.map(([, init]) => init);
+    expect(sent.map((init) => init?.cache)).toEqual(['no-store', undefined]);
+    expect(sent.map((init) => new Headers(init?.headers).get('Authorization'))).toEqual([
+      'Bearer first',
+      null,
+    ]);
   });
 
   it('count a success whose body is not JSON as a failure of the query', async () => {
