@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -11,8 +11,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { platformApiInterceptor } from '../providers/api-query-manager/platform-api.interceptor';
 import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
+import { provideConnectionAlert } from './connection-alert';
 import { IdlePreloading } from './idle-preloading';
 import { provideOverlayAriaGuard } from './overlay-aria-guard';
 import { DEFAULT_LANGUAGE } from './languages';
@@ -40,7 +42,8 @@ export const AppModule: ApplicationConfig = {
       withNavigationErrorHandler(tellFailedPageLoad),
     ),
     // On fetch, so that a request can tell the browser to keep its answer out of the HTTP cache.
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([platformApiInterceptor])),
+    provideConnectionAlert(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,

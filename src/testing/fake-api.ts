@@ -1,8 +1,5 @@
-import type { Provider } from '@angular/core';
-
-import { ApiQueryManagerProvider } from '../providers/api-query-manager/api-query-manager.provider';
 import { ApiError } from '../providers/auth-service/api-error';
-import { ExpiredTokenErrorProvider } from '../providers/expired-token-error/expired-token-error.provider';
+import { FakePlatform } from './fake-platform';
 
 type Answer = unknown | ApiError;
 
@@ -10,12 +7,11 @@ type Answer = unknown | ApiError;
  * The Platform API as the data services see it: every query must have been given an answer
  * (or a failure), so a query the test did not expect fails loudly instead of answering nothing.
  */
-export class FakeApi {
+export class FakeApi extends FakePlatform {
+  /** The queries sent, in order. */
   readonly queries: string[] = [];
   private readonly answers = new Map<string, Answer[]>();
   private readonly held = new Map<string, ((answer: Answer) => void)[]>();
-  /** Retries handed to the token refresh, in order. */
-  readonly retries: (() => void)[] = [];
 
   answer(query: string, ...answers: Answer[]): this {
     this.answers.set(query, [...(this.answers.get(query) ?? []), ...answers]);
@@ -37,7 +33,7 @@ export class FakeApi {
     waiting(answer);
   }
 
-  makeQuery(query: string): Promise<unknown> {
+  protected respond(query: string): Promise<unknown> {
     this.queries.push(query);
     const settle = (answer: Answer) =>
       answer instanceof ApiError ? Promise.reject(answer) : Promise.resolve(answer);
@@ -46,16 +42,6 @@ export class FakeApi {
     const answer = this.answers.get(query)?.shift();
     if (answer === undefined) return Promise.reject(new Error(`unexpected query ${query}`));
     return settle(answer);
-  }
-
-  providers(): Provider[] {
-    return [
-      { provide: ApiQueryManagerProvider, useValue: this },
-      {
-        provide: ExpiredTokenErrorProvider,
-        useValue: { invalidTokenError: (retry?: () => void) => retry && this.retries.push(retry) },
-      },
-    ];
   }
 }
 

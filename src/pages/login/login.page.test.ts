@@ -57,8 +57,8 @@ describe('LoginPage.login', () => {
     answer: (request: ReturnType<HttpTestingController['expectOne']>) => void,
   ) {
     const done = page.login();
-    await settle();
-    answer(http.expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`));
+    // The token request leaves once the session service has fetched its transport.
+    answer(await vi.waitFor(() => http.expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`)));
     await done;
     await settle();
   }

@@ -18,14 +18,9 @@ import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { statusOf } from '../../providers/auth-service/api-error';
-import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
-import {
-  type LoginRecord,
-  TOKEN_PATH,
-  newLoginRecord,
-} from '../../providers/auth-service/login-record';
+import { type LoginRecord, newLoginRecord } from '../../providers/auth-service/login-record';
 import { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
-import { SessionStore } from '../../providers/storage/session-store';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { wordmark } from '../../shared/wordmark';
 
@@ -51,8 +46,7 @@ import { wordmark } from '../../shared/wordmark';
   ],
 })
 export class LoginPage {
-  private readonly auth = inject(AuthServiceProvider);
-  private readonly session = inject(SessionStore);
+  private readonly session = inject(SessionProvider);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   private readonly nav = inject(NavController);
@@ -86,9 +80,7 @@ export class LoginPage {
     // Taken once: what is stored is what was sent, whatever is typed meanwhile.
     const userData = this.userData();
     try {
-      const response = await this.auth.postData(userData, TOKEN_PATH);
-      await this.session.writeUserData(JSON.stringify(userData));
-      await this.session.writeUserCredentials(JSON.stringify(response));
+      await this.session.login(userData);
     } catch (error) {
       await loader.dismiss();
       this.showFailure(statusOf(error));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,9 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
-import type { LoginRecord } from '../../providers/auth-service/login-record';
-import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
-import { SessionStore } from '../../providers/storage/session-store';
+import { SessionProvider } from '../../providers/session/session.provider';
 
 /** The profile tab: who is logged in, and the logout. */
 @Component({
@@ -69,17 +67,12 @@ import { SessionStore } from '../../providers/storage/session-store';
   `,
 })
 export class ProfilePage {
-  private readonly session = inject(SessionStore);
-  private readonly boundary = inject(SessionBoundaryProvider);
+  private readonly session = inject(SessionProvider);
   private readonly nav = inject(NavController);
   private readonly portrait = inject(PortraitLock);
 
-  /** The login record as stored, read once when the page is created. */
-  protected readonly userDetails = signal<Partial<LoginRecord> | undefined>(undefined);
-
-  constructor() {
-    void this.readUserDetails();
-  }
+  /** The member of the session on. */
+  protected readonly userDetails = this.session.session;
 
   ionViewWillEnter(): void {
     void this.portrait.lock();
@@ -88,22 +81,8 @@ export class ProfilePage {
   async logout(): Promise<void> {
     // Every service forgets the member (the live feed and the network watch stop with it) and
     // the stored records go, before the login screen shows.
-    await this.boundary.end();
+    await this.session.logout();
     // The root of the whole app, not this tab's stack: the tab shell goes with it.
     await this.nav.navigateRoot(PAGES.LoginPage, { replaceUrl: true });
-  }
-
-  private async readUserDetails(): Promise<void> {
-    try {
-      const text = await this.session.readUserData();
-      const record: unknown = text === null ? undefined : JSON.parse(text);
-      this.userDetails.set(
-        typeof record === 'object' && record !== null
-          ? (record as Partial<LoginRecord>)
-          : undefined,
-      );
-    } catch {
-      this.userDetails.set(undefined);
-    }
   }
 }

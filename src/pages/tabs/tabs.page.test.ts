@@ -11,15 +11,13 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { SessionFixture } from '../../testing/session-fixture';
 import { provideTestSettings } from '../../testing/test-settings';
-import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
-  it('watches the network again in a new session, and redirects only while it is up', async () => {
+  it('watches the network again in a new session', async () => {
     const network = new FakeNetwork();
-    const navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -30,7 +28,7 @@ describe('TabsPage', () => {
         new FakeLog().provide(),
         { provide: NETWORK, useValue: network },
         { provide: AlertController, useValue: new FakeOverlayController() },
-        { provide: NavController, useValue: { navigateRoot } },
+        { provide: NavController, useValue: { navigateRoot: () => Promise.resolve(true) } },
       ],
     });
     TestBed.overrideComponent(TabsPage, {
@@ -42,15 +40,8 @@ describe('TabsPage', () => {
     await settle();
     expect(network.listeners.size).toBe(0);
 
-    const shell = TestBed.createComponent(TabsPage);
+    TestBed.createComponent(TabsPage);
     await settle();
     expect(network.listeners.size).toBe(1);
-
-    const credentialsError = TestBed.inject(ApiQueryManagerProvider).userCredentialsError;
-    credentialsError.fire('/login');
-    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/login', { replaceUrl: true });
-    shell.destroy();
-    credentialsError.fire('/login');
-    expect(navigateRoot).toHaveBeenCalledTimes(1);
   });
 });

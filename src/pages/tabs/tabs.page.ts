@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -12,8 +11,6 @@ import { addIcons } from 'ionicons';
 import { flash, personCircle, settings } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
-import { DebugLog } from '../../shared/debug-log';
-import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 
 /**
@@ -27,8 +24,6 @@ import { NetworkStatusProvider } from '../../providers/network-status/network-st
   imports: [TranslatePipe, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage {
-  private readonly nav = inject(NavController);
-  private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -48,16 +43,6 @@ export class TabsPage {
 
     // The end of the previous session stopped the watch; this session watches again.
     inject(NetworkStatusProvider).subscribe();
-
-    // Only the living tab shell listens: a new subscription replaces the old one, and a shell
-    // that is gone leaves the listener of a newer one in place.
-    const credentialsError = inject(ApiQueryManagerProvider).userCredentialsError;
-    const redirect = (page: string) => {
-      this.log.write('Redirected');
-      void this.nav.navigateRoot(page, { replaceUrl: true });
-    };
-    credentialsError.subscribe(redirect);
-    this.destroyRef.onDestroy(() => credentialsError.unsubscribe(redirect));
 
     this.router.events
       .pipe(

@@ -88,19 +88,23 @@ describe('TxPage', () => {
   it.each([
     [0, ['Connection Error']],
     [403, []],
-  ])('a failure with status %j keeps "-" and retries after a refresh', async (status, shown) => {
-    api
-      .fail('/getTxInfo?txHash=abc', status)
-      .answer('/getTxInfo?txHash=abc', { results: { fee: 1, blockhash: 'B', confirmations: 0 } });
-    const page = await open({ tx: 'abc', amount: 1 });
-    expect(page.details()).toEqual(UNKNOWN_DETAILS);
-    expect(alerts.open.map((alert) => alert.options.header)).toEqual(shown);
-    expect(log.lines).toEqual([
-      `Failing downloading tx data status ${status} ApiError: status ${status}`,
-    ]);
-    api.retries[0]?.();
-    await settle();
-    expect(page.details().blockhash).toBe('B');
-    expect(page['confirmed']()).toBe(false);
-  });
+  ])(
+    'a failure with status %j keeps "-" and is sent again after a refresh',
+    async (status, shown) => {
+      const renew = api.holdRefreshes();
+      api
+        .fail('/getTxInfo?txHash=abc', status)
+        .answer('/getTxInfo?txHash=abc', { results: { fee: 1, blockhash: 'B', confirmations: 0 } });
+      const page = await open({ tx: 'abc', amount: 1 });
+      expect(page.details()).toEqual(UNKNOWN_DETAILS);
+      expect(alerts.open.map((alert) => alert.options.header)).toEqual(shown);
+      expect(log.lines).toEqual([
+        `Failing downloading tx data status ${status} ApiError: status ${status}`,
+      ]);
+      renew(true);
+      await settle();
+      expect(page.details().blockhash).toBe('B');
+      expect(page['confirmed']()).toBe(false);
+    },
+  );
 });

@@ -15,8 +15,8 @@ import { DebugLog } from '../../shared/debug-log';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { apiPath } from '../../providers/api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../../providers/failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../../providers/failure-policy/failure-policy.provider';
 import { type TxDetails, UNKNOWN_DETAILS, isConfirmed, isNone, readTxInfo } from './tx-info';
 
 const TX_FAILURES: FailurePolicy = {
@@ -49,7 +49,7 @@ export interface TxArguments {
   ],
 })
 export class TxPage {
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly portrait = inject(PortraitLock);
   private readonly log = inject(DebugLog);
 
@@ -86,10 +86,9 @@ export class TxPage {
   async getTxData(): Promise<void> {
     // A failed payment has no transaction to ask about.
     if (this.failed) return;
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       apiPath('/getTxInfo', { txHash: String(this.tx) }),
       TX_FAILURES,
-      () => void this.getTxData(),
     );
     if (answer === FAILED) return;
     // Read into a copy: the members read before one that cannot be read are still shown.

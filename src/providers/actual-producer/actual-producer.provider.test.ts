@@ -66,7 +66,7 @@ describe('ActualProducerProvider', () => {
     expect(producer.actualProducer()).toBe('PD3001');
     expect(notified).toBe(1);
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
   });
 
   it('shows nothing without a known producer', async () => {
@@ -156,17 +156,22 @@ describe('ActualProducerProvider', () => {
       api.hold(PRODUCER);
       const asking = producer.getActualProducer();
       producer.clearMemberState();
+      api.endSession();
       api.release(PRODUCER, new ApiError(0, 'status 0'));
       await asking;
       await settle();
-      expect([alerts.created, api.retries]).toEqual([[], []]);
+      expect([alerts.created, api.refreshes]).toEqual([[], 0]);
     });
 
-    it('the retry of a producer failure from before it asks nothing', async () => {
+    it('a producer failure from before it is not sent again after the refresh', async () => {
+      const renew = api.holdRefreshes();
       api.fail(PRODUCER, 500);
-      await producer.getActualProducer();
+      const asking = producer.getActualProducer();
+      await settle();
       producer.clearMemberState();
-      api.retries[0]?.();
+      api.endSession();
+      renew(true);
+      await asking;
       await settle();
       expect(api.queries).toEqual([PRODUCER]);
     });

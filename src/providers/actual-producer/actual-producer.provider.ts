@@ -8,8 +8,7 @@ import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { OpenIndicators } from '../consumer-chart/open-indicators';
-import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
 import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
@@ -42,7 +41,6 @@ const PANEL_KEYS = [
 @Injectable({ providedIn: 'root' })
 export class ActualProducerProvider implements MemberState {
   private readonly api = inject(ApiQueryManagerProvider);
-  private readonly failures = inject(FailurePolicyProvider);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly alerts = inject(AlertController);
   private readonly kibraLoader = inject(KibraLoaderProvider);
@@ -69,14 +67,6 @@ export class ActualProducerProvider implements MemberState {
     inject(SessionBoundaryProvider).hold(this);
   }
 
-  /** `run` as a retry: a retry of the previous member's request asks nothing. */
-  private retryInSession(run: () => void): () => void {
-    const session = this.session;
-    return () => {
-      if (session === this.session) run();
-    };
-  }
-
   clearMemberState(): void {
     this.session++;
     this.indicators.dismissAll();
@@ -90,18 +80,11 @@ export class ActualProducerProvider implements MemberState {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
     const session = this.session;
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/getNewActualProducer', { id: vaskel }));
-    } catch (error) {
-      if (session === this.session)
-        this.failures.handle(
-          error,
-          PRODUCER_FAILURES,
-          this.retryInSession(() => void this.getActualProducer()),
-        );
-      return;
-    }
+    const answer = await this.api.read(
+      apiPath('/getNewActualProducer', { id: vaskel }),
+      PRODUCER_FAILURES,
+    );
+    if (answer === FAILED) return;
     // An answer for a meter left meanwhile must not name the new meter's producer.
     if (session !== this.session || this.vaskels.vaskel() !== vaskel) return;
     const producer = (answer as { actualProducer?: unknown } | null)?.actualProducer;
@@ -115,33 +98,22 @@ export class ActualProducerProvider implements MemberState {
     if (producer === undefined) return Promise.reject(new Error('no producer is known'));
     const session = this.session;
     const settings = this.api
-      .makeQuery(apiPath('/searchLastOne', { id: producer }))
+      .read(apiPath('/searchLastOne', { id: producer }), PRODUCER_DATA_FAILURES)
       .then((answer) => {
+        if (answer === FAILED) throw new QueryFailed();
         if (session !== this.session) return;
         const reading = this.readDetails(answer);
         this.#producerLocation.set(reading['location']);
         this.#producerPower.set(reading['power']);
       });
     const telemetry = this.api
-      .makeQuery(apiPath('/searchLastOne', { id: telemetryKey(producer) }))
+      .read(apiPath('/searchLastOne', { id: telemetryKey(producer) }), PRODUCER_DATA_FAILURES)
       .then((answer) => {
+        if (answer === FAILED) throw new QueryFailed();
         if (session !== this.session) return;
         this.#producerProductionD.set(this.readDetails(answer)['prodD']);
       });
-    const requestFailed = (error: unknown) => {
-      // A request that failed, unlike a record that did not read, may only need a new token.
-      if (!(error instanceof UnreadableRecord) && session === this.session) {
-        this.failures.handle(
-          error,
-          PRODUCER_DATA_FAILURES,
-          this.retryInSession(() => void this.getProducerData().catch(() => undefined)),
-        );
-      }
-      throw error;
-    };
-    return Promise.all([settings.catch(requestFailed), telemetry.catch(requestFailed)]).then(
-      () => undefined,
-    );
+    return Promise.all([settings, telemetry]).then(() => undefined);
   }
 
   /** The producer's panel, with the member's consumption from it over the doughnut's hours. */
@@ -159,16 +131,9 @@ export class ActualProducerProvider implements MemberState {
     };
     try {
       await this.getProducerData();
-    } catch (error) {
+    } catch {
+      // A record that does not read has shown its alert; a failed request has had its policy.
       void loader.dismiss();
-      // A record that does not read has shown its alert; a failed request may be a stale token.
-      if (!(error instanceof UnreadableRecord) && session === this.session) {
-        this.failures.handle(
-          error,
-          PRODUCER_DATA_FAILURES,
-          this.retryInSession(() => void this.showProducerInfo(doughnutChartLabels, energyType)),
-        );
-      }
       return;
     }
     if (session !== this.session) {
@@ -205,3 +170,6 @@ export class ActualProducerProvider implements MemberState {
 
 /** A producer record that did not read: its alert is shown, no retry can mend it. */
 class UnreadableRecord extends Error {}
+
+/** A detail request that failed; its failure policy has been applied. */
+class QueryFailed extends Error {}

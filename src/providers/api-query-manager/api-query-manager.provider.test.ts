@@ -1,35 +1,66 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
+import { AuthServiceProvider } from '../auth-service/auth-service.provider';
+import { REQUEST_TIME_LIMIT_MS } from '../auth-service/api-error';
 import { FakeLog } from '../../testing/fake-log';
 import { settle } from '../../testing/fake-overlays';
 import { SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
-import { ApiError, SessionEndedError } from '../auth-service/api-error';
-import { AuthServiceProvider } from '../auth-service/auth-service.provider';
-import { ExpiredTokenErrorProvider } from '../expired-token-error/expired-token-error.provider';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
-import { SessionStore, USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
-import { apiPath } from './api-path';
+import { CONNECTION_ALERT } from '../failure-policy/connection-alert';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import { type MemberSession, SessionProvider } from '../session/session.provider';
+import { API_INTERCEPTORS } from './api-interceptors';
 import { ApiQueryManagerProvider } from './api-query-manager.provider';
+import { platformApiInterceptor } from './platform-api.interceptor';
 
-describe('ApiQueryManagerProvider.makeQuery', () => {
+const INSTALLATIONS = '/getMyInstallations';
+const ALWAYS: FailurePolicy = { log: 'Failing ', alertOn: [0], relogin: 'always' };
+
+/** The session as the HTTP layer reads it, with refreshes the test answers. */
+class StubSession {
+  readonly session = signal<MemberSession | undefined>({ username: 'a@example.com' });
+  readonly token = signal<string | undefined>('first');
+  readonly refreshes: ((renewed: boolean) => void)[] = [];
+
+  refresh(): Promise<boolean> {
+    return new Promise((resolve) => this.refreshes.push(resolve));
+  }
+
+  /** Answers the oldest refresh still waiting; a renewed one brings `token`. */
+  answerRefresh(renewed: boolean, token = 'second'): void {
+    if (renewed) this.token.set(token);
+    this.refreshes.shift()?.(renewed);
+  }
+}
+
+describe('the Platform API queries', () => {
   let http: HttpTestingController;
   let api: ApiQueryManagerProvider;
-  let stores: SessionFixture;
+  let session: StubSession;
+  let alerts: number;
   let log: FakeLog;
 
   beforeEach(() => {
-    stores = new SessionFixture();
+    session = new StubSession();
+    alerts = 0;
     log = new FakeLog();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(API_INTERCEPTORS)),
         provideHttpClientTesting(),
         provideTestSettings(),
-        ...stores.providers(),
+        ...new SessionFixture().providers(),
         log.provide(),
+        { provide: SessionProvider, useValue: session },
+        { provide: CONNECTION_ALERT, useValue: { show: () => alerts++ } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -38,230 +69,297 @@ describe('ApiQueryManagerProvider.makeQuery', () => {
 
   afterEach(() => http.verify());
 
-  async function expectQuery(path: string) {
-    await settle();
-    return http.expectOne(`${TEST_SETTINGS.apiUrl}${path}`);
+  function sent(query: string): TestRequest[] {
+    return http.match(`${TEST_SETTINGS.apiUrl}${query}`);
   }
 
-  it('sends a GET with the stored bearer token, read fresh for every query', async () => {
-    stores.withSession('first');
-    const one = api.makeQuery('/getMyInstallations');
-    const request = await expectQuery('/getMyInstallations');
+  async function expectQuery(query: string): Promise<TestRequest> {
+    await settle();
+    return http.expectOne(`${TEST_SETTINGS.apiUrl}${query}`);
+  }
+
+  const fail = (request: TestRequest, status: number) =>
+    status === 0
+      ? request.error(new ProgressEvent('error'))
+      : request.flush('{}', { status, statusText: 'Refused' });
+
+  it('sends a GET with the bearer token from memory, asking the browser to keep no copy', async () => {
+    const one = api.read(INSTALLATIONS, ALWAYS);
+    const request = await expectQuery(INSTALLATIONS);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.get('Authorization')).toBe('Bearer first');
-    request.flush('{"myInstallations":[]}');
+    expect(request.request.body).toBeNull();
+    expect(request.request.cache).toBe('no-store');
+    request.flush({ myInstallations: [] });
     expect(await one).toEqual({ myInstallations: [] });
 
-    // A refresh writes the new token through the session store, as every writer does.
-    await TestBed.inject(SessionStore).writeUserCredentials('{"access_token":"second"}');
-    const two = api.makeQuery('/energyToPay?id=C1');
-    (await expectQuery('/energyToPay?id=C1')).flush('0');
-    await two;
-    expect(http.match(() => true)).toEqual([]);
-    expect(api.userCredentials()).toEqual({ access_token: 'second' });
+    session.token.set('renewed');
+    const two = api.read('/energyToPay?id=C1', ALWAYS);
+    const next = await expectQuery('/energyToPay?id=C1');
+    expect(next.request.headers.get('Authorization')).toBe('Bearer renewed');
+    next.flush(0);
+    expect(await two).toBe(0);
   });
 
-  it.each([
-    ['missing', undefined],
-    ['not JSON', '{"access_token":'],
-    ['not an object', 'null'],
-  ])(
-    'with a token response that is %s: sends nothing, clears storage, redirects once',
-    async (_case, stored) => {
-      stores.withSession();
-      stores.local.values.set('vaskel', 'C1');
-      if (stored === undefined) stores.secure.values.delete(USER_CREDENTIALS);
-      else stores.secure.values.set(USER_CREDENTIALS, stored);
-      const redirects: string[] = [];
-      api.userCredentialsError.subscribe((page) => redirects.push(page));
+  it('adds no token to the token request, the sign-up or the meter cloud', async () => {
+    const auth = TestBed.inject(AuthServiceProvider);
+    const calls = [
+      auth.postData({}, '/oauth/v2/token'),
+      auth.postData({}, '/register'),
+      auth.mirubeeGetData('bare', '/buildings/1/last'),
+    ];
+    await settle();
+    const requests = [
+      http.expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`),
+      http.expectOne(`${TEST_SETTINGS.apiUrl}/register`),
+      http.expectOne(`${TEST_SETTINGS.mirubeeApiUrl}/buildings/1/last`),
+    ];
+    expect(requests.map((request) => request.request.headers.get('Authorization'))).toEqual([
+      null,
+      null,
+      'bare',
+    ]);
+    for (const request of requests) request.flush('{}');
+    await Promise.all(calls);
+  });
 
-      const error = await api.makeQuery('/getMyInstallations').catch((failure: unknown) => failure);
-      expect(error).toBeInstanceOf(ApiError);
-      expect((error as ApiError).status).toBeUndefined();
-      expect(redirects).toEqual(['/login']);
-      expect(stores.local.values.size).toBe(0);
-      expect(stores.secure.values.has(USER_DATA)).toBe(false);
-      expect(stores.secure.values.has(USER_CREDENTIALS)).toBe(false);
-      expect(log.lines[0]).toMatch(/^Error parsing userCredentials: /);
+  // Each row: the policy, the failure's status, whether the alert shows, whether a refresh is asked.
+  it.each([
+    [{ alertOn: [0], relogin: 'always' }, 0, true, true],
+    [{ alertOn: [0], relogin: 'always' }, 500, false, true],
+    [{ alertOn: [0], relogin: 'unless-alerted' }, 0, true, false],
+    [{ alertOn: [0], relogin: 'unless-alerted' }, 401, false, true],
+    [{ alertOn: [0, 500], relogin: 'unless-alerted' }, 500, true, false],
+    [{ alertOn: [0], relogin: 'never' }, 0, true, false],
+    [{ alertOn: [], relogin: 'never' }, 500, false, false],
+    [{ alertOn: [], relogin: 'always' }, 0, false, true],
+  ] as const)(
+    '%j on status %j: alert %j, refresh %j',
+    async (policy, status, alerted, refreshed) => {
+      const answer = api.read(INSTALLATIONS, { log: 'Failing ', ...policy });
+      fail(await expectQuery(INSTALLATIONS), status);
+      await settle();
+      expect(alerts).toBe(alerted ? 1 : 0);
+      expect(session.refreshes).toHaveLength(refreshed ? 1 : 0);
+      session.answerRefresh(false);
+      expect(await answer).toBe(FAILED);
+      expect(log.lines.filter((line) => line.startsWith('Failing '))).toEqual([
+        expect.stringMatching(new RegExp(`^Failing status ${status} `)),
+      ]);
+      expect(log.lines.filter((line) => line.startsWith('Connection error: '))).toHaveLength(1);
     },
   );
 
-  it.each([
-    [
-      '401',
-      (request: ReturnType<HttpTestingController['expectOne']>) =>
-        request.flush('{}', { status: 401, statusText: 'Unauthorized' }),
-      401,
-    ],
-    [
-      'a network failure',
-      (request: ReturnType<HttpTestingController['expectOne']>) =>
-        request.error(new ProgressEvent('error')),
-      0,
-    ],
-  ])('fails on %s with that status and logs a connection error', async (_case, answer, status) => {
-    stores.withSession();
-    const query = api.makeQuery('/getMyInstallations').catch((failure: ApiError) => failure);
-    answer(await expectQuery('/getMyInstallations'));
-    expect(((await query) as ApiError).status).toBe(status);
-    expect(log.lines.at(-1)).toMatch(/^Connection error: status /);
+  it('writes no policy line for a policy without one', async () => {
+    const answer = api.read(INSTALLATIONS, { alertOn: [], relogin: 'never' });
+    fail(await expectQuery(INSTALLATIONS), 500);
+    expect(await answer).toBe(FAILED);
+    expect(log.lines.map((line) => line.split(':')[0])).toEqual([
+      'getData error',
+      'Connection error',
+    ]);
   });
 
-  it('after a refresh, the retried query carries the new token', async () => {
-    stores.withSession('expired');
-    const refresh = TestBed.inject(ExpiredTokenErrorProvider);
-    const answers: unknown[] = [];
-    const query = () =>
-      api.makeQuery('/getMyInstallations').then(
-        (answer) => answers.push(answer),
-        () => refresh.invalidTokenError(query),
-      );
-    void query();
-    (await expectQuery('/getMyInstallations')).flush('{}', {
-      status: 401,
-      statusText: 'Unauthorized',
-    });
-    const tokenRequest = await expectQuery('/oauth/v2/token');
-    expect(tokenRequest.request.body.username).toBe('member@example.com');
-    tokenRequest.flush('{"access_token":"fresh"}');
-    const retry = await expectQuery('/getMyInstallations');
-    expect(retry.request.headers.get('Authorization')).toBe('Bearer fresh');
-    retry.flush('{"myInstallations":["C1"]}');
+  it('sends the same query once more with the new token after a refresh that worked', async () => {
+    const answer = api.read(INSTALLATIONS, ALWAYS);
+    fail(await expectQuery(INSTALLATIONS), 401);
     await settle();
-    expect(answers).toEqual([{ myInstallations: ['C1'] }]);
+    session.answerRefresh(true, 'fresh');
+    const again = await expectQuery(INSTALLATIONS);
+    expect(again.request.headers.get('Authorization')).toBe('Bearer fresh');
+    again.flush({ myInstallations: ['C1'] });
+    expect(await answer).toEqual({ myInstallations: ['C1'] });
+  });
+
+  it('sends it only once: a second failure asks for a refresh but is not sent a third time', async () => {
+    const answer = api.send('/sendTransaction?id=C1', ALWAYS);
+    fail(await expectQuery('/sendTransaction?id=C1'), 401);
+    await settle();
+    session.answerRefresh(true);
+    fail(await expectQuery('/sendTransaction?id=C1'), 401);
+    await settle();
+    expect(session.refreshes).toHaveLength(1);
+    session.answerRefresh(true, 'third');
+    expect(await answer).toBe(FAILED);
+    await settle();
+    expect(sent('/sendTransaction?id=C1')).toEqual([]);
+  });
+
+  it('does not send again after a refresh that failed', async () => {
+    const answer = api.read(INSTALLATIONS, ALWAYS);
+    fail(await expectQuery(INSTALLATIONS), 500);
+    await settle();
+    session.answerRefresh(false);
+    expect(await answer).toBe(FAILED);
+    await settle();
+    expect(sent(INSTALLATIONS)).toEqual([]);
+  });
+
+  it('counts a query unanswered after the time limit as no answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = api.read(INSTALLATIONS, { alertOn: [0], relogin: 'never' });
+      await vi.advanceTimersByTimeAsync(0);
+      const request = http.expectOne(`${TEST_SETTINGS.apiUrl}${INSTALLATIONS}`);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(await answer).toBe(FAILED);
+      expect(request.cancelled).toBe(true);
+      expect(alerts).toBe(1);
+      expect(log.lines.at(-1)).toMatch(/^Connection error: status 0 /);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('a session that ends while its query is in flight', () => {
+    it.each([
+      ['a failure', (request: TestRequest) => fail(request, 0)],
+      ['an answer', (request: TestRequest) => request.flush({ myInstallations: ['C1'] })],
+    ])('drops %s: nothing shown, logged by the policy or refreshed', async (_case, answer) => {
+      const query = api.read(INSTALLATIONS, ALWAYS);
+      const request = await expectQuery(INSTALLATIONS);
+      session.session.set({ username: 'b@example.com' });
+      answer(request);
+      expect(await query).toBe(FAILED);
+      expect([alerts, session.refreshes.length]).toEqual([0, 0]);
+      expect(log.lines.filter((line) => line.startsWith('Failing '))).toEqual([]);
+    });
+
+    it('drops a query whose refresh finishes after the end: it is not sent again', async () => {
+      const query = api.read(INSTALLATIONS, ALWAYS);
+      fail(await expectQuery(INSTALLATIONS), 401);
+      await settle();
+      session.session.set(undefined);
+      session.answerRefresh(true);
+      expect(await query).toBe(FAILED);
+      await settle();
+      expect(sent(INSTALLATIONS)).toEqual([]);
+    });
+
+    it('sends nothing for a query asked with no session on', async () => {
+      session.session.set(undefined);
+      expect(await api.read(INSTALLATIONS, ALWAYS)).toBe(FAILED);
+      await settle();
+      expect(sent(INSTALLATIONS)).toEqual([]);
+    });
+  });
+
+  describe('identical queries in flight', () => {
+    it('a read waits on an identical one, and each caller gets its own copy', async () => {
+      const first = api.read(INSTALLATIONS, ALWAYS);
+      const second = api.read(INSTALLATIONS, ALWAYS);
+      const request = await expectQuery(INSTALLATIONS);
+      request.flush({ myInstallations: ['C1'] });
+      const [one, two] = (await Promise.all([first, second])) as { myInstallations: string[] }[];
+      expect(one).toEqual({ myInstallations: ['C1'] });
+      one?.myInstallations.push('changed by its caller');
+      expect(two).toEqual({ myInstallations: ['C1'] });
+
+      // Once answered, the next one is asked anew.
+      const third = api.read(INSTALLATIONS, ALWAYS);
+      (await expectQuery(INSTALLATIONS)).flush({ myInstallations: [] });
+      expect(await third).toEqual({ myInstallations: [] });
+    });
+
+    it('a query that makes the platform act is never merged', async () => {
+      const pay = '/sendTransaction?id=C1';
+      const payments = [api.send(pay, ALWAYS), api.send(pay, ALWAYS)];
+      await settle();
+      const requests = sent(pay);
+      expect(requests).toHaveLength(2);
+      for (const request of requests) request.flush({ results: [] });
+      await Promise.all(payments);
+    });
+
+    it('a read under another token is sent on its own', async () => {
+      const first = api.read(INSTALLATIONS, ALWAYS);
+      session.token.set('other');
+      const second = api.read(INSTALLATIONS, ALWAYS);
+      await settle();
+      const requests = sent(INSTALLATIONS);
+      expect(requests.map((request) => request.request.headers.get('Authorization'))).toEqual([
+        'Bearer first',
+        'Bearer other',
+      ]);
+      requests[0]?.flush({ myInstallations: ['A'] });
+      requests[1]?.flush({ myInstallations: ['B'] });
+      expect(await Promise.all([first, second])).toEqual([
+        { myInstallations: ['A'] },
+        { myInstallations: ['B'] },
+      ]);
+    });
   });
 });
 
-interface FakeRequest {
-  authorization: string;
-  query: string;
-  answer(value: unknown): void;
-  fail(error: unknown): void;
-}
-
-/** The HTTP service with every request answered by hand, in any order. */
-class ManualAuth {
-  readonly requests: FakeRequest[] = [];
-
-  getData(authorization: string, query: string): Promise<unknown> {
-    return new Promise((answer, fail) =>
-      this.requests.push({ authorization, query, answer, fail }),
-    );
-  }
-}
-
-describe('ApiQueryManagerProvider with queries in flight', () => {
-  let auth: ManualAuth;
-  let api: ApiQueryManagerProvider;
-  let stores: SessionFixture;
-
-  beforeEach(() => {
-    auth = new ManualAuth();
-    stores = new SessionFixture().withSession('token-1');
+describe('the Platform API queries with the session service', () => {
+  it('after a 401, the refresh posts the login record and the query is sent with the new token', async () => {
+    const stores = new SessionFixture().withSession('expired');
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(withInterceptors(API_INTERCEPTORS)),
+        provideHttpClientTesting(),
+        provideTestSettings(),
         ...stores.providers(),
         new FakeLog().provide(),
-        { provide: AuthServiceProvider, useValue: auth },
+        { provide: CONNECTION_ALERT, useValue: { show: () => undefined } },
       ],
     });
-    api = TestBed.inject(ApiQueryManagerProvider);
-  });
-
-  const outcome = (query: Promise<unknown>) =>
-    query.then(
-      (answer) => ({ answer }),
-      (error: unknown) => ({ error }),
-    );
-
-  it('answers identical reading queries in flight with one request, a copy for each caller', async () => {
-    const first = api.makeQuery('/getMyInstallations');
-    const second = api.makeQuery('/getMyInstallations');
+    const http = TestBed.inject(HttpTestingController);
+    expect(await TestBed.inject(SessionProvider).restore()).toBe(true);
+    const answer = TestBed.inject(ApiQueryManagerProvider).read(INSTALLATIONS, ALWAYS);
     await settle();
-    expect(auth.requests.map((request) => request.query)).toEqual(['/getMyInstallations']);
-    auth.requests[0]?.answer({ myInstallations: ['C1'] });
-    const [one, two] = (await Promise.all([first, second])) as { myInstallations: string[] }[];
-    expect(one).toEqual({ myInstallations: ['C1'] });
-    expect(two).toEqual(one);
-    expect(two).not.toBe(one);
-    one?.myInstallations.push('changed by its caller');
-    expect(two).toEqual({ myInstallations: ['C1'] });
-
-    // Answered queries are not kept: the next one asks again.
-    void api.makeQuery('/getMyInstallations');
+    const first = http.expectOne(`${TEST_SETTINGS.apiUrl}${INSTALLATIONS}`);
+    expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
+    first.flush('{}', { status: 401, statusText: 'Unauthorized' });
+    const token = await vi.waitFor(() => http.expectOne(`${TEST_SETTINGS.apiUrl}/oauth/v2/token`));
+    expect((token.request.body as { username: string }).username).toBe('member@example.com');
+    token.flush({ access_token: 'fresh' });
     await settle();
-    expect(auth.requests).toHaveLength(2);
-  });
-
-  it.each<[string, string, () => void, string[]]>([
-    ['a payment sent twice', '/sendTransaction?id=x', () => undefined, ['token-1', 'token-1']],
-    [
-      'the same query with another token',
-      '/getTxInfo?txHash=x',
-      () => TestBed.inject(SessionStore).writeUserCredentials('{"access_token":"token-2"}'),
-      ['token-1', 'token-2'],
-    ],
-    [
-      'the same query after the session ended',
-      '/getTxInfo?txHash=x',
-      () => api.clearMemberState(),
-      ['token-1', 'token-1'],
-    ],
-  ])('does not merge %s', async (_case, query, between, tokens) => {
-    void api.makeQuery(query).catch(() => undefined);
-    await settle();
-    await between();
-    void api.makeQuery(query).catch(() => undefined);
-    await settle();
-    expect(auth.requests.map((request) => request.query)).toEqual([query, query]);
-    expect(auth.requests.map((request) => request.authorization)).toEqual(
-      tokens.map((token) => `Bearer ${token}`),
-    );
-  });
-
-  it('hands a failure to every caller waiting on it', async () => {
-    const waiting = [1, 2, 3].map(() => outcome(api.makeQuery('/energyToPay?id=C1')));
-    await settle();
-    expect(auth.requests).toHaveLength(1);
-    auth.requests[0]?.fail(new ApiError(500, 'HTTP 500'));
-    const outcomes = await Promise.all(waiting);
-    expect(outcomes.map((result) => statusOfOutcome(result))).toEqual([500, 500, 500]);
-  });
-
-  it.each<[string, (request: FakeRequest) => void]>([
-    ['a failure', (request) => request.fail(new ApiError(0, 'no answer'))],
-    ['an answer', (request) => request.answer({ myInstallations: ['C1'] })],
-  ])('%s that comes after the session ended reaches no one as such', async (_case, settleIt) => {
-    const late = outcome(api.makeQuery('/getMyInstallations'));
-    await settle();
-    await TestBed.inject(SessionBoundaryProvider).end();
-    expect(api.userCredentials()).toBeUndefined();
-    settleIt(auth.requests[0] as FakeRequest);
-    expect(((await late) as { error: unknown }).error).toBeInstanceOf(SessionEndedError);
-    expect(statusOfOutcome(await late)).toBeUndefined();
-  });
-
-  it('sends nothing for a query asked just before the session ended', async () => {
-    const asked = outcome(api.makeQuery('/getMyInstallations'));
-    api.clearMemberState();
-    expect(statusOfOutcome(await asked)).toBeUndefined();
-    expect(auth.requests).toEqual([]);
+    const again = http.expectOne(`${TEST_SETTINGS.apiUrl}${INSTALLATIONS}`);
+    expect(again.request.headers.get('Authorization')).toBe('Bearer fresh');
+    again.flush({ myInstallations: ['C1'] });
+    expect(await answer).toEqual({ myInstallations: ['C1'] });
+    expect(stores.secure.values.get('userCredentials')).toBe('{"access_token":"fresh"}');
+    http.verify();
   });
 });
 
-function statusOfOutcome(result: { answer?: unknown; error?: unknown }): number | undefined {
-  if (!(result.error instanceof ApiError)) throw new Error('the query did not fail');
-  return result.error.status;
-}
+describe('the Platform API queries on the fetch backend, through the registered interceptor', () => {
+  afterEach(() => vi.restoreAllMocks());
 
-describe('apiPath', () => {
-  it('encodes query values, leaving ordinary identifiers as they are', () => {
-    expect(apiPath('/searchLastOne', { id: 'PS0042' })).toBe('/searchLastOne?id=PS0042');
-    expect(apiPath('/getTxInfo', { txHash: 'a&b=c/../d e' })).toBe(
-      '/getTxInfo?txHash=a%26b%3Dc%2F..%2Fd%20e',
-    );
-    expect(apiPath('/x', { id: 'C1', from: 1700000000, to: 1700003600 })).toBe(
-      '/x?id=C1&from=1700000000&to=1700003600',
-    );
+  function setUp(body: string) {
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(body, { status: 200 }));
+    const log = new FakeLog();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch(), withInterceptors([platformApiInterceptor])),
+        provideTestSettings(),
+        log.provide(),
+        { provide: SessionProvider, useValue: new StubSession() },
+        { provide: CONNECTION_ALERT, useValue: { show: () => undefined } },
+      ],
+    });
+    return { fetch, log };
+  }
+
+  it('hand "no-store" to fetch, with the token; other requests pass untouched', async () => {
+    const { fetch } = setUp('{}');
+    expect(await TestBed.inject(ApiQueryManagerProvider).read(INSTALLATIONS, ALWAYS)).toEqual({});
+    await firstValueFrom(TestBed.inject(HttpClient).get('./assets/i18n/en.json'));
+    const sent = fetch.mock.calls.map(([, init]) => init);
+    expect(sent.map((init) => init?.cache)).toEqual(['no-store', undefined]);
+    expect(sent.map((init) => new Headers(init?.headers).get('Authorization'))).toEqual([
+      'Bearer first',
+      null,
+    ]);
+  });
+
+  it('count a success whose body is not JSON as a failure of the query', async () => {
+    const { log } = setUp('<html>');
+    const policy: FailurePolicy = { log: 'Failing ', alertOn: [], relogin: 'never' };
+    expect(await TestBed.inject(ApiQueryManagerProvider).read(INSTALLATIONS, policy)).toBe(FAILED);
+    expect(log.lines.at(-1)).toMatch(/^Failing status 200 .*the answer is not JSON/);
   });
 });

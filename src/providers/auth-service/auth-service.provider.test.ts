@@ -7,9 +7,8 @@ import { settle } from '../../testing/fake-overlays';
 import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
-import { SessionStore, USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
-import { ApiError } from './api-error';
-import { AuthServiceProvider, REQUEST_TIME_LIMIT_MS } from './auth-service.provider';
+import { ApiError, REQUEST_TIME_LIMIT_MS } from './api-error';
+import { AuthServiceProvider } from './auth-service.provider';
 
 describe('AuthServiceProvider', () => {
   let http: HttpTestingController;
@@ -54,16 +53,6 @@ describe('AuthServiceProvider', () => {
     expect(await answer).toEqual({ status: 'ok' });
   });
 
-  it('gets with the authorisation header exactly as given and no body', async () => {
-    const answer = auth.getData('Bearer abc', '/getMyInstallations');
-    const request = http.expectOne(`${TEST_SETTINGS.apiUrl}/getMyInstallations`);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
-    expect(request.request.body).toBeNull();
-    request.flush('[1]');
-    expect(await answer).toEqual([1]);
-  });
-
   it('sends the meter-cloud login body byte for byte and its token bare', async () => {
     const body = '{"client_id":"1700000000000","client_type_id":"api","email":"e","password":"p"}';
     const login = auth.mirubeeLogin(body);
@@ -95,24 +84,24 @@ describe('AuthServiceProvider', () => {
     ],
     ['a success whose body is not JSON', 200, { body: '<html>', status: 200, statusText: 'OK' }],
   ])('fails on %s with status %d', async (_case, status, answer) => {
-    const call = auth.getData('Bearer abc', '/energyToPay?id=C1');
-    http.expectOne(`${TEST_SETTINGS.apiUrl}/energyToPay?id=C1`).flush(answer.body, answer);
+    const call = auth.postData({}, '/register');
+    http.expectOne(`${TEST_SETTINGS.apiUrl}/register`).flush(answer.body, answer);
     const error = await failure(call);
     expect(error).toBeInstanceOf(ApiError);
     expect(error.status).toBe(status);
   });
 
   it('fails with status 0 when no answer came', async () => {
-    const call = auth.getData('Bearer abc', '/getMyInstallations');
-    http.expectOne(`${TEST_SETTINGS.apiUrl}/getMyInstallations`).error(new ProgressEvent('error'));
+    const call = auth.postData({}, '/register');
+    http.expectOne(`${TEST_SETTINGS.apiUrl}/register`).error(new ProgressEvent('error'));
     expect((await failure(call)).status).toBe(0);
   });
 
   it('counts a request unanswered after the time limit as no answer', async () => {
     vi.useFakeTimers();
     try {
-      const call = auth.getData('Bearer abc', '/getMyInstallations');
-      const request = http.expectOne(`${TEST_SETTINGS.apiUrl}/getMyInstallations`);
+      const call = auth.postData({}, '/register');
+      const request = http.expectOne(`${TEST_SETTINGS.apiUrl}/register`);
       const outcome = failure(call);
       await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
       expect((await outcome).status).toBe(0);
@@ -152,14 +141,9 @@ describe('AuthServiceProvider', () => {
       expect(first.answer).toEqual({ access_token: 'a' });
       expect(stores.device.values.get('deviceToken')).toBe('d1');
 
-      stores.withSession('a');
-      const refreshed = new Promise<boolean>((resolve) => void auth.refreshToken(resolve));
-      await settle();
-      const request = http.expectOne(TOKEN_URL);
-      expect(request.request.body).toEqual({ ...STORED_LOGIN, device_token: 'd1' });
-      request.flush('{"access_token":"b","device_token":"d2"}');
-      expect(await refreshed).toBe(false);
-      expect(stores.secure.values.get('userCredentials')).toBe('{"access_token":"b"}');
+      const renewed = await login('{"access_token":"b","device_token":"d2"}');
+      expect(renewed.body).toEqual({ ...STORED_LOGIN, device_token: 'd1' });
+      expect(renewed.answer).toEqual({ access_token: 'b' });
       expect(stores.device.values.get('deviceToken')).toBe('d2');
       expect([...stores.device.values.keys()]).toEqual(['deviceToken']);
     });
@@ -193,72 +177,8 @@ describe('AuthServiceProvider', () => {
     });
   });
 
-  describe('refreshToken', () => {
-    const TOKEN_URL = `${TEST_SETTINGS.apiUrl}/oauth/v2/token`;
-    const refresh = () => new Promise<boolean>((resolve) => void auth.refreshToken(resolve));
-
-    it('posts the stored login record and stores the new token response unchanged', async () => {
-      stores.withSession('old');
-      const failed = refresh();
-      await settle();
-      const request = http.expectOne(TOKEN_URL);
-      expect(request.request.body).toEqual(STORED_LOGIN);
-      request.flush('{"access_token":"new","expires_in":3600,"token_type":"bearer"}');
-      expect(await failed).toBe(false);
-      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe(
-        '{"access_token":"new","expires_in":3600,"token_type":"bearer"}',
-      );
-    });
-
-    it.each([
-      ['no login record', undefined],
-      ['a login record that is not JSON', '{"username":'],
-    ])('fails at once without a request with %s', async (_case, stored) => {
-      if (stored !== undefined) stores.secure.values.set(USER_DATA, stored);
-      expect(await refresh()).toBe(true);
-    });
-
-    it('fails, logs and keeps the old token response when the server refuses', async () => {
-      stores.withSession('old');
-      const failed = refresh();
-      await settle();
-      http
-        .expectOne(TOKEN_URL)
-        .flush('{"error":"invalid_grant"}', { status: 400, statusText: 'Bad' });
-      expect(await failed).toBe(true);
-      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"old"}');
-      expect(log.lines.at(-1)).toMatch(/^Error refreshing token status 400/);
-    });
-
-    it('stores nothing and counts as failed when the session ended while it was in flight', async () => {
-      stores.withSession('old');
-      const failed = refresh();
-      await settle();
-      const request = http.expectOne(TOKEN_URL);
-      await TestBed.inject(SessionBoundaryProvider).end();
-      request.flush('{"access_token":"new"}');
-      expect(await failed).toBe(true);
-      await settle();
-      expect(stores.secure.values.size).toBe(0);
-
-      // The next session's re-login stores its token as ever.
-      const session = TestBed.inject(SessionStore);
-      await session.writeUserData(JSON.stringify(STORED_LOGIN));
-      await session.writeUserCredentials('{"access_token":"next"}');
-      const next = refresh();
-      await settle();
-      http.expectOne(TOKEN_URL).flush('{"access_token":"newer"}');
-      expect(await next).toBe(false);
-      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"newer"}');
-    });
-  });
   it.each([
     ['postData', (a: AuthServiceProvider) => a.postData({}, '/register'), '/register'],
-    [
-      'getData',
-      (a: AuthServiceProvider) => a.getData('Bearer t', '/showTransactions?id=C1'),
-      '/showTransactions?id=C1',
-    ],
     ['mirubeeLogin', (a: AuthServiceProvider) => a.mirubeeLogin('{}'), '/login'],
     [
       'mirubeeGetData',
@@ -267,10 +187,7 @@ describe('AuthServiceProvider', () => {
     ],
   ] as const)('%s asks the browser to store no copy of the answer', async (_name, call, path) => {
     const answer = call(auth);
-    const base =
-      path.startsWith('/register') || path.startsWith('/showTransactions')
-        ? TEST_SETTINGS.apiUrl
-        : TEST_SETTINGS.mirubeeApiUrl;
+    const base = path === '/register' ? TEST_SETTINGS.apiUrl : TEST_SETTINGS.mirubeeApiUrl;
     const request = http.expectOne(base + path);
     expect(request.request.cache).toBe('no-store');
     request.flush('{}');
@@ -295,13 +212,8 @@ describe('AuthServiceProvider on the fetch backend', () => {
       ],
     });
     const auth = TestBed.inject(AuthServiceProvider);
-    await auth.getData('Bearer t', '/showTransactions?id=C1');
     await auth.postData({}, '/oauth/v2/token');
     await auth.mirubeeGetData('t', '/buildings/1/last');
-    expect(fetch.mock.calls.map(([, init]) => init?.cache)).toEqual([
-      'no-store',
-      'no-store',
-      'no-store',
-    ]);
+    expect(fetch.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store']);
   });
 });

@@ -171,7 +171,7 @@ describe('history chart builders', () => {
       chart.getChartData(day('2018-03-05'), false);
       await settle();
       expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-      expect(api.retries).toHaveLength(1);
+      expect(api.refreshes).toBe(1);
       expect(loadings.open).toEqual([]);
     });
 
@@ -237,6 +237,7 @@ describe('history chart builders', () => {
       await settle();
       expect(loadings.open).toHaveLength(2);
       chart.clearMemberState();
+      api.endSession();
       await settle();
       expect(loadings.open).toEqual([]);
       api.release(energy('C1001', later), new ApiError(0, 'no answer'));
@@ -246,7 +247,7 @@ describe('history chart builders', () => {
       await settle();
       expect(initial()).toEqual(expected);
       expect(alerts.created).toEqual([]);
-      expect(api.retries).toEqual([]);
+      expect(api.refreshes).toBe(0);
     });
     it('keeps the range drawn, none while the next load is on its way, and tells once its mix is in', async () => {
       const shown: unknown[] = [];
@@ -387,6 +388,7 @@ describe('history chart builders', () => {
       api.hold(balance('PS1002', other));
       chart.getInjectionChartData(other, true);
       chart.clearMemberState();
+      api.endSession();
       api.release(balance('PS1002', other), new ApiError(0, 'no answer'));
       api.release(energy('PS1002', other), {
         results: [hourly('2018-03-04 12:00:00', { cons: 100, prod: 300, injection: 200 })],

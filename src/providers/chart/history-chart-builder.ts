@@ -11,8 +11,7 @@ import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
   type MemberState,
@@ -87,7 +86,6 @@ export function historyQuery(path: string, vaskel: string, [start, end]: DateRan
 export abstract class HistoryChartBuilder implements MemberState {
   protected readonly api = inject(ApiQueryManagerProvider);
   protected readonly alertManager = inject(AlertManagerProvider);
-  protected readonly failures = inject(FailurePolicyProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   protected readonly vaskels = inject(VaskelsProvider);
   private readonly dayPassed = inject(DayPassedProvider);
@@ -132,8 +130,6 @@ export abstract class HistoryChartBuilder implements MemberState {
 
   /** The identity of the latest load. */
   protected loadId = 0;
-  /** Bumped when the member's data is forgotten: even a failure of an earlier load is dropped. */
-  #session = 0;
   readonly #initialData: readonly LineDataset[];
   readonly #openIndicators = new Set<BusyIndicator>();
 
@@ -156,7 +152,6 @@ export abstract class HistoryChartBuilder implements MemberState {
   /** The member's data forgotten; a load still in flight changes nothing when it answers. */
   clearMemberState(): void {
     this.loadId++;
-    this.#session++;
     for (const indicator of this.#openIndicators) void indicator.dismiss();
     this.#openIndicators.clear();
     this.#chartDisplayedDay.set('0');
@@ -190,11 +185,6 @@ export abstract class HistoryChartBuilder implements MemberState {
   startOver(): void {
     this.#chartDisplayedDay.set('0');
     this.#firstDisplay.set(true);
-  }
-
-  /** The identity of the member's session the builder is in; see clearMemberState. */
-  protected get session(): number {
-    return this.#session;
   }
 
   /** Asks for the dataset labels in the current language; called once the subclass is built. */
@@ -252,7 +242,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     else this.#lineChartLabels.set(reorderHours(range[1].getHours()));
     const dayChart = !isCustom && Number(this.#chartDisplayedDay()) === 0;
     const layout = dayLayout(this.#lineChartLabels(), range[0]);
-    this.run(range, layout, this.period(isCustom), () => this.loadDay(dateRange, isCustom), {
+    this.run(range, layout, this.period(isCustom), {
       share: dayChart || !dayPassed,
       notify: dayChart,
     });
@@ -266,7 +256,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     } else if (sameLocalDay(addDays(start, 1), end)) {
       const layout = twoDayLayout(start);
       this.#lineChartLabels.set(layout.labels);
-      this.run(dateRange, layout, CUSTOM, () => this.loadCustom(dateRange));
+      this.run(dateRange, layout, CUSTOM);
     } else {
       this.loadDays(dateRange, true);
     }
@@ -275,14 +265,14 @@ export abstract class HistoryChartBuilder implements MemberState {
   loadWeek(dateRange: DateRange): void {
     const layout = weekLayout(dateRange[0]);
     this.#lineChartLabels.set(layout.labels);
-    this.run(dateRange, layout, this.period(false), () => this.loadWeek(dateRange));
+    this.run(dateRange, layout, this.period(false));
   }
 
   /** Day by day; `isCustom` for a custom range rather than a shortcut's. */
   loadDays(dateRange: DateRange, isCustom = false): void {
     const layout = dayByDayLayout(dateRange[0], dateRange[1]);
     this.#lineChartLabels.set(layout.labels);
-    this.run(dateRange, layout, this.period(isCustom), () => this.loadDays(dateRange, isCustom));
+    this.run(dateRange, layout, this.period(isCustom));
   }
 
   private period(isCustom: boolean): string {
@@ -293,13 +283,11 @@ export abstract class HistoryChartBuilder implements MemberState {
     range: DateRange,
     layout: ChartLayout,
     period: string,
-    retry: () => void,
     day: { share: boolean; notify: boolean } = { share: false, notify: false },
   ): Promise<void> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
     const id = ++this.loadId;
-    const session = this.#session;
     this.#ppowTopList.set(emptyTopList());
     this.#consumptionAcumulated.set(0);
     this.#shown.set(undefined);
@@ -312,13 +300,12 @@ export abstract class HistoryChartBuilder implements MemberState {
       void loader.dismiss();
     };
 
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(historyQuery('/searchByDate/energy', vaskel, range));
-    } catch (error) {
+    const answer = await this.api.read(
+      historyQuery('/searchByDate/energy', vaskel, range),
+      HISTORY_FAILURES,
+    );
+    if (answer === FAILED) {
       close();
-      // A later load of the same member does not hide this failure; a session ended does.
-      if (session === this.#session) this.failures.handle(error, HISTORY_FAILURES, retry);
       return;
     }
     // Another meter chosen meanwhile may load through another builder: this one's answer, and

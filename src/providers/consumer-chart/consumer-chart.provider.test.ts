@@ -123,7 +123,7 @@ describe('ConsumerChartProvider', () => {
     expect(api.queries[0]).toContain(`from=${start.getTime() / 1000}&to=${end.getTime() / 1000}`);
   });
 
-  it('a trading failure without connection: the alert, a retry of the whole build, colours kept', async () => {
+  it('a trading failure without connection: the alert, colours kept, sent again after the refresh', async () => {
     sources.dayChart.set([0.5]);
     api.answer(today(), { tradingData: [trade('00', -100)] });
     await doughnut.getConsumerChartData();
@@ -131,8 +131,9 @@ describe('ConsumerChartProvider', () => {
     const list = doughnut.energyArray();
 
     sources.dayChart.set([0, 0.7]);
-    api.fail(today(), 0);
-    await doughnut.getConsumerChartData();
+    const renew = api.holdRefreshes();
+    api.fail(today(), 0).answer(today(), { tradingData: [] });
+    const build = doughnut.getConsumerChartData();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(doughnut.consD()).toBe(700);
@@ -140,12 +141,12 @@ describe('ConsumerChartProvider', () => {
     expect(doughnut.doughnutChartColors()).toBe(colours);
     expect(doughnut.energyArray()).toBe(list);
     expect(doughnut.energyType()).toBe('pvsolar');
-    expect(loadings.open).toEqual([]);
+    expect(api.refreshes).toBe(1);
 
-    expect(api.retries).toHaveLength(1);
-    api.answer(today(), { tradingData: [] });
-    api.retries[0]?.();
+    renew(true);
+    await build;
     await settle();
+    expect(loadings.open).toEqual([]);
     expect(doughnut.doughnutChartColors().backgroundColor.slice(0, 2)).toEqual([
       C.noEnergy,
       C.GDOEnergy,
@@ -158,7 +159,7 @@ describe('ConsumerChartProvider', () => {
     await doughnut.getConsumerChartData();
     await settle();
     expect(alerts.created).toEqual([]);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
   });
 
   it('an unreadable entry: the data alert, the build goes on with what was read', async () => {
@@ -233,18 +234,23 @@ describe('ConsumerChartProvider', () => {
       api.hold(today());
       const build = doughnut.getConsumerChartData();
       doughnut.clearMemberState();
+      api.endSession();
       api.release(today(), new ApiError(0, 'status 0'));
       await build;
       await settle();
       expect(alerts.created).toEqual([]);
-      expect(api.retries).toEqual([]);
+      expect(api.refreshes).toBe(0);
     });
 
-    it('the retry of a failure from before it asks nothing', async () => {
+    it('a failure from before it is not sent again after the refresh', async () => {
+      const renew = api.holdRefreshes();
       api.fail(today(), 500);
-      await doughnut.getConsumerChartData();
+      const build = doughnut.getConsumerChartData();
+      await settle();
       doughnut.clearMemberState();
-      api.retries[0]?.();
+      api.endSession();
+      renew(true);
+      await build;
       await settle();
       expect(api.queries).toEqual([today()]);
     });

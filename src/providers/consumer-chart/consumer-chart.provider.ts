@@ -42,10 +42,7 @@ export class ConsumerChartProvider extends EnergyDoughnutBuilder {
     this.setConsumption(ring.consD);
     this.#doughnutChartLabels.set(ring.labels);
 
-    const answer = await this.tradingAnswer(
-      build,
-      this.retryInSession(() => void this.getConsumerChartData()),
-    );
+    const answer = await this.tradingAnswer(build);
     if (answer === undefined) return;
     const purchased = applyPurchases(ring, answer, 'consumer');
     if (purchased.unreadable) this.unreadableEntryAlert();

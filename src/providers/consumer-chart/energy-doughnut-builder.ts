@@ -8,8 +8,7 @@ import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
 import { ENERGY_SOURCES, type EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
   type MemberState,
@@ -34,13 +33,11 @@ export interface DoughnutBuild {
 
 /**
  * The shared shape of the two energy-mix doughnuts. The rings are built by the pure functions of
- * energy-doughnut.ts; this class does the trading query, the busy indicator, the alerts and the
- * retries. Each build has an identity: the answer of a build that is no longer the latest is
+ * energy-doughnut.ts; this class does the trading query, the busy indicator and the alerts. Each build has an identity: the answer of a build that is no longer the latest is
  * dropped, so two builds never mix and no purchase is counted twice.
  */
 export abstract class EnergyDoughnutBuilder implements MemberState {
   protected readonly api = inject(ApiQueryManagerProvider);
-  protected readonly failures = inject(FailurePolicyProvider);
   protected readonly alertManager = inject(AlertManagerProvider);
   protected readonly kibraLoader = inject(KibraLoaderProvider);
   protected readonly vaskels = inject(VaskelsProvider);
@@ -101,14 +98,6 @@ export abstract class EnergyDoughnutBuilder implements MemberState {
     return () => session === this.session;
   }
 
-  /** `run` as a retry: a retry of the previous member's request asks nothing. */
-  protected retryInSession(run: () => void): () => void {
-    const current = this.sessionCheck();
-    return () => {
-      if (current()) run();
-    };
-  }
-
   /** Starts a build: a new identity, the day's range and the busy indicator shown. */
   protected startBuild(): DoughnutBuild | undefined {
     const vaskel = this.vaskels.vaskel();
@@ -131,21 +120,13 @@ export abstract class EnergyDoughnutBuilder implements MemberState {
   }
 
   /**
-   * The day's trading answer, or undefined when the build is over: its request failed (with the
-   * connection alert and a retry of the whole build) or a later build has started.
+   * The day's trading answer, or undefined when the build is over: its request failed (its
+   * policy shows the connection alert and sends it again after a refresh) or a later build has
+   * started.
    */
-  protected async tradingAnswer(build: DoughnutBuild, retry: () => void): Promise<unknown> {
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(tradingQuery(build.vaskel, build.range));
-    } catch (error) {
-      void build.loader.dismiss();
-      // A later build has asked again; this one's failure and retry would only repeat it.
-      if (!this.isLatest(build)) return undefined;
-      this.failures.handle(error, TRADING_FAILURES, retry);
-      return undefined;
-    }
-    if (!this.isLatest(build)) {
+  protected async tradingAnswer(build: DoughnutBuild): Promise<unknown> {
+    const answer = await this.api.read(tradingQuery(build.vaskel, build.range), TRADING_FAILURES);
+    if (answer === FAILED || !this.isLatest(build)) {
       void build.loader.dismiss();
       return undefined;
     }

@@ -87,7 +87,7 @@ describe('DayPassedProvider.checkDayPassed', () => {
     await settle();
     expect(provider.dayPassed()).toBe(false);
     expect(notified).toBe(0);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
     expect(loadings.open).toEqual([]);
   });
 

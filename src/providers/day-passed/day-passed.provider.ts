@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { apiPath } from '../api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
@@ -35,7 +35,7 @@ const DAY_CHECK_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 /** Decides whether the selected meter has reported today, from its last telemetry record. */
 @Injectable({ providedIn: 'root' })
 export class DayPassedProvider implements MemberState {
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   private readonly vaskels = inject(VaskelsProvider);
 
@@ -61,10 +61,9 @@ export class DayPassedProvider implements MemberState {
     this.loaders.add(loader);
     void loader.present();
 
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
       DAY_CHECK_FAILURES,
-      () => void this.checkDayPassed(),
     );
     const reading = answer === FAILED ? undefined : readLastReading(answer);
     // An answer for a meter no longer selected must not decide the new meter's day.

@@ -58,7 +58,7 @@ describe('EnergyDataProvider.getEnergyData', () => {
     await energy.getEnergyData();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
   });
 
   it('clearMemberState puts back the initial values, and a late answer changes nothing', async () => {
@@ -77,11 +77,15 @@ describe('EnergyDataProvider.getEnergyData', () => {
     expect(alerts.created).toEqual([]);
   });
 
-  it('the retry of a failure from before clearMemberState asks nothing', async () => {
+  it('a failure from before the session ended is not sent again after the refresh', async () => {
+    const renew = api.holdRefreshes();
     api.fail(QUERY, 500);
-    await energy.getEnergyData();
+    const load = energy.getEnergyData();
+    await settle();
     energy.clearMemberState();
-    api.retries[0]?.();
+    api.endSession();
+    renew(true);
+    await load;
     await settle();
     expect(api.queries).toEqual([QUERY]);
   });

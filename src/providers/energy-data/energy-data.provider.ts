@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
 import {
   type MemberState,
@@ -23,7 +23,7 @@ export const NO_UPDATE = '--/--/---- --:--:--';
 @Injectable({ providedIn: 'root' })
 export class EnergyDataProvider implements MemberState {
   private readonly alertManager = inject(AlertManagerProvider);
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
 
   readonly #lastUpdate = signal(NO_UPDATE);
@@ -49,12 +49,9 @@ export class EnergyDataProvider implements MemberState {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
     const member = this.member;
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
       ENERGY_FAILURES,
-      () => {
-        if (member === this.member) void this.getEnergyData();
-      },
     );
     if (answer === FAILED || member !== this.member || this.vaskels.vaskel() !== vaskel) return;
     const reading = readLastReading(answer);

@@ -58,20 +58,22 @@ describe('EnergyTradingDataProvider', () => {
       expect(list).toHaveLength(zeroMix().length);
       await settle();
       expect(shown()).toEqual(messages);
-      expect(api.retries).toHaveLength(retries);
+      expect(api.refreshes).toBe(retries);
     },
   );
 
-  it('after clearMemberState, an answer or failure still in flight alerts no one', async () => {
+  it.each([
+    ['an unreadable answer', { tradingData: 'x' }],
+    ['a failure', new ApiError(0, 'offline')],
+  ])('after the session ended, %s still in flight alerts no one', async (_case, outcome) => {
     api.hold(query);
-    const unreadable = trading.getEnergyArray(range, 500);
-    const failing = trading.getEnergyProsumerArray(range, 500);
+    const mix = trading.getEnergyProsumerArray(range, 500);
     trading.clearMemberState();
-    api.release(query, { tradingData: 'x' });
-    api.release(query, new ApiError(0, 'offline'));
-    expect([await unreadable, await failing]).toEqual([zeroMix(), zeroMix()]);
+    api.endSession();
+    api.release(query, outcome);
+    expect(await mix).toEqual(zeroMix());
     await settle();
     expect(shown()).toEqual([]);
-    expect(api.retries).toEqual([]);
+    expect(api.refreshes).toBe(0);
   });
 });

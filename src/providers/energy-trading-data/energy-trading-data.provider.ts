@@ -6,8 +6,7 @@ import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
-import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import {
   type MemberState,
   SessionBoundaryProvider,
@@ -33,7 +32,6 @@ export function tradingQuery(vaskel: string, [start, end]: DateRange): string {
 @Injectable({ providedIn: 'root' })
 export class EnergyTradingDataProvider implements MemberState {
   private readonly api = inject(ApiQueryManagerProvider);
-  private readonly failures = inject(FailurePolicyProvider);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly actualProducer = inject(ActualProducerProvider);
@@ -66,15 +64,8 @@ export class EnergyTradingDataProvider implements MemberState {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return zeroMix();
     const session = this.#session;
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(tradingQuery(vaskel, dateRange));
-    } catch (error) {
-      if (session === this.#session)
-        this.failures.handle(error, TRADING_FAILURES, () => void this.mix(dateRange, consD, side));
-      return zeroMix();
-    }
-    if (session !== this.#session) return zeroMix();
+    const answer = await this.api.read(tradingQuery(vaskel, dateRange), TRADING_FAILURES);
+    if (answer === FAILED || session !== this.#session) return zeroMix();
     const { list, unreadable } = energyMix(
       answer,
       consD,

@@ -1,7 +1,7 @@
 /**
  * What a service does when one of its queries fails, stated once per service: the debug log
  * line, the HTTP statuses that show the connection alert, and when the background re-login
- * (followed by the retry) is asked for.
+ * (followed by one re-send of the query) is asked for.
  */
 export interface FailurePolicy {
   /** The start of the debug log line; the error's description follows. None: no line. */

@@ -15,7 +15,7 @@ import {
   historyQuery,
 } from '../chart/history-chart-builder';
 import type { HistoryBuild, Measure } from '../chart/history-chart';
-import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
@@ -135,12 +135,10 @@ export class InjectionChartProvider extends HistoryChartBuilder {
   private async loadBalance(range: DateRange, id: number): Promise<void> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
-    const session = this.session;
-    try {
-      const answer = await this.api.makeQuery(historyQuery('/searchPaymentsByDate', vaskel, range));
-      if (id === this.loadId) this.#mined.set(minedCoins(answer));
-    } catch (error) {
-      if (session === this.session) this.failures.handle(error, BALANCE_FAILURES);
-    }
+    const answer = await this.api.read(
+      historyQuery('/searchPaymentsByDate', vaskel, range),
+      BALANCE_FAILURES,
+    );
+    if (answer !== FAILED && id === this.loadId) this.#mined.set(minedCoins(answer));
   }
 }

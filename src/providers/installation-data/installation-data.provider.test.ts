@@ -97,7 +97,7 @@ describe('InstallationDataProvider.getInstallationData', () => {
     await data.getInstallationData();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
     expect(notified).toBe(0);
     expect(loadings.open).toEqual([]);
   });
@@ -146,14 +146,16 @@ describe('InstallationDataProvider.loadInstallationLive', () => {
   });
 
   it.each([[0], [401], [500]])(
-    'a failure with status %j alerts nobody, logs nothing and retries after the token refresh',
+    'a failure with status %j alerts nobody, logs nothing and is sent again after the token refresh',
     async (status) => {
+      const renew = api.holdRefreshes();
       api.fail(QUERY, status).answer(QUERY, hour(3, 1));
-      await data.loadInstallationLive();
+      const load = data.loadInstallationLive();
       await settle();
       expect([alerts.created, log.lines, liveOf()]).toEqual([[], [], ['- -', '- -', '- -']]);
-      expect(api.retries).toHaveLength(1);
-      api.retries[0]();
+      expect(api.refreshes).toBe(1);
+      renew(true);
+      await load;
       await settle();
       expect(liveOf()).toEqual([3, 1, '2']);
     },

@@ -3,8 +3,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
   type MemberState,
@@ -35,7 +35,7 @@ const LIVE_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
  */
 @Injectable({ providedIn: 'root' })
 export class InstallationDataProvider implements MemberState {
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   private readonly vaskels = inject(VaskelsProvider);
@@ -82,10 +82,9 @@ export class InstallationDataProvider implements MemberState {
     const session = this.session;
     const loader = this.open('LOADINGINSTALLATION');
 
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       apiPath('/searchLastOne', { id: vaskel }),
       SETTINGS_FAILURES,
-      () => void this.getInstallationData(),
     );
     // The member chose another meter meanwhile (or left): that meter's own load fills the fields.
     if (answer === FAILED || !this.stillAsked(vaskel, session)) {
@@ -106,10 +105,9 @@ export class InstallationDataProvider implements MemberState {
     const session = this.session;
     // The day's production names its meter: another meter's is never shown meanwhile.
     this.#dayProduction.set(NO_DAY_PRODUCTION);
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
       LIVE_FAILURES,
-      () => void this.loadInstallationLive(),
     );
     if (answer === FAILED) return;
     const reading = readLastReading(answer);

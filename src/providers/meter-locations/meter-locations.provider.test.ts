@@ -162,7 +162,7 @@ describe('MeterLocationsProvider', () => {
       alertsBefore,
       loadingsBefore,
     ]);
-    expect(api.retries).toEqual([]);
+    expect(api.refreshes).toBe(0);
     expect(
       log.lines.filter((line) => line.startsWith('Cannot load a meter location')),
     ).toHaveLength(_case.startsWith('status') ? 1 : 0);

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 
 import { apiPath } from '../api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { readLastReading } from '../installation-data/last-reading';
 import {
   type MemberState,
@@ -25,7 +25,7 @@ const LANES = 2;
 /** Where each of the member's meters is, from its settings record, for the meter chooser. */
 @Injectable({ providedIn: 'root' })
 export class MeterLocationsProvider implements MemberState {
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
 
   readonly #locations = signal<ReadonlyMap<string, string>>(new Map());
@@ -70,7 +70,7 @@ export class MeterLocationsProvider implements MemberState {
   }
 
   private async loadLocation(id: string, list: readonly string[]): Promise<void> {
-    const answer = await this.failures.query(apiPath('/searchLastOne', { id }), LOCATION_FAILURES);
+    const answer = await this.api.read(apiPath('/searchLastOne', { id }), LOCATION_FAILURES);
     if (answer === FAILED || !this.current(list)) return;
     const location = meterLocation(readLastReading(answer)?.data['location']);
     if (location === undefined) return;

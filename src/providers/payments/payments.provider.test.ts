@@ -74,10 +74,11 @@ describe('PaymentsProvider', () => {
       [0, ['Connection Error / Your phone is offline']],
       [500, []],
     ])(
-      'a failure with status %j keeps "-", logs and asks for a refresh with its retry',
+      'a failure with status %j keeps "-", logs and is sent again after a refresh',
       async (status, shown) => {
+        const renew = api.holdRefreshes();
         api.fail(TO_PAY, status).answer(TO_PAY, { energyToPay: 42 });
-        await payments.getAmountToPay();
+        const load = payments.getAmountToPay();
         await settle();
         expect(payments.amountToPay()).toBe('-');
         expect(shownAlerts()).toEqual(shown);
@@ -85,7 +86,8 @@ describe('PaymentsProvider', () => {
           `Failing downloading amount to pay status ${status} ApiError: status ${status}`,
         ]);
         expect(notified).toBe(0);
-        api.retries[0]?.();
+        renew(true);
+        await load;
         await settle();
         expect(payments.amountToPay()).toBe(42);
       },
@@ -134,11 +136,12 @@ describe('PaymentsProvider', () => {
       expect(log.lines).toEqual([]);
     });
 
-    it('two overlapping reloads list the answer handled last, no record twice', async () => {
+    it('two overlapping reloads share one request and list its answer, no record twice', async () => {
       api.hold(HISTORY);
       const first = payments.getPaymentsData();
       const second = payments.getPaymentsData();
-      api.release(HISTORY, { results: [{ id: 'a' }, { id: 'b' }] });
+      await settle();
+      expect(api.queries).toEqual([HISTORY]);
       api.release(HISTORY, { results: [{ id: 'new' }, { id: 'a' }, { id: 'b' }] });
       await Promise.all([first, second]);
       expect(payments.transactions().map((record) => record['id'])).toEqual(['new', 'a', 'b']);
@@ -149,23 +152,25 @@ describe('PaymentsProvider', () => {
       [0, ['Connection Error / Your phone is offline']],
       [401, []],
     ])(
-      'a failure with status %j closes the indicator at once, fires, and retries after a refresh',
+      'a failure with status %j keeps the indicator through the refresh and is sent again',
       async (status, shown) => {
+        const renew = api.holdRefreshes();
         api.fail(HISTORY, status).answer(HISTORY, { results: [{ id: 1 }] });
-        await payments.getPaymentsData();
+        const load = payments.getPaymentsData();
         await settle();
-        expect(loadings.open).toEqual([]);
-        expect(notified).toBe(1);
+        expect(loadings.open).toHaveLength(1);
+        expect(notified).toBe(0);
         expect(shownAlerts()).toEqual(shown);
         expect(payments.transactions()).toEqual([]);
         expect(log.lines).toEqual([
           `Failing downloading payments data status ${status} ApiError: status ${status}`,
         ]);
-        expect(api.retries).toHaveLength(1);
-        api.retries[0]?.();
+        expect(api.refreshes).toBe(1);
+        renew(true);
+        await load;
         await settle();
         expect(payments.transactions()).toEqual([{ id: 1 }]);
-        expect(notified).toBe(2);
+        expect(notified).toBe(1);
       },
     );
   });
@@ -265,18 +270,20 @@ describe('PaymentsProvider', () => {
     });
 
     it('a status-0 failure shows the connection alert and sends again only after a refresh', async () => {
+      const renew = api.holdRefreshes();
       api.fail(PAY, 0).answer(PAY, { results: [{}] });
-      await payments.pay();
+      const paying = payments.pay();
       await settle();
       expect(shownAlerts()).toEqual(['Connection Error / Your phone is offline']);
-      expect(loadings.open).toEqual([]);
       expect(notified).toBe(0);
       expect(api.queries).toEqual([PAY]);
       expect(log.lines).toEqual(['Failing payment status 0 ApiError: status 0']);
       await alerts.open[0]?.pressButton();
 
-      api.retries[0]?.();
+      renew(true);
+      await paying;
       await settle();
+      expect(loadings.open).toEqual([]);
       expect(api.queries).toEqual([PAY, PAY]);
       expect(shownAlerts()).toEqual([
         'Transaction Info / You do not have any energy to pay at the moment. Everything is paid.',
@@ -334,17 +341,16 @@ describe('PaymentsProvider', () => {
       expect(loadingTexts()).toEqual([expect.stringContaining('Transaction in progress...')]);
     });
 
-    it('a late failure changes nothing, and its retry after a refresh sends nothing', async () => {
+    it('a late failure changes nothing and asks for no refresh', async () => {
       api.hold(PAY);
       const paying = payments.pay();
       await settle();
       payments.clearMemberState();
+      api.endSession();
       api.release(PAY, new ApiError(401, 'status 401'));
       await paying;
       await settle();
-      expect(api.retries).toHaveLength(1);
-      api.retries[0]?.();
-      await settle();
+      expect(api.refreshes).toBe(0);
       expect(api.queries).toEqual([PAY]);
       expect(notified).toBe(0);
       expect(loadings.open).toEqual([]);

@@ -8,8 +8,8 @@ import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
   type MemberState,
@@ -35,7 +35,7 @@ const HISTORY_FAILURES: FailurePolicy = {
   alertOn: [0],
   relogin: 'always',
 };
-// Its retry, after a refresh, is the only time a payment is sent without a tap.
+// Its re-send, after a refresh, is the only time a payment is sent without a tap.
 const PAYMENT_FAILURES: FailurePolicy = {
   log: 'Failing payment ',
   alertOn: [0],
@@ -53,7 +53,7 @@ export class PaymentsProvider implements MemberState {
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly log = inject(DebugLog);
 
   readonly #amountToPay = signal<'-' | number>('-');
@@ -82,11 +82,7 @@ export class PaymentsProvider implements MemberState {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
     const member = this.member;
-    const answer = await this.failures.query(
-      apiPath('/energyToPay', { id: vaskel }),
-      AMOUNT_FAILURES,
-      this.sameMember(member, () => void this.getAmountToPay()),
-    );
+    const answer = await this.api.read(apiPath('/energyToPay', { id: vaskel }), AMOUNT_FAILURES);
     if (answer === FAILED || member !== this.member) return;
     // An answer for a meter no longer selected would show another installation's debt.
     if (this.vaskels.vaskel() === vaskel) this.#amountToPay.set(readAmountToPay(answer));
@@ -102,10 +98,9 @@ export class PaymentsProvider implements MemberState {
       return;
     }
     const member = this.member;
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       apiPath('/showTransactions', { id: vaskel }),
       HISTORY_FAILURES,
-      this.sameMember(member, () => void this.getPaymentsData()),
     );
     if (member !== this.member) return;
     if (answer === FAILED) {
@@ -129,10 +124,9 @@ export class PaymentsProvider implements MemberState {
     this.paying = true;
     const member = this.member;
     const loader = this.openIndicator('TRANSACTIONPROGRESS');
-    const answer = await this.failures.query(
+    const answer = await this.api.send(
       apiPath('/sendTransaction', { id: vaskel }),
       PAYMENT_FAILURES,
-      this.sameMember(member, () => void this.pay()),
     );
     // The guard and the indicator of an earlier member were reset with the rest of its state.
     if (member !== this.member) return;
@@ -164,13 +158,6 @@ export class PaymentsProvider implements MemberState {
     this.receiptPanel = undefined;
     this.#amountToPay.set('-');
     this.#transactions.set([]);
-  }
-
-  /** `retry`, run only while the member who asked is still the one logged in. */
-  private sameMember(member: number, retry: () => void): () => void {
-    return () => {
-      if (member === this.member) retry();
-    };
   }
 
   private openIndicator(messageKey: string): BusyIndicator {

@@ -89,17 +89,16 @@ describe('PreviousPeriodProvider', () => {
     expect(provider.previous()?.totals).toEqual({ totals: { cons: 1 }, records: 1 });
   });
 
-  it('fails without an alert, shows no totals, and retries only while still the latest', async () => {
+  it('fails without an alert, shows no totals, and asks for a refresh', async () => {
     api.fail(query(21), 0);
     await provider.load(week(21));
     await settle();
     expect(alerts.created).toEqual([]);
     expect(provider.previous()?.totals).toBeUndefined();
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
 
     api.answer(query(14), records(1000));
     await provider.load(week(14));
-    api.retries[0]?.();
     expect(api.queries).toEqual([query(21), query(14)]);
   });
 

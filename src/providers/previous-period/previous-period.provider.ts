@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { historyQuery, type ShownHistory } from '../chart/history-chart-builder';
 import type { DateRange } from '../date-builder/date-texts';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import {
   type MemberState,
   SessionBoundaryProvider,
@@ -35,7 +35,7 @@ export interface PreviousPeriod {
  */
 @Injectable({ providedIn: 'root' })
 export class PreviousPeriodProvider implements MemberState {
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
 
   readonly #previous = signal<PreviousPeriod | undefined>(undefined);
   readonly previous = this.#previous.asReadonly();
@@ -54,12 +54,9 @@ export class PreviousPeriodProvider implements MemberState {
       totals: 'loading',
     };
     this.#previous.set(previous);
-    const answer = await this.failures.query(
+    const answer = await this.api.read(
       historyQuery('/searchByDate/energy', shown.vaskel, range),
       PREVIOUS_FAILURES,
-      () => {
-        if (this.#previous() === previous) void this.load(shown);
-      },
     );
     if (this.#previous() !== previous) return;
     this.#previous.set({

@@ -157,7 +157,7 @@ describe('ProductionChartProvider', () => {
     plant.loadWeek(WEEK);
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
     expect(loadings.open).toEqual([]);
   });
 });

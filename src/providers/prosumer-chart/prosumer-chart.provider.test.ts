@@ -107,7 +107,7 @@ describe('ProsumerChartProvider', () => {
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(doughnut.doughnutChartColors()[0]?.backgroundColor[0]).toBe(C.noEnergy);
-    expect(api.retries).toHaveLength(1);
+    expect(api.refreshes).toBe(1);
     expect(loadings.open).toEqual([]);
   });
 
@@ -144,15 +144,14 @@ describe('ProsumerChartProvider', () => {
     expect(loadings.open).toEqual([]);
   });
 
-  it('a failed settings request: no alert, no panel, a retry of the whole panel', async () => {
-    api.fail(SETTINGS, 0);
+  it('a failed settings request: no alert, sent again after the refresh for the panel', async () => {
+    api.renewToken = true;
+    api.fail(SETTINGS, 0).answer(SETTINGS, lastReading({ data: { power: '3.5' } }));
     await doughnut.showInstallationInfo();
     await settle();
-    expect(alerts.created).toEqual([]);
-    expect(api.retries).toHaveLength(1);
-    api.answer(SETTINGS, lastReading({ data: { power: '3.5' } }));
-    api.retries[0]?.();
-    await settle();
+    expect(api.refreshes).toBe(1);
+    expect(api.queries).toEqual([SETTINGS, SETTINGS]);
+    expect(alerts.created).toHaveLength(1);
     expect(String(alerts.open[0]?.options.message)).toContain('>3.5 kW</p>');
   });
 
@@ -211,13 +210,18 @@ describe('ProsumerChartProvider', () => {
       expect(loadings.open).toEqual([]);
     });
 
-    it('the retry of a panel failure from before it asks nothing', async () => {
+    it('a panel failure from before it is not sent again after the refresh', async () => {
+      const renew = api.holdRefreshes();
       api.fail(SETTINGS, 500);
-      await doughnut.showInstallationInfo();
+      const panel = doughnut.showInstallationInfo();
+      await settle();
       doughnut.clearMemberState();
-      api.retries[0]?.();
+      api.endSession();
+      renew(true);
+      await panel;
       await settle();
       expect(api.queries).toEqual([SETTINGS]);
+      expect(alerts.created).toEqual([]);
     });
   });
 });

@@ -21,7 +21,7 @@ import {
 } from '../consumer-chart/energy-doughnut';
 import { EnergyDoughnutBuilder } from '../consumer-chart/energy-doughnut-builder';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
 import { readLastReading } from '../installation-data/last-reading';
 import {
@@ -78,10 +78,7 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     this.setConsumption(consumption.consD);
     this.#doughnutChartLabels.set([injection.labels, consumption.labels]);
 
-    const answer = await this.tradingAnswer(
-      build,
-      this.retryInSession(() => void this.getProsumerChartData()),
-    );
+    const answer = await this.tradingAnswer(build);
     if (answer === undefined) return;
     const purchased = applyPurchases(consumption, answer, 'prosumer');
     if (purchased.unreadable) this.unreadableEntryAlert();
@@ -119,21 +116,12 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     void loader.present();
     const texts = await this.panelTexts();
 
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/searchLastOne', { id: vaskel }));
-    } catch (error) {
-      void loader.dismiss();
-      // A panel asked for in an earlier session is never shown, nor asked for again.
-      if (current())
-        this.failures.handle(
-          error,
-          INSTALLATION_FAILURES,
-          this.retryInSession(() => void this.showInstallationInfo()),
-        );
-      return;
-    }
-    if (!current()) {
+    const answer = await this.api.read(
+      apiPath('/searchLastOne', { id: vaskel }),
+      INSTALLATION_FAILURES,
+    );
+    // A panel asked for in an earlier session is never shown.
+    if (answer === FAILED || !current()) {
       void loader.dismiss();
       return;
     }

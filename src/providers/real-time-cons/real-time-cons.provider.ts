@@ -20,7 +20,7 @@ import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
 import { newClientId } from './client-id';
 import { isOnline, readPayload, readPower, topicKind } from './live-message';
-import { lastReadingPath, mirubeeLoginBody, readToken } from './meter-cloud';
+import { lastReadingPath, mirubeeLoginBody, readToken } from '../meter-cloud/meter-cloud';
 
 /** Shown while no live power of the current meter is known. */
 export const NO_POWER = '- -';

@@ -55,7 +55,7 @@ describe('SessionStore', () => {
     store.release();
     expect(await before).toBe('{"access_token":"t1"}');
     expect(await session.readUserCredentials()).toBeNull();
-    expect(await session.hasLoginRecord()).toBe(false);
+    expect(await session.readUserData()).toBeNull();
     expect(store.reads).toBe(1);
   });
 

@@ -11,11 +11,12 @@ export const USER_CREDENTIALS = 'userCredentials';
 
 /**
  * The session records: the login record and the token response, both secret, so both in the
- * protected store. They go with the session's end (SessionBoundaryProvider).
+ * protected store, as texts: SessionProvider alone reads and writes them. They go with the
+ * session's end (SessionBoundaryProvider).
  *
- * Every query needs the token, and reading it from the protected store means a database read and
- * a decryption, so a copy is kept in memory: filled by the first read, written through on every
- * change, and emptied with the session.
+ * Reading the protected store means a database read and a decryption, so a copy is kept in
+ * memory: filled by the first read, written through on every change, and emptied with the
+ * session.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore implements MemberState {
@@ -42,14 +43,6 @@ export class SessionStore implements MemberState {
 
   writeUserCredentials(text: string): Promise<void> {
     return this.write(USER_CREDENTIALS, text);
-  }
-
-  async hasLoginRecord(): Promise<boolean> {
-    try {
-      return (await this.readUserData()) !== null;
-    } catch {
-      return false;
-    }
   }
 
   clearMemberState(): void {

@@ -121,18 +121,19 @@ describe('VaskelsProvider', () => {
     await registry.getVaskels();
     await settle();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.retries).toEqual([]);
+    expect(api.refreshes).toBe(0);
     expect(registry.inUse()).toBe(false);
     expect(loadings.open).toEqual([]);
   });
 
   it('for status 401 shows nothing, refreshes the token and loads again once', async () => {
+    api.renewToken = true;
     api.fail('/getMyInstallations', 401).answer('/getMyInstallations', { myInstallations: ['C1'] });
     await registry.getVaskels();
-    expect(alerts.created).toEqual([]);
-    expect(api.retries).toHaveLength(1);
-    api.retries[0]();
     await settle();
+    expect(alerts.created).toEqual([]);
+    expect(api.refreshes).toBe(1);
+    expect(api.queries).toEqual(['/getMyInstallations', '/getMyInstallations']);
     expect(registry.vaskel()).toBe('C1');
     expect(notified).toBe(1);
   });

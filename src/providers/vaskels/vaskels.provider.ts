@@ -3,8 +3,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
+import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
   type MemberState,
@@ -31,7 +31,7 @@ const VASKELS_FAILURES: FailurePolicy = {
 /** The member's meters and the selected one; a finished load starts the energy tab's chain. */
 @Injectable({ providedIn: 'root' })
 export class VaskelsProvider implements MemberState {
-  private readonly failures = inject(FailurePolicyProvider);
+  private readonly api = inject(ApiQueryManagerProvider);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   private readonly local = inject(LOCAL_STORE);
   private readonly log = inject(DebugLog);
@@ -82,11 +82,7 @@ export class VaskelsProvider implements MemberState {
     this.loader = loader;
     void loader.present();
 
-    const answer = await this.failures.query(
-      '/getMyInstallations',
-      VASKELS_FAILURES,
-      () => void this.getVaskels(),
-    );
+    const answer = await this.api.read('/getMyInstallations', VASKELS_FAILURES);
     if (answer === FAILED) return this.drop(load, loader);
     const list = readInstallations(answer);
     const stored = await storedChoice;

@@ -7,9 +7,8 @@ import fc from 'fast-check';
 
 import { readFileSync } from 'node:fs';
 
-import { ApiQueryManagerProvider } from '../../providers/api-query-manager/api-query-manager.provider';
 import { ApiError } from '../../providers/auth-service/api-error';
-import { ExpiredTokenErrorProvider } from '../../providers/expired-token-error/expired-token-error.provider';
+import { FakePlatform } from '../fake-platform';
 import { FakeLog } from '../fake-log';
 import { FakeOverlayController } from '../fake-overlays';
 import { provideTestTranslations } from '../fake-translations';
@@ -47,10 +46,9 @@ export function outcome(answer: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 }
 
 /** The Platform API as a script: each query is answered by the function set for the run. */
-export class ScriptedApi {
+export class ScriptedApi extends FakePlatform {
   readonly queries: string[] = [];
   readonly unexpected: string[] = [];
-  readonly retries: (() => void)[] = [];
   private script: (query: string) => unknown = () => undefined;
 
   /** Answers of this run; an ApiError fails the query, undefined marks it unexpected. */
@@ -58,7 +56,7 @@ export class ScriptedApi {
     this.script = script;
   }
 
-  makeQuery(query: string): Promise<unknown> {
+  protected respond(query: string): Promise<unknown> {
     this.queries.push(query);
     const answer = this.script(query);
     if (answer === undefined) {
@@ -66,16 +64,6 @@ export class ScriptedApi {
       return Promise.reject(new ApiError(500, `unexpected query ${query}`));
     }
     return answer instanceof ApiError ? Promise.reject(answer) : Promise.resolve(answer);
-  }
-
-  providers(): Provider[] {
-    return [
-      { provide: ApiQueryManagerProvider, useValue: this },
-      {
-        provide: ExpiredTokenErrorProvider,
-        useValue: { invalidTokenError: (retry?: () => void) => retry && this.retries.push(retry) },
-      },
-    ];
   }
 }
 
@@ -146,7 +134,7 @@ export class FuzzBed {
     this.loadings.created.length = 0;
     this.api.queries.length = 0;
     this.api.unexpected.length = 0;
-    this.api.retries.length = 0;
+    this.api.refreshes = 0;
     this.escaped.length = 0;
     this.log.lines.length = 0;
   }
