@@ -10,9 +10,8 @@ import { InstallationDataProvider } from '../../providers/installation-data/inst
 import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { setUpChain, settleChain } from '../../testing/fuzz/chain-harness';
+import { setUpChain, settleChain, startChain } from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
-import { EnergyTabChain } from './energy-tab-chain';
 
 const OLD = 'C1';
 const NEW = 'C2';
@@ -82,8 +81,7 @@ describe('a change of meter in the middle of the energy tab chain', () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
         const { loadings, local } = setUpChain(s, answerFor, OLD);
-        const chain = TestBed.inject(EnergyTabChain);
-        chain.start();
+        const chain = startChain();
         // The chooser shows once the meter list is there; the member's choice then lands
         // anywhere among the answers of the chain's links.
         await s.waitOne();

@@ -1,9 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
@@ -12,10 +11,9 @@ import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
 import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import { CURRENT_SESSION, memberLoad, memberState } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import {
   type HourPurchase,
@@ -29,6 +27,17 @@ const PRODUCER_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 /** A failed detail request may only need a new token: no alert, no log line. */
 const PRODUCER_DATA_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
+/** The answer named no producer: known, but nothing to show. */
+const NO_PRODUCER = '';
+
+interface ProducerDetails {
+  readonly location: unknown;
+  readonly power: unknown;
+  readonly productionD: unknown;
+}
+
+const NO_DETAILS: ProducerDetails = { location: '-', power: undefined, productionD: undefined };
+
 const PANEL_KEYS = [
   'PRODUCER',
   'LOCATION',
@@ -40,97 +49,86 @@ const PANEL_KEYS = [
 
 /** The producer that supplies the selected installation now, and its detail panel. */
 @Injectable({ providedIn: 'root' })
-export class ActualProducerProvider implements MemberState {
+export class ActualProducerProvider {
   private readonly api = inject(ApiQueryManagerProvider);
+  private readonly query = inject(MemberQuery);
   private readonly failures = inject(FailurePolicyProvider);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly alerts = inject(AlertController);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   private readonly translate = inject(TranslateService);
   private readonly vaskels = inject(VaskelsProvider);
+  private readonly dayPassed = inject(DayPassedProvider);
+  private readonly session = inject(CURRENT_SESSION);
   private readonly indicators = new OpenIndicators();
 
-  readonly #actualProducer = signal<string | undefined>(undefined);
+  readonly #producer = memberLoad({
+    // The producer of the day the check picked: asked once the check has answered.
+    params: () => {
+      const vaskel = this.vaskels.vaskel();
+      const today = this.dayPassed.checked();
+      return vaskel === undefined || today === undefined ? undefined : { vaskel, today };
+    },
+    loader: async ({ vaskel }, abort) => {
+      const answer = await this.query.get(
+        apiPath('/getNewActualProducer', { id: vaskel }),
+        PRODUCER_FAILURES,
+        abort,
+      );
+      const producer = (answer as { actualProducer?: unknown } | null)?.actualProducer;
+      return typeof producer === 'string' ? producer : NO_PRODUCER;
+    },
+  });
   /** The producer's identifier, "pool" (any letter case) or "GDO"; none until known. */
-  readonly actualProducer = this.#actualProducer.asReadonly();
-  readonly #producerLocation = signal<unknown>('-');
-  readonly producerLocation = this.#producerLocation.asReadonly();
-  readonly #producerPower = signal<unknown>(undefined);
-  readonly producerPower = this.#producerPower.asReadonly();
-  readonly #producerProductionD = signal<unknown>(undefined);
-  readonly producerProductionD = this.#producerProductionD.asReadonly();
-  /** Fired after each successful fetch of the current producer. */
-  readonly actualObservable = new ChangeNotification();
-
-  /** Counts the ends of sessions: what was asked for in an earlier one is dropped. */
-  private session = 0;
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
+  readonly actualProducer = computed(() => {
+    const producer = this.#producer.value();
+    return producer === NO_PRODUCER ? undefined : producer;
+  });
+  /** The producer's answer has come for the selected meter (it may name none). */
+  readonly known = computed(() => this.#producer.value() !== undefined);
+  readonly #details = memberState<ProducerDetails>(
+    () => NO_DETAILS,
+    () => this.actualProducer(),
+  );
+  readonly producerLocation = computed(() => this.#details().location);
+  readonly producerPower = computed(() => this.#details().power);
+  readonly producerProductionD = computed(() => this.#details().productionD);
 
   /** `run` as a retry: a retry of the previous member's request asks nothing. */
   private retryInSession(run: () => void): () => void {
-    const session = this.session;
+    const session = this.session();
     return () => {
-      if (session === this.session) run();
+      if (session === this.session()) run();
     };
-  }
-
-  clearMemberState(): void {
-    this.session++;
-    this.indicators.dismissAll();
-    this.#actualProducer.set(undefined);
-    this.#producerLocation.set('-');
-    this.#producerPower.set(undefined);
-    this.#producerProductionD.set(undefined);
-  }
-
-  async getActualProducer(): Promise<void> {
-    const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return;
-    const session = this.session;
-    let answer: unknown;
-    try {
-      answer = await this.api.makeQuery(apiPath('/getNewActualProducer', { id: vaskel }));
-    } catch (error) {
-      if (session === this.session)
-        this.failures.handle(
-          error,
-          PRODUCER_FAILURES,
-          this.retryInSession(() => void this.getActualProducer()),
-        );
-      return;
-    }
-    // An answer for a meter left meanwhile must not name the new meter's producer.
-    if (session !== this.session || this.vaskels.vaskel() !== vaskel) return;
-    const producer = (answer as { actualProducer?: unknown } | null)?.actualProducer;
-    this.#actualProducer.set(typeof producer === 'string' ? producer : undefined);
-    this.actualObservable.fire();
   }
 
   /** Both detail records of the producer, asked for at once; fails at the first failure. */
   getProducerData(): Promise<void> {
-    const producer = this.#actualProducer();
+    const producer = this.actualProducer();
     if (producer === undefined) return Promise.reject(new Error('no producer is known'));
-    const session = this.session;
+    const session = this.session();
+    const details = this.#details;
     const settings = this.api
       .makeQuery(apiPath('/searchLastOne', { id: producer }))
       .then((answer) => {
-        if (session !== this.session) return;
+        if (session !== this.session()) return;
         const reading = this.readDetails(answer);
-        this.#producerLocation.set(reading['location']);
-        this.#producerPower.set(reading['power']);
+        details.update((known) => ({
+          ...known,
+          location: reading['location'],
+          power: reading['power'],
+        }));
       });
     const telemetry = this.api
       .makeQuery(apiPath('/searchLastOne', { id: telemetryKey(producer) }))
       .then((answer) => {
-        if (session !== this.session) return;
-        this.#producerProductionD.set(this.readDetails(answer)['prodD']);
+        if (session !== this.session()) return;
+        const productionD = this.readDetails(answer)['prodD'];
+        details.update((known) => ({ ...known, productionD }));
       });
     const requestFailed = (error: unknown) => {
       // A request that failed, unlike a record that did not read, may only need a new token.
-      if (!(error instanceof UnreadableRecord) && session === this.session) {
+      if (!(error instanceof UnreadableRecord) && session === this.session()) {
         this.failures.handle(
           error,
           PRODUCER_DATA_FAILURES,
@@ -149,9 +147,9 @@ export class ActualProducerProvider implements MemberState {
     doughnutChartLabels: readonly HourPurchase[],
     energyType: string,
   ): Promise<void> {
-    const producer = this.#actualProducer();
+    const producer = this.actualProducer();
     if (producer === undefined) return;
-    const session = this.session;
+    const session = this.session();
     const loader = this.indicators.track(this.kibraLoader.getKibraLoader('LOADINGPRODUCER', false));
     void loader.present();
     const texts = (await firstValueFrom(this.translate.get(PANEL_KEYS))) as ProducerPanelTexts & {
@@ -162,7 +160,7 @@ export class ActualProducerProvider implements MemberState {
     } catch (error) {
       void loader.dismiss();
       // A record that does not read has shown its alert; a failed request may be a stale token.
-      if (!(error instanceof UnreadableRecord) && session === this.session) {
+      if (!(error instanceof UnreadableRecord) && session === this.session()) {
         this.failures.handle(
           error,
           PRODUCER_DATA_FAILURES,
@@ -171,7 +169,7 @@ export class ActualProducerProvider implements MemberState {
       }
       return;
     }
-    if (session !== this.session) {
+    if (session !== this.session()) {
       void loader.dismiss();
       return;
     }
@@ -182,10 +180,10 @@ export class ActualProducerProvider implements MemberState {
       message: producerPanelMessage(texts, {
         producer,
         energyType,
-        location: this.#producerLocation(),
-        power: this.#producerPower(),
-        productionD: this.#producerProductionD(),
-        fromPlant: consumptionFromPlant(doughnutChartLabels, this.#actualProducer() ?? producer),
+        location: this.producerLocation(),
+        power: this.producerPower(),
+        productionD: this.producerProductionD(),
+        fromPlant: consumptionFromPlant(doughnutChartLabels, this.actualProducer() ?? producer),
       }),
       buttons: [texts.DISMISS],
     });

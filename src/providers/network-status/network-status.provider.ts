@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
+import { Reconnections } from './reconnections';
 import { describeError } from '../../shared/describe-error';
 import { NETWORK } from '../../shared/phone-services';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
@@ -21,6 +22,7 @@ export class NetworkStatusProvider implements MemberState {
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly network = inject(NETWORK);
   private readonly log = inject(DebugLog);
+  private readonly reconnections = inject(Reconnections);
 
   readonly networkStatusObservable = new ChangeNotification();
   // The phone reports disconnects and connects as one status-change event.
@@ -67,6 +69,7 @@ export class NetworkStatusProvider implements MemberState {
 
   private onConnect(): void {
     this.log.write('network connected!');
+    this.reconnections.counted();
     this.networkStatusObservable.fire();
     this.alertManager.dismissSuperAlert();
   }

@@ -25,7 +25,8 @@ describe('PaymentsProvider', () => {
   let payments: PaymentsProvider;
   let notified: number;
 
-  beforeEach(() => {
+  function configure(meter: string | undefined) {
+    TestBed.resetTestingModule();
     api = new FakeApi();
     log = new FakeLog();
     alerts = new FakeOverlayController();
@@ -41,11 +42,13 @@ describe('PaymentsProvider', () => {
         { provide: LOCAL_STORE, useValue: new MemoryStore() },
       ],
     });
-    void TestBed.inject(VaskelsProvider).choose('C1');
+    if (meter !== undefined) TestBed.inject(VaskelsProvider).choose(meter);
     payments = TestBed.inject(PaymentsProvider);
     notified = 0;
     payments.paymentsObservable.subscribe(() => notified++);
-  });
+  }
+
+  beforeEach(() => configure('C1'));
 
   afterEach(() => vi.useRealTimers());
 
@@ -352,7 +355,7 @@ describe('PaymentsProvider', () => {
   });
 
   it('without a selected meter asks nothing, and the history still ends', async () => {
-    TestBed.inject(VaskelsProvider).clearMemberState();
+    configure(undefined);
     await payments.getAmountToPay();
     await payments.getPaymentsData();
     await payments.pay();

@@ -6,6 +6,7 @@ import {
   inject,
   linkedSignal,
   resource,
+  signal,
 } from '@angular/core';
 
 /**
@@ -13,7 +14,11 @@ import {
  * refresh keeps it), a new one for the next, none between. Every member load and state reads it,
  * so the end of a session returns all of them to their start at once.
  */
-export const CURRENT_SESSION = new InjectionToken<Signal<object | undefined>>('CURRENT_SESSION');
+export const CURRENT_SESSION = new InjectionToken<Signal<object | undefined>>('CURRENT_SESSION', {
+  providedIn: 'root',
+  // Until a session provider is given, there is none: nothing of a member's is loaded.
+  factory: () => signal<object | undefined>(undefined).asReadonly(),
+});
 
 export interface MemberLoadOptions<P, T> {
   /** What the load reads; undefined while any of it is unknown, and nothing is asked for. */
@@ -56,6 +61,39 @@ export function memberLoad<P, T>(options: MemberLoadOptions<P, T>): MemberLoad<T
     error: ref.error,
     reload: () => void ref.reload(),
   };
+}
+
+export interface MemberStreamOptions<P, T> {
+  readonly params: () => P | undefined;
+  /** The value before the first piece of the answer. */
+  readonly initial: T;
+  /** Sends the answer piece by piece with `emit`; the signal aborts as a load's does. */
+  readonly stream: (params: P, emit: (value: T) => void, abortSignal: AbortSignal) => Promise<void>;
+}
+
+/**
+ * A load whose answer grows as its parts come in (a row at a time), with the same inputs and
+ * resets as `memberLoad`: a new input or the session's end drops what came so far.
+ */
+export function memberStream<P, T>(options: MemberStreamOptions<P, T>): Signal<T> {
+  const session = inject(CURRENT_SESSION);
+  const ref = resource({
+    params: () => {
+      const current = session();
+      if (current === undefined) return undefined;
+      const params = options.params();
+      return params === undefined ? undefined : { session: current, params };
+    },
+    stream: async ({ params, abortSignal }) => {
+      const answer = signal<{ value: T }>({ value: options.initial });
+      const emit = (value: T) => {
+        if (!abortSignal.aborted) answer.set({ value });
+      };
+      void options.stream(params.params, emit, abortSignal).catch(() => undefined);
+      return answer;
+    },
+  });
+  return computed(() => (ref.hasValue() ? ref.value() : options.initial));
 }
 
 /**
