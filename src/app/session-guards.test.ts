@@ -17,12 +17,13 @@ describe('requireSession', () => {
   ])('%s', async (_, stored) => {
     const stores = new SessionFixture();
     if (stored) stores.withSession();
-    const firstLoad = vi.fn();
+    // The list loads as soon as its service is created with a session.
+    const firstLoad = vi.fn(() => ({}));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         ...stores.providers(),
-        { provide: VaskelsProvider, useValue: { firstLoad } },
+        { provide: VaskelsProvider, useFactory: firstLoad },
       ],
     });
     const result = await TestBed.runInInjectionContext(() =>

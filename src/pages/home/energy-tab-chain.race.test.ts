@@ -81,6 +81,8 @@ describe('a change of meter in the middle of the energy tab chain', () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
         const { loadings, local } = setUpChain(s, answerFor, OLD);
+        // The chooser's rows, as the tab shows them.
+        TestBed.inject(MeterLocationsProvider);
         const chain = startChain();
         // The chooser shows once the meter list is there; the member's choice then lands
         // anywhere among the answers of the chain's links.

@@ -69,11 +69,11 @@ export class ActualProducerProvider {
       const today = this.dayPassed.checked();
       return vaskel === undefined || today === undefined ? undefined : { vaskel, today };
     },
-    loader: async ({ vaskel }, abort) => {
+    loader: async ({ vaskel }, run) => {
       const answer = await this.query.get(
         apiPath('/getNewActualProducer', { id: vaskel }),
         PRODUCER_FAILURES,
-        abort,
+        run,
       );
       const producer = (answer as { actualProducer?: unknown } | null)?.actualProducer;
       return typeof producer === 'string' ? producer : NO_PRODUCER;

@@ -41,11 +41,11 @@ export class DayPassedProvider {
       const vaskel = this.vaskels.vaskel();
       return vaskel === undefined ? undefined : { vaskel, round: this.reconnections.count() };
     },
-    loader: async ({ vaskel }, abort) => {
+    loader: async ({ vaskel }, run) => {
       const answer = await this.query.get(
         apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
         DAY_CHECK_FAILURES,
-        abort,
+        run,
       );
       const reading = readLastReading(answer);
       // A record that does not read decides nothing: the day stays unknown.

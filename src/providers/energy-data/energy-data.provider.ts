@@ -32,12 +32,12 @@ export class EnergyDataProvider {
       const today = this.dayPassed.checked();
       return vaskel === undefined || today === undefined ? undefined : { vaskel, today };
     },
-    loader: async ({ vaskel }, abort) => {
+    loader: async ({ vaskel }, run) => {
       const reading = readLastReading(
         await this.query.get(
           apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
           ENERGY_FAILURES,
-          abort,
+          run,
         ),
       );
       if (reading?.storedAt !== undefined) return { ...reading, storedAt: reading.storedAt };

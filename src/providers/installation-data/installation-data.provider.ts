@@ -80,11 +80,11 @@ export class InstallationDataProvider {
 
   readonly #settings = memberLoad({
     params: this.meter,
-    loader: async ({ vaskel }, abort) => {
+    loader: async ({ vaskel }, run) => {
       const answer = await this.query.get(
         apiPath('/searchLastOne', { id: vaskel }),
         SETTINGS_FAILURES,
-        abort,
+        run,
       );
       const { settings, read } = readSettings(answer);
       // A record that answered but did not read still starts the live feed, on the default.
@@ -94,12 +94,12 @@ export class InstallationDataProvider {
   });
   readonly #telemetry = memberLoad({
     params: this.meter,
-    loader: async ({ vaskel }, abort) =>
+    loader: async ({ vaskel }, run) =>
       readLastReading(
         await this.query.get(
           apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
           LIVE_FAILURES,
-          abort,
+          run,
         ),
       ),
   });

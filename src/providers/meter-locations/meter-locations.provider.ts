@@ -3,7 +3,7 @@ import { Injectable, inject, untracked } from '@angular/core';
 import { apiPath } from '../api-query-manager/api-path';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { readLastReading } from '../installation-data/last-reading';
-import { memberStream } from '../session/member-resource';
+import { type LoadRun, memberStream } from '../session/member-resource';
 import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { meterLocation } from './meter-option';
@@ -35,7 +35,7 @@ export class MeterLocationsProvider {
       return list.length < 2 ? undefined : list;
     },
     initial: new Map(),
-    stream: async (list, emit, abortSignal) => {
+    stream: async (list, emit, run) => {
       // The selected meter first: the settings load of the energy tab sends the same query, and
       // the API client answers both with that one request.
       const selected = untracked(this.vaskels.vaskel);
@@ -45,8 +45,8 @@ export class MeterLocationsProvider {
       ];
       const known = new Map<string, string>();
       const lane = async () => {
-        for (let id = queue.shift(); id !== undefined && !abortSignal.aborted; id = queue.shift()) {
-          const location = await this.loadLocation(id, abortSignal);
+        for (let id = queue.shift(); id !== undefined && !run.dropped(); id = queue.shift()) {
+          const location = await this.loadLocation(id, run);
           if (location === undefined) continue;
           known.set(id, location);
           emit(new Map(known));
@@ -56,12 +56,12 @@ export class MeterLocationsProvider {
     },
   });
 
-  private async loadLocation(id: string, abort: AbortSignal): Promise<string | undefined> {
+  private async loadLocation(id: string, run: LoadRun): Promise<string | undefined> {
     try {
       const answer = await this.query.get(
         apiPath('/searchLastOne', { id }),
         LOCATION_FAILURES,
-        abort,
+        run,
       );
       return meterLocation(readLastReading(answer)?.data['location']);
     } catch {

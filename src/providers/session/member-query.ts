@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
+import type { LoadRun } from './member-resource';
 import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 
 /** A query whose failure its policy has handled already: the load reads it as no answer. */
@@ -21,11 +22,11 @@ export class MemberQuery {
   private readonly api = inject(ApiQueryManagerProvider);
   private readonly failures = inject(FailurePolicyProvider);
 
-  async get(query: string, policy: FailurePolicy, abortSignal?: AbortSignal): Promise<unknown> {
+  async get(query: string, policy: FailurePolicy, run?: LoadRun): Promise<unknown> {
     try {
       return await this.api.makeQuery(query);
     } catch (error) {
-      if (!abortSignal?.aborted) this.failures.handle(error, policy);
+      if (!run?.dropped()) this.failures.handle(error, policy);
       throw new HandledFailure(query);
     }
   }

@@ -7,6 +7,7 @@ import {
   linkedSignal,
   resource,
   signal,
+  untracked,
 } from '@angular/core';
 
 /**
@@ -20,11 +21,43 @@ export const CURRENT_SESSION = new InjectionToken<Signal<object | undefined>>('C
   factory: () => signal<object | undefined>(undefined).asReadonly(),
 });
 
+/** One run of a load, for its loader. */
+export interface LoadRun {
+  /** Aborts when an input changes or the session ends, once the app has seen the change. */
+  readonly abortSignal: AbortSignal;
+  /**
+   * Whether the inputs it was asked for are no longer the current ones: true from the moment
+   * they change, before any abort, so a late failure alerts no one.
+   */
+  dropped(): boolean;
+}
+
 export interface MemberLoadOptions<P, T> {
   /** What the load reads; undefined while any of it is unknown, and nothing is asked for. */
   readonly params: () => P | undefined;
-  /** Asks for the answer; the signal aborts when an input changes or the session ends. */
-  readonly loader: (params: P, abortSignal: AbortSignal) => Promise<T>;
+  /** Asks for the answer. */
+  readonly loader: (params: P, run: LoadRun) => Promise<T>;
+}
+
+/** The inputs of a member load: the session and what the load reads, or undefined. */
+function memberParams<P>(
+  session: Signal<object | undefined>,
+  params: () => P | undefined,
+): Signal<{ session: object; params: P } | undefined> {
+  return computed(() => {
+    const current = session();
+    if (current === undefined) return undefined;
+    const read = params();
+    return read === undefined ? undefined : { session: current, params: read };
+  });
+}
+
+function runOf(
+  request: Signal<object | undefined>,
+  asked: object,
+  abortSignal: AbortSignal,
+): LoadRun {
+  return { abortSignal, dropped: () => abortSignal.aborted || untracked(request) !== asked };
 }
 
 /** The answer of a load for the inputs it reads now. */
@@ -45,15 +78,11 @@ export interface MemberLoad<T> {
  * A new input drops the previous answer and aborts its request.
  */
 export function memberLoad<P, T>(options: MemberLoadOptions<P, T>): MemberLoad<T> {
-  const session = inject(CURRENT_SESSION);
+  const request = memberParams(inject(CURRENT_SESSION), options.params);
   const ref = resource({
-    params: () => {
-      const current = session();
-      if (current === undefined) return undefined;
-      const params = options.params();
-      return params === undefined ? undefined : { session: current, params };
-    },
-    loader: ({ params, abortSignal }) => options.loader(params.params, abortSignal),
+    params: request,
+    loader: ({ params, abortSignal }) =>
+      options.loader(params.params, runOf(request, params, abortSignal)),
   });
   return {
     value: computed(() => (ref.hasValue() ? ref.value() : undefined)),
@@ -67,8 +96,8 @@ export interface MemberStreamOptions<P, T> {
   readonly params: () => P | undefined;
   /** The value before the first piece of the answer. */
   readonly initial: T;
-  /** Sends the answer piece by piece with `emit`; the signal aborts as a load's does. */
-  readonly stream: (params: P, emit: (value: T) => void, abortSignal: AbortSignal) => Promise<void>;
+  /** Sends the answer piece by piece with `emit`; a dropped run's pieces are ignored. */
+  readonly stream: (params: P, emit: (value: T) => void, run: LoadRun) => Promise<void>;
 }
 
 /**
@@ -76,20 +105,16 @@ export interface MemberStreamOptions<P, T> {
  * resets as `memberLoad`: a new input or the session's end drops what came so far.
  */
 export function memberStream<P, T>(options: MemberStreamOptions<P, T>): Signal<T> {
-  const session = inject(CURRENT_SESSION);
+  const request = memberParams(inject(CURRENT_SESSION), options.params);
   const ref = resource({
-    params: () => {
-      const current = session();
-      if (current === undefined) return undefined;
-      const params = options.params();
-      return params === undefined ? undefined : { session: current, params };
-    },
+    params: request,
     stream: async ({ params, abortSignal }) => {
       const answer = signal<{ value: T }>({ value: options.initial });
+      const run = runOf(request, params, abortSignal);
       const emit = (value: T) => {
-        if (!abortSignal.aborted) answer.set({ value });
+        if (!run.dropped()) answer.set({ value });
       };
-      void options.stream(params.params, emit, abortSignal).catch(() => undefined);
+      void options.stream(params.params, emit, run).catch(() => undefined);
       return answer;
     },
   });

@@ -44,9 +44,9 @@ export class VaskelsProvider {
   readonly #list = memberLoad({
     // A reconnection asks again, and the whole chain follows the new list.
     params: () => this.reconnections.count(),
-    loader: async (_round, abort) => {
+    loader: async (_round, run) => {
       const list = readInstallations(
-        await this.query.get('/getMyInstallations', VASKELS_FAILURES, abort),
+        await this.query.get('/getMyInstallations', VASKELS_FAILURES, run),
       );
       this.log.write('Vaskels data downloaded ');
       return list;
