@@ -113,13 +113,11 @@ describe('a change of meter in the middle of the energy tab chain', () => {
         const { loadings } = setUpChain(s, answerFor, OLD);
         const vaskels = TestBed.inject(VaskelsProvider);
         const payments = TestBed.inject(PaymentsProvider);
-        await vaskels.choose(OLD);
-        void payments.getAmountToPay();
-        void payments.getPaymentsData();
-        void s.schedule(Promise.resolve(), 'member picks the new meter').then(async () => {
-          await vaskels.choose(NEW);
-          void payments.getAmountToPay();
-          void payments.getPaymentsData();
+        vaskels.choose(OLD);
+        payments.open();
+        void s.schedule(Promise.resolve(), 'member picks the new meter').then(() => {
+          vaskels.choose(NEW);
+          payments.open();
         });
         await settleChain(s);
         expect(payments.amountToPay()).toBe(FIGURE[NEW]);
