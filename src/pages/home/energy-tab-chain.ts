@@ -63,17 +63,12 @@ export class EnergyTabChain implements OnDestroy {
       () => void this.prosumerChart.getProsumerChartData(),
     ),
     // The previous period only once the shown one is complete, off the chain's own path.
-    link(
-      this.chart.historyObservable,
-      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    link(this.chart.historyObservable, (shown: ShownHistory) => this.previousPeriod.load(shown)),
+    link(this.injectionChart.historyObservable, (shown: ShownHistory) =>
+      this.previousPeriod.load(shown),
     ),
-    link(
-      this.injectionChart.historyObservable,
-      (shown: ShownHistory) => void this.previousPeriod.load(shown),
-    ),
-    link(
-      this.productionChart.historyObservable,
-      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    link(this.productionChart.historyObservable, (shown: ShownHistory) =>
+      this.previousPeriod.load(shown),
     ),
   ];
 

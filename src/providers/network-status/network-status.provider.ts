@@ -7,10 +7,7 @@ import { Reconnections } from './reconnections';
 import { describeError } from '../../shared/describe-error';
 import { NETWORK } from '../../shared/phone-services';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { whenSessionEnds } from '../session/member-resource';
 
 /**
  * Watches connectivity: the offline super alert while the network is gone, and a notification
@@ -18,7 +15,7 @@ import {
  * the end of a session stops it, and the next tab shell starts it again.
  */
 @Injectable({ providedIn: 'root' })
-export class NetworkStatusProvider implements MemberState {
+export class NetworkStatusProvider {
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly network = inject(NETWORK);
   private readonly log = inject(DebugLog);
@@ -30,7 +27,8 @@ export class NetworkStatusProvider implements MemberState {
 
   constructor() {
     this.log.write('Hello NetworkStatusProvider Provider');
-    inject(SessionBoundaryProvider).hold(this);
+    // A logged-out app shows no offline notice and reloads nothing when the network is back.
+    whenSessionEnds(() => this.unsubscribe());
     this.subscribe();
   }
 
@@ -55,11 +53,6 @@ export class NetworkStatusProvider implements MemberState {
     const subscription = this.statusChanges;
     this.statusChanges = undefined;
     void subscription?.then((handle) => handle.remove()).catch(() => undefined);
-  }
-
-  /** A logged-out app shows no offline notice and reloads nothing when the network is back. */
-  clearMemberState(): void {
-    this.unsubscribe();
   }
 
   private onDisconnect(): void {

@@ -3,6 +3,7 @@ import {
   type Signal,
   type WritableSignal,
   computed,
+  effect,
   inject,
   linkedSignal,
   resource,
@@ -130,5 +131,20 @@ export function memberState<T>(initial: () => T, resetOn?: () => unknown): Writa
   return linkedSignal({
     source: () => [session(), resetOn?.()] as const,
     computation: () => initial(),
+  });
+}
+
+/**
+ * Runs `end` each time the session the app held data for ends or gives way to another: for what
+ * a session leaves open rather than holds (dialogs, timers, connections).
+ */
+export function whenSessionEnds(end: () => void): void {
+  const session = inject(CURRENT_SESSION);
+  // Taken now, so an end that comes before the first check still counts.
+  let held = untracked(session);
+  effect(() => {
+    const current = session();
+    if (held !== undefined && current !== held) untracked(end);
+    held = current;
   });
 }
