@@ -3,15 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { CURRENT_SESSION, sessionRun } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { type EnergyMixEntry, energyMix, zeroMix } from './energy-mix';
 
@@ -31,22 +27,12 @@ export function tradingQuery(vaskel: string, [start, end]: DateRange): string {
  * answer goes back to the chart that asked, which drops it if a later load replaced it.
  */
 @Injectable({ providedIn: 'root' })
-export class EnergyTradingDataProvider implements MemberState {
-  private readonly api = inject(ApiQueryManagerProvider);
-  private readonly failures = inject(FailurePolicyProvider);
+export class EnergyTradingDataProvider {
+  private readonly query = inject(MemberQuery);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly actualProducer = inject(ActualProducerProvider);
-  /** Bumped when the member's data is forgotten, so a query still in flight alerts no one. */
-  #session = 0;
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  clearMemberState(): void {
-    this.#session++;
-  }
+  private readonly session = inject(CURRENT_SESSION);
 
   /** The consumer's mix, largest first; the zero list when the query failed. */
   getEnergyArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
@@ -65,16 +51,15 @@ export class EnergyTradingDataProvider implements MemberState {
   ): Promise<EnergyMixEntry[]> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return zeroMix();
-    const session = this.#session;
+    // A query of a session that has ended meanwhile alerts no one and shows nothing.
+    const run = sessionRun(this.session, () => void this.mix(dateRange, consD, side));
     let answer: unknown;
     try {
-      answer = await this.api.makeQuery(tradingQuery(vaskel, dateRange));
-    } catch (error) {
-      if (session === this.#session)
-        this.failures.handle(error, TRADING_FAILURES, () => void this.mix(dateRange, consD, side));
+      answer = await this.query.get(tradingQuery(vaskel, dateRange), TRADING_FAILURES, run);
+    } catch {
       return zeroMix();
     }
-    if (session !== this.#session) return zeroMix();
+    if (run.dropped()) return zeroMix();
     const { list, unreadable } = energyMix(
       answer,
       consD,

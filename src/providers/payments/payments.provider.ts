@@ -9,7 +9,13 @@ import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { busyWhile } from '../kibra-loader/busy-while';
-import { CURRENT_SESSION, memberLoad, memberState } from '../session/member-resource';
+import {
+  CURRENT_SESSION,
+  type LoadRun,
+  memberLoad,
+  memberState,
+  sessionRun,
+} from '../session/member-resource';
 import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { PANEL_KEYS, type PanelTexts, paymentPanelMessage } from './payment-panel';
@@ -121,19 +127,21 @@ export class PaymentsProvider {
   async pay(): Promise<void> {
     const vaskel = this.#shown();
     if (this.#paying() || vaskel === undefined) return;
-    const session = this.session();
+    // Its retry, after a re-login, is the only payment sent without a tap.
+    const run = sessionRun(this.session, () => void this.pay());
     this.#paying.set(true);
     let answer: unknown;
     try {
-      answer = await this.query.get(apiPath('/sendTransaction', { id: vaskel }), PAYMENT_FAILURES, {
-        abortSignal: new AbortController().signal,
-        dropped: () => this.session() !== session,
-      });
+      answer = await this.query.get(
+        apiPath('/sendTransaction', { id: vaskel }),
+        PAYMENT_FAILURES,
+        run,
+      );
     } catch {
       answer = FAILED;
     }
     // The guard and the indicator of an earlier member were reset with the rest of its state.
-    if (this.session() !== session) return;
+    if (run.dropped()) return;
     this.#paying.set(false);
     if (answer === FAILED) return;
 
@@ -144,12 +152,12 @@ export class PaymentsProvider {
       this.alertManager.present('PAYMENTFAIL', 'PAYMENTERROR', 'DISMISS');
     } else {
       this.refresh();
-      void this.showPanel(outcome.receipt, session);
+      void this.showPanel(outcome.receipt, run);
     }
   }
 
   /** The receipt of a payment made: a dialog of its own, outside the one-alert-at-a-time rule. */
-  private async showPanel(receipt: PaymentReceipt, session: object | undefined): Promise<void> {
+  private async showPanel(receipt: PaymentReceipt, run: LoadRun): Promise<void> {
     const texts = await this.texts();
     try {
       const panel = await this.alertController.create({
@@ -161,7 +169,7 @@ export class PaymentsProvider {
         animated: false,
       });
       // The member logged out while the panel was being built: the receipt is not theirs to see.
-      if (this.session() !== session) return;
+      if (run.dropped()) return;
       this.receiptPanel = panel;
       void panel.onDidDismiss().then(() => {
         if (this.receiptPanel === panel) this.receiptPanel = undefined;

@@ -26,7 +26,8 @@ export class MemberQuery {
     try {
       return await this.api.makeQuery(query);
     } catch (error) {
-      if (!run?.dropped()) this.failures.handle(error, policy);
+      // A re-login that works asks the load again.
+      if (!run?.dropped()) this.failures.handle(error, policy, run && (() => run.retry()));
       throw new HandledFailure(query);
     }
   }

@@ -31,6 +31,8 @@ export interface LoadRun {
    * they change, before any abort, so a late failure alerts no one.
    */
   dropped(): boolean;
+  /** Asks again for the same inputs, as after a re-login; nothing once dropped. */
+  retry(): void;
 }
 
 export interface MemberLoadOptions<P, T> {
@@ -38,6 +40,22 @@ export interface MemberLoadOptions<P, T> {
   readonly params: () => P | undefined;
   /** Asks for the answer. */
   readonly loader: (params: P, run: LoadRun) => Promise<T>;
+}
+
+/**
+ * A run for a query asked outside a load (a tap, a builder's call): dropped once the session it
+ * was asked in is over.
+ */
+export function sessionRun(session: Signal<object | undefined>, retry?: () => void): LoadRun {
+  const asked = untracked(session);
+  const dropped = () => untracked(session) !== asked;
+  return {
+    abortSignal: new AbortController().signal,
+    dropped,
+    retry: () => {
+      if (!dropped()) retry?.();
+    },
+  };
 }
 
 /** The inputs of a member load: the session and what the load reads, or undefined. */
@@ -57,8 +75,16 @@ function runOf(
   request: Signal<object | undefined>,
   asked: object,
   abortSignal: AbortSignal,
+  reload: () => void,
 ): LoadRun {
-  return { abortSignal, dropped: () => abortSignal.aborted || untracked(request) !== asked };
+  const dropped = () => abortSignal.aborted || untracked(request) !== asked;
+  return {
+    abortSignal,
+    dropped,
+    retry: () => {
+      if (!dropped()) reload();
+    },
+  };
 }
 
 /** The answer of a load for the inputs it reads now. */
@@ -83,7 +109,10 @@ export function memberLoad<P, T>(options: MemberLoadOptions<P, T>): MemberLoad<T
   const ref = resource({
     params: request,
     loader: ({ params, abortSignal }) =>
-      options.loader(params.params, runOf(request, params, abortSignal)),
+      options.loader(
+        params.params,
+        runOf(request, params, abortSignal, () => ref.reload()),
+      ),
   });
   return {
     value: computed(() => (ref.hasValue() ? ref.value() : undefined)),
@@ -111,7 +140,7 @@ export function memberStream<P, T>(options: MemberStreamOptions<P, T>): Signal<T
     params: request,
     stream: async ({ params, abortSignal }) => {
       const answer = signal<{ value: T }>({ value: options.initial });
-      const run = runOf(request, params, abortSignal);
+      const run = runOf(request, params, abortSignal, () => ref.reload());
       const emit = (value: T) => {
         if (!run.dropped()) answer.set({ value });
       };

@@ -104,6 +104,16 @@ describe('VaskelsProvider', () => {
     expect(api.retries).toEqual([]);
   });
 
+  it('for status 401 shows nothing, asks for a re-login, and once it worked asks again', async () => {
+    api.fail(INSTALLATIONS, 401).answer(INSTALLATIONS, { myInstallations: ['C1'] });
+    const registry = await started();
+    expect(alerts.created).toEqual([]);
+    expect(api.retries).toHaveLength(1);
+    api.retries[0]?.();
+    await settleLoads();
+    expect([registry.vaskel(), api.queries]).toEqual(['C1', [INSTALLATIONS, INSTALLATIONS]]);
+  });
+
   it('says nothing of "no installations" before the list or while it loads', async () => {
     api.hold(INSTALLATIONS);
     const registry = await started();
