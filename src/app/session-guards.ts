@@ -33,7 +33,7 @@ export const requireSession: CanActivateFn = async () => {
   // Fetched on demand: the login screen's start-up code carries none of the data services.
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
   void import('../providers/vaskels/vaskels.provider')
-    .then(({ VaskelsProvider }) => injector.get(VaskelsProvider).firstLoad())
+    .then(({ VaskelsProvider }) => injector.get(VaskelsProvider))
     .catch(() => undefined);
   return true;
 };

@@ -164,7 +164,10 @@ describe('LineChartTextComponent of a plant whose records carry no production', 
           provide: VaskelsProvider,
           useValue: { vaskel: signal('PD1004'), getVaskelType: () => 'PD' },
         },
-        { provide: DayPassedProvider, useValue: { dayPassed: signal(true) } },
+        {
+          provide: DayPassedProvider,
+          useValue: { dayPassed: signal(true), checked: signal(undefined) },
+        },
       ],
     });
     api.answer(historyQuery('/searchByDate/energy', 'PD1004', DAY), {

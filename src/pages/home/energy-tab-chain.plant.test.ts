@@ -6,10 +6,9 @@ import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-c
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { setUpChain, settleChain } from '../../testing/fuzz/chain-harness';
+import { setUpChain, settleChain, startChain } from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
 import { HistoryChartControls } from '../chart/history-chart-controls';
-import { EnergyTabChain } from './energy-tab-chain';
 
 const CONSUMER = 'C1';
 const PLANT = 'PD5';
@@ -102,7 +101,7 @@ describe('the energy tab chain for a plant', () => {
       fc.asyncProperty(fc.scheduler(), async (s) => {
         const queries: string[] = [];
         const { loadings } = setUpChain(s, recorded(queries), PLANT);
-        TestBed.inject(EnergyTabChain).start();
+        startChain();
         await settleChain(s);
         expect(failed(plantShown())).toEqual([]);
         expect(plantMixQueries(queries)).toEqual([]);
@@ -122,8 +121,7 @@ describe('the energy tab chain for a plant', () => {
         fc.asyncProperty(fc.scheduler(), async (s) => {
           const queries: string[] = [];
           const { loadings } = setUpChain(s, recorded(queries), from);
-          const chain = TestBed.inject(EnergyTabChain);
-          chain.start();
+          const chain = startChain();
           await s.waitOne();
           await drain();
           void s

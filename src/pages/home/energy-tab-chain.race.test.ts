@@ -10,9 +10,8 @@ import { InstallationDataProvider } from '../../providers/installation-data/inst
 import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { setUpChain, settleChain } from '../../testing/fuzz/chain-harness';
+import { setUpChain, settleChain, startChain } from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
-import { EnergyTabChain } from './energy-tab-chain';
 
 const OLD = 'C1';
 const NEW = 'C2';
@@ -82,8 +81,9 @@ describe('a change of meter in the middle of the energy tab chain', () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), async (s) => {
         const { loadings, local } = setUpChain(s, answerFor, OLD);
-        const chain = TestBed.inject(EnergyTabChain);
-        chain.start();
+        // The chooser's rows, as the tab shows them.
+        TestBed.inject(MeterLocationsProvider);
+        const chain = startChain();
         // The chooser shows once the meter list is there; the member's choice then lands
         // anywhere among the answers of the chain's links.
         await s.waitOne();
@@ -113,13 +113,11 @@ describe('a change of meter in the middle of the energy tab chain', () => {
         const { loadings } = setUpChain(s, answerFor, OLD);
         const vaskels = TestBed.inject(VaskelsProvider);
         const payments = TestBed.inject(PaymentsProvider);
-        await vaskels.choose(OLD);
-        void payments.getAmountToPay();
-        void payments.getPaymentsData();
-        void s.schedule(Promise.resolve(), 'member picks the new meter').then(async () => {
-          await vaskels.choose(NEW);
-          void payments.getAmountToPay();
-          void payments.getPaymentsData();
+        vaskels.choose(OLD);
+        payments.open();
+        void s.schedule(Promise.resolve(), 'member picks the new meter').then(() => {
+          vaskels.choose(NEW);
+          payments.open();
         });
         await settleChain(s);
         expect(payments.amountToPay()).toBe(FIGURE[NEW]);

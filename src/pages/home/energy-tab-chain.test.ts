@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
@@ -7,8 +8,6 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
-import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
-import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
@@ -18,45 +17,32 @@ import { ChangeNotification } from '../../shared/change-notification';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { EnergyTabChain } from './energy-tab-chain';
 
-/** Every service of the chain as a recorder of the calls it gets, with real notifications. */
+/** Every service of the chain as a recorder of the calls it gets, with signals and notifications. */
 function fakeServices() {
   const calls: string[] = [];
-  let selected: string | undefined = 'C1';
-  const list = { inUse: false, loaded: false };
   const record =
     (name: string, result?: unknown) =>
     (...args: unknown[]) => {
       calls.push(args.length > 0 ? `${name}(${args.join(',')})` : name);
       return result;
     };
+  const state = {
+    vaskel: signal<string | undefined>('C1'),
+    loaded: signal(false),
+    settingsKnown: signal(false),
+    checked: signal<boolean | undefined>(undefined),
+    producerKnown: signal(false),
+  };
   const services = {
-    network: { networkStatusObservable: new ChangeNotification() },
     vaskels: {
-      vaskelObservable: new ChangeNotification(),
-      vaskel: () => selected,
-      inUse: () => list.inUse,
-      loaded: () => list.loaded,
-      getVaskels: record('getVaskels', Promise.resolve()),
-      choose: async (vaskel: string) => {
-        calls.push(`choose(${vaskel})`);
-        selected = vaskel;
-      },
+      vaskel: state.vaskel.asReadonly(),
+      loaded: state.loaded.asReadonly(),
+      choose: record('choose'),
     },
-    installation: {
-      installationObservable: new ChangeNotification(),
-      getInstallationData: record('getInstallationData', Promise.resolve()),
-      loadInstallationLive: record('loadInstallationLive', Promise.resolve()),
-    },
-    day: {
-      dayPassedObservable: new ChangeNotification(),
-      checkDayPassed: record('checkDayPassed', Promise.resolve()),
-    },
+    installation: { settingsKnown: state.settingsKnown.asReadonly() },
+    day: { checked: state.checked.asReadonly() },
     feed: { startLiveFeed: record('startLiveFeed'), stopMeter: record('stopMeter') },
-    producer: {
-      actualObservable: new ChangeNotification(),
-      getActualProducer: record('getActualProducer', Promise.resolve()),
-    },
-    energy: { getEnergyData: record('getEnergyData', Promise.resolve()) },
+    producer: { known: state.producerKnown.asReadonly() },
     controls: {
       onChartDisplayShortcutChange: record('onChartDisplayShortcutChange'),
       startOver: record('startOver'),
@@ -72,20 +58,17 @@ function fakeServices() {
     },
     production: { historyObservable: new ChangeNotification<unknown>() },
     previous: { load: record('loadPrevious', Promise.resolve()) },
-    locations: { loadLocations: record('loadLocations', Promise.resolve()) },
     consumer: { getConsumerChartData: record('getConsumerChartData', Promise.resolve()) },
     prosumer: { getProsumerChartData: record('getProsumerChartData', Promise.resolve()) },
   };
   TestBed.configureTestingModule({
     providers: [
       EnergyTabChain,
-      { provide: NetworkStatusProvider, useValue: services.network },
       { provide: VaskelsProvider, useValue: services.vaskels },
       { provide: InstallationDataProvider, useValue: services.installation },
       { provide: DayPassedProvider, useValue: services.day },
       { provide: RealTimeConsProvider, useValue: services.feed },
       { provide: ActualProducerProvider, useValue: services.producer },
-      { provide: EnergyDataProvider, useValue: services.energy },
       { provide: HistoryChartControls, useValue: services.controls },
       { provide: ChartProvider, useValue: services.chart },
       { provide: InjectionChartProvider, useValue: services.injection },
@@ -93,76 +76,65 @@ function fakeServices() {
       { provide: ProsumerChartProvider, useValue: services.prosumer },
       { provide: ProductionChartProvider, useValue: services.production },
       { provide: PreviousPeriodProvider, useValue: services.previous },
-      { provide: MeterLocationsProvider, useValue: services.locations },
+      { provide: EnergyDataProvider, useValue: {} },
     ],
   });
-  return {
-    calls,
-    services,
-    list,
-    select: (vaskel: string | undefined) => (selected = vaskel),
-  };
+  const chain = TestBed.inject(EnergyTabChain);
+  TestBed.tick();
+  return { calls, services, state, chain };
 }
 
 describe('EnergyTabChain', () => {
-  it('asks for the meter list when started, and again after every reconnection', () => {
-    const { calls, services } = fakeServices();
-    const chain = TestBed.inject(EnergyTabChain);
+  it('follows what each link reads: the list, the settings, the day and the producer', () => {
+    const { calls, state } = fakeServices();
     expect(calls).toEqual([]);
-    chain.start();
-    services.network.networkStatusObservable.fire();
-    services.network.networkStatusObservable.fire();
-    expect(calls).toEqual(['getVaskels', 'getVaskels', 'getVaskels']);
+    state.loaded.set(true);
+    state.settingsKnown.set(true);
+    TestBed.tick();
+    expect(calls).toEqual(['markFirstDisplay', 'startLiveFeed']);
+    calls.length = 0;
+    // The day chart waits for both the day and the producer, in whichever order they come.
+    state.producerKnown.set(true);
+    TestBed.tick();
+    expect(calls).toEqual([]);
+    state.checked.set(false);
+    TestBed.tick();
+    expect(calls).toEqual(['onChartDisplayShortcutChange']);
+  });
+
+  it('runs a link again when what it reads comes anew: a new meter, a reconnection', () => {
+    const { calls, state } = fakeServices();
+    state.settingsKnown.set(true);
+    state.checked.set(true);
+    state.producerKnown.set(true);
+    TestBed.tick();
+    for (const known of [state.settingsKnown, state.producerKnown]) known.set(false);
+    state.checked.set(undefined);
+    TestBed.tick();
+    for (const known of [state.settingsKnown, state.producerKnown]) known.set(true);
+    state.checked.set(true);
+    TestBed.tick();
+    expect(calls).toEqual([
+      'startLiveFeed',
+      'onChartDisplayShortcutChange',
+      'startLiveFeed',
+      'onChartDisplayShortcutChange',
+    ]);
   });
 
   it.each([
-    ['asked for already and still on its way', { inUse: true, loaded: false }, []],
     [
-      'already there',
-      { inUse: false, loaded: true },
-      [
-        'checkDayPassed',
-        'getInstallationData',
-        'loadInstallationLive',
-        'markFirstDisplay',
-        'loadLocations',
-      ],
+      'day chart',
+      (s: ReturnType<typeof fakeServices>['services']) => s.chart.chartObservable,
+      ['getConsumerChartData'],
     ],
-  ])('starts from a meter list %s', (_, state, expected) => {
-    const { calls, list } = fakeServices();
-    Object.assign(list, state);
-    TestBed.inject(EnergyTabChain).start();
-    expect(calls).toEqual(expected);
-  });
-
-  it.each([
-    [
-      'meter list',
-      (s: ReturnType<typeof fakeServices>['services']) => s.vaskels.vaskelObservable,
-      [
-        'checkDayPassed',
-        'getInstallationData',
-        'loadInstallationLive',
-        'markFirstDisplay',
-        'loadLocations',
-      ],
-    ],
-    ['installation settings', (s) => s.installation.installationObservable, ['startLiveFeed']],
-    ['day check', (s) => s.day.dayPassedObservable, ['getActualProducer']],
-    [
-      'producer',
-      (s) => s.producer.actualObservable,
-      ['getEnergyData', 'onChartDisplayShortcutChange'],
-    ],
-    ['day chart', (s) => s.chart.chartObservable, ['getConsumerChartData']],
     [
       'day chart with injection',
       (s) => s.injection.injectionChartObservable,
       ['getProsumerChartData'],
     ],
-  ])('after the %s: %j, in that order', (_, notification, expected) => {
+  ])('after the %s: %j', (_, notification, expected) => {
     const { calls, services } = fakeServices();
-    TestBed.inject(EnergyTabChain);
     notification(services).fire();
     expect(calls).toEqual(expected);
   });
@@ -173,44 +145,21 @@ describe('EnergyTabChain', () => {
     ['production', (s) => s.production.historyObservable],
   ])('loads the previous period once a %s chart is complete', (_, notification) => {
     const { calls, services } = fakeServices();
-    TestBed.inject(EnergyTabChain);
     notification(services).fire('W of C1');
     expect(calls).toEqual(['loadPrevious(W of C1)']);
   });
 
-  it('goes no further than the meter list when the member has no meter', () => {
-    const { calls, services, select } = fakeServices();
-    TestBed.inject(EnergyTabChain);
-    select(undefined);
-    services.vaskels.vaskelObservable.fire();
+  it('a change of meter resets the charts and the live power, then selects the meter', () => {
+    const { calls, chain } = fakeServices();
+    chain.changeMeter('C1');
     expect(calls).toEqual([]);
-  });
-
-  it("starts a new meter's own loads over after resetting the charts", async () => {
-    const { calls } = fakeServices();
-    const chain = TestBed.inject(EnergyTabChain);
-    await chain.changeMeter('C1');
-    expect(calls).toEqual([]);
-    await chain.changeMeter('C2');
-    expect(calls).toEqual([
-      'startOver',
-      'choose(C2)',
-      'checkDayPassed',
-      'getInstallationData',
-      'stopMeter',
-      'loadInstallationLive',
-    ]);
+    chain.changeMeter('C2');
+    expect(calls).toEqual(['startOver', 'stopMeter', 'choose(C2)']);
   });
 
   it('lets go of every notification when its tab goes, but not of a newer tab', () => {
-    const { calls, services } = fakeServices();
-    const older = TestBed.inject(EnergyTabChain);
+    const { calls, services, chain: older } = fakeServices();
     const notifications = [
-      services.network.networkStatusObservable,
-      services.vaskels.vaskelObservable,
-      services.installation.installationObservable,
-      services.day.dayPassedObservable,
-      services.producer.actualObservable,
       services.chart.chartObservable,
       services.injection.injectionChartObservable,
       services.chart.historyObservable,
@@ -222,8 +171,8 @@ describe('EnergyTabChain', () => {
 
     const newer = TestBed.runInInjectionContext(() => new EnergyTabChain());
     older.ngOnDestroy();
-    services.network.networkStatusObservable.fire();
-    expect(calls).toEqual(['getVaskels']);
+    services.chart.chartObservable.fire();
+    expect(calls).toEqual(['getConsumerChartData']);
     newer.ngOnDestroy();
   });
 });

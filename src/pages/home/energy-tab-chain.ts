@@ -1,4 +1,4 @@
-import { Injectable, type OnDestroy, inject } from '@angular/core';
+import { Injectable, type OnDestroy, effect, inject, untracked } from '@angular/core';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ChartProvider } from '../../providers/chart/chart.provider';
@@ -7,8 +7,6 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
-import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
-import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
@@ -32,103 +30,75 @@ function link<T>(notification: ChangeNotification<T>, listener: (value: T) => vo
 }
 
 /**
- * The energy tab's chain of loads: which load follows which notification, and what a change of
- * meter starts over. It is the one listener of each notification of the chain, for as long as
- * the energy tab that provides it exists:
+ * What the energy tab starts beyond the loads that follow their inputs by themselves: the meter
+ * list, the day check, the installation settings, the hour's values, the producer and the wallet
+ * energy data each load as soon as what they read is known. This class links the rest, for as
+ * long as the energy tab that provides it exists:
  *
- * meter list → day check, installation settings and hourly values; installation settings →
- * live feed; day check → producer → day chart and wallet energy data → doughnut.
- *
- * The chain runs on creation (`start`), after every reconnection and after every change of
- * meter. The services load and keep the data; this class only links them.
+ * installation settings → live feed; day check → day chart → doughnut; the shown history → the
+ * period before it.
  */
 @Injectable()
 export class EnergyTabChain implements OnDestroy {
-  private readonly networkStatus = inject(NetworkStatusProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly installationData = inject(InstallationDataProvider);
   private readonly dayPassed = inject(DayPassedProvider);
   private readonly realTimeCons = inject(RealTimeConsProvider);
   private readonly actualProducer = inject(ActualProducerProvider);
-  private readonly energyData = inject(EnergyDataProvider);
   private readonly chartControls = inject(HistoryChartControls);
   private readonly chart = inject(ChartProvider);
   private readonly injectionChart = inject(InjectionChartProvider);
   private readonly consumerChart = inject(ConsumerChartProvider);
   private readonly prosumerChart = inject(ProsumerChartProvider);
-  private readonly meterLocations = inject(MeterLocationsProvider);
   private readonly productionChart = inject(ProductionChartProvider);
   private readonly previousPeriod = inject(PreviousPeriodProvider);
 
+  // Loaded with the tab, beside the producer, for the wallet; nothing on this tab reads it.
+  protected readonly energyData = inject(EnergyDataProvider);
+
   private readonly links: Link[] = [
-    link(this.networkStatus.networkStatusObservable, () => void this.vaskels.getVaskels()),
-    link(this.vaskels.vaskelObservable, () => this.onMetersLoaded()),
-    link(this.installationData.installationObservable, () => this.realTimeCons.startLiveFeed()),
-    link(this.dayPassed.dayPassedObservable, () => void this.actualProducer.getActualProducer()),
-    link(this.actualProducer.actualObservable, () => this.onProducerKnown()),
     link(this.chart.chartObservable, () => void this.consumerChart.getConsumerChartData()),
     link(
       this.injectionChart.injectionChartObservable,
       () => void this.prosumerChart.getProsumerChartData(),
     ),
     // The previous period only once the shown one is complete, off the chain's own path.
-    link(
-      this.chart.historyObservable,
-      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    link(this.chart.historyObservable, (shown: ShownHistory) => this.previousPeriod.load(shown)),
+    link(this.injectionChart.historyObservable, (shown: ShownHistory) =>
+      this.previousPeriod.load(shown),
     ),
-    link(
-      this.injectionChart.historyObservable,
-      (shown: ShownHistory) => void this.previousPeriod.load(shown),
-    ),
-    link(
-      this.productionChart.historyObservable,
-      (shown: ShownHistory) => void this.previousPeriod.load(shown),
+    link(this.productionChart.historyObservable, (shown: ShownHistory) =>
+      this.previousPeriod.load(shown),
     ),
   ];
 
   constructor() {
     for (const { on } of this.links) on();
+    // Each of these runs again whenever what it reads changes: a new meter, a reconnection.
+    effect(() => {
+      if (!this.vaskels.loaded()) return;
+      untracked(() => this.chart.markFirstDisplay());
+    });
+    effect(() => {
+      if (this.installationData.settingsKnown()) untracked(() => this.realTimeCons.startLiveFeed());
+    });
+    effect(() => {
+      // The day chart is drawn for the producer's day, with the producer in its doughnut.
+      if (this.dayPassed.checked() !== undefined && this.actualProducer.known())
+        untracked(() => this.chartControls.onChartDisplayShortcutChange());
+    });
   }
 
-  /**
-   * The chain's first run, when the energy tab is created. The meter list may have been asked
-   * for as soon as the session was known: a load in flight tells this chain when it is done,
-   * and a list already there is taken as it is.
-   */
-  start(): void {
-    if (this.vaskels.inUse()) return;
-    if (this.vaskels.loaded()) this.onMetersLoaded();
-    else void this.vaskels.getVaskels();
-  }
-
-  /** The member chose another meter: the chain starts over from the meter's own loads. */
-  async changeMeter(vaskel: string): Promise<void> {
+  /** The member chose another meter: the meter's own loads follow it. */
+  changeMeter(vaskel: string): void {
     if (vaskel === this.vaskels.vaskel()) return;
     this.chartControls.startOver();
-    await this.vaskels.choose(vaskel);
-    void this.dayPassed.checkDayPassed();
-    void this.installationData.getInstallationData();
     this.realTimeCons.stopMeter();
-    void this.installationData.loadInstallationLive();
+    this.vaskels.choose(vaskel);
   }
 
   ngOnDestroy(): void {
     // A newer energy tab may already listen; only this chain's own listeners go.
     for (const { off } of this.links) off();
-  }
-
-  private onMetersLoaded(): void {
-    if (this.vaskels.vaskel() === undefined) return;
-    void this.dayPassed.checkDayPassed();
-    void this.installationData.getInstallationData();
-    void this.installationData.loadInstallationLive();
-    this.chart.markFirstDisplay();
-    // Last, once the chain's own first queries are out: the chooser's rows wait for nobody.
-    void this.meterLocations.loadLocations();
-  }
-
-  private onProducerKnown(): void {
-    void this.energyData.getEnergyData();
-    this.chartControls.onChartDisplayShortcutChange();
   }
 }

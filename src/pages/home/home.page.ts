@@ -210,7 +210,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ flash, ellipse, 'pie-chart': pieChart, 'download-outline': downloadOutline });
-    this.chain.start();
     this.stopWatchingOrientation = this.orientation.watch(() => {
       // A turn is a new wish: one asked before that led nowhere no longer holds it back.
       this.turnAsked = false;
@@ -294,7 +293,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     if (vaskel === this.vaskelsProvider.vaskel()) return;
     this.openGroups.set(new Set());
     this.actualPage.set('0');
-    void this.chain.changeMeter(vaskel);
+    this.chain.changeMeter(vaskel);
   }
 
   swipeLeftEvent(): void {

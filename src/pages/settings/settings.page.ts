@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -103,8 +103,8 @@ export class SettingsPage {
     dark: 'THEMEDARK',
   };
 
-  /** The meter whose settings were last asked for. */
-  protected readonly id = signal<string | undefined>(undefined);
+  /** The selected meter, whose settings are shown: they follow it, loaded once per meter. */
+  protected readonly id = this.vaskels.vaskel;
 
   protected choose(choice: unknown): void {
     if (THEME_CHOICES.includes(choice as ThemeChoice)) this.theme.choose(choice as ThemeChoice);
@@ -112,13 +112,5 @@ export class SettingsPage {
 
   ionViewWillEnter(): void {
     void this.portrait.lock();
-  }
-
-  ionViewDidEnter(): void {
-    // Loads only for a meter other than the one shown last time.
-    const vaskel = this.vaskels.vaskel();
-    if (this.id() === vaskel) return;
-    this.id.set(vaskel);
-    void this.installationData.getInstallationData();
   }
 }

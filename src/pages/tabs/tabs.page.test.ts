@@ -9,15 +9,16 @@ import { FakeLog } from '../../testing/fake-log';
 import { FakeNetwork } from '../../testing/fake-network';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
 import { provideTestSettings } from '../../testing/test-settings';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
-import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
   it('watches the network again in a new session', async () => {
     const network = new FakeNetwork();
+    const member = new MemberSessionFixture();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -25,6 +26,7 @@ describe('TabsPage', () => {
         provideTestSettings(),
         provideTestTranslations(),
         ...new SessionFixture().providers(),
+        ...member.providers(),
         new FakeLog().provide(),
         { provide: NETWORK, useValue: network },
         { provide: AlertController, useValue: new FakeOverlayController() },
@@ -36,12 +38,15 @@ describe('TabsPage', () => {
     });
     // The previous session watched, and its end stopped the watch.
     TestBed.inject(NetworkStatusProvider);
-    await TestBed.inject(SessionBoundaryProvider).end();
+    member.end();
+    TestBed.tick();
     await settle();
     expect(network.listeners.size).toBe(0);
 
-    TestBed.createComponent(TabsPage);
+    const shell = TestBed.createComponent(TabsPage);
     await settle();
     expect(network.listeners.size).toBe(1);
+
+    shell.destroy();
   });
 });

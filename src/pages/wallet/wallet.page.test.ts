@@ -6,8 +6,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { ExportProvider } from '../../providers/export/export.provider';
@@ -29,6 +30,7 @@ describe('WalletPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
+        ...new MemberSessionFixture().providers(),
         provideRouter([]),
         provideTestTranslations(),
         new FakeLog().provide(),
@@ -42,9 +44,14 @@ describe('WalletPage', () => {
     TestBed.overrideComponent(WalletPage, {
       set: { template: '', imports: [], styleUrl: undefined, styles: [] },
     });
+    // The meter list is not what these check.
+    api.hold('/getMyInstallations');
     vaskels = TestBed.inject(VaskelsProvider);
-    void vaskels.choose('C1');
+    vaskels.choose('C1');
   });
+
+  /** The queries of the wallet, without the meter list's. */
+  const walletQueries = () => api.queries.filter((query) => query !== '/getMyInstallations');
 
   afterEach(() => vi.useRealTimers());
 
@@ -56,15 +63,14 @@ describe('WalletPage', () => {
 
   async function createPage() {
     const page = TestBed.createComponent(WalletPage).componentInstance;
-    await settle();
+    await settleLoads();
     return page;
   }
 
   it('loads the amount and the history of the selected meter when created', async () => {
     answerLoads('C1', 1500, history(25));
     const page = await createPage();
-    expect(api.queries).toEqual(['/energyToPay?id=C1', '/showTransactions?id=C1']);
-    expect(page.vaskel).toBe('C1');
+    expect(walletQueries()).toEqual(['/energyToPay?id=C1', '/showTransactions?id=C1']);
     expect(page['coins']()).toBe('1.5000');
     expect(page['rows']().map((record) => record['id'])).toEqual(history(10).map((r) => r.id));
   });
@@ -81,7 +87,7 @@ describe('WalletPage', () => {
 
     answerLoads('C1', 0, history(25));
     page.getRefresherForLoadingData({ complete: () => undefined });
-    await settle();
+    await settleLoads();
     page['exportPayments']();
     expect(saved).toEqual([
       { name: expect.stringMatching(/^C1_payments_\d{4}-\d\d-\d\d\.csv$/), lines: 26 },
@@ -99,15 +105,17 @@ describe('WalletPage', () => {
     answerLoads('C1', 0, []);
     const page = await createPage();
     page.ionViewDidEnter();
-    await settle();
-    expect(api.queries).toHaveLength(2);
+    await settleLoads();
+    expect(walletQueries()).toHaveLength(2);
 
-    void vaskels.choose('PS2');
+    vaskels.choose('PS2');
     answerLoads('PS2', 10, history(3));
+    // Not while another tab shows: a meter chosen there loads here once the wallet shows.
+    await settleLoads();
+    expect(walletQueries()).toHaveLength(2);
     page.ionViewDidEnter();
-    await settle();
-    expect(api.queries.slice(2)).toEqual(['/energyToPay?id=PS2', '/showTransactions?id=PS2']);
-    expect(page.vaskel).toBe('PS2');
+    await settleLoads();
+    expect(walletQueries().slice(2)).toEqual(['/energyToPay?id=PS2', '/showTransactions?id=PS2']);
     expect(page['rows']()).toHaveLength(3);
   });
 
@@ -119,42 +127,36 @@ describe('WalletPage', () => {
 
     answerLoads('C1', 0, history(25));
     page.getRefresherForLoadingData({ complete: vi.fn() });
-    await settle();
+    await settleLoads();
     expect(page.page()).toBe(1);
   });
 
   it('a pull ends one second after the load, and every later load ends it again', async () => {
     vi.useFakeTimers();
+    const run = async (ms: number) => {
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(ms);
+      TestBed.tick();
+    };
     answerLoads('C1', 0, []);
     const page = TestBed.createComponent(WalletPage).componentInstance;
-    await vi.advanceTimersByTimeAsync(0);
+    await run(0);
     const pull = { complete: vi.fn() };
 
     api.fail('/energyToPay?id=C1', 0).fail('/showTransactions?id=C1', 0);
     page.getRefresherForLoadingData(pull);
-    await vi.advanceTimersByTimeAsync(PULL_LINGER_MS - 1);
+    await run(0);
+    await run(PULL_LINGER_MS - 1);
     expect(pull.complete).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await run(1);
     expect(pull.complete).toHaveBeenCalledTimes(1);
 
     // A later load, here the reload after a payment, ends the remembered pull again.
-    api.answer('/showTransactions?id=C1', { results: [] });
-    await TestBed.inject(PaymentsProvider).getPaymentsData();
-    await vi.advanceTimersByTimeAsync(PULL_LINGER_MS);
+    answerLoads('C1', 0, []);
+    TestBed.inject(PaymentsProvider).refresh();
+    await run(0);
+    await run(PULL_LINGER_MS);
     expect(pull.complete).toHaveBeenCalledTimes(2);
-  });
-
-  it("a destroyed page stops listening, without removing a newer page's listener", async () => {
-    answerLoads('C1', 0, []);
-    answerLoads('C1', 0, []);
-    const older = TestBed.createComponent(WalletPage);
-    const newer = TestBed.createComponent(WalletPage);
-    await settle();
-    const loaded = TestBed.inject(PaymentsProvider).paymentsObservable;
-    older.destroy();
-    expect(loaded.hasListener).toBe(true);
-    newer.destroy();
-    expect(loaded.hasListener).toBe(false);
   });
 
   it('opens the transaction page of a tapped payment with its tx and amount', async () => {

@@ -1,11 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -75,8 +76,6 @@ export class WalletPage {
 
   /** The history page shown, counted from 1. */
   readonly page = signal(1);
-  /** The meter whose data the page last loaded. */
-  vaskel: string | undefined;
   /** The control of the last pull; kept, so every later load ends its reloading state. */
   pullControl: PullControl | undefined;
 
@@ -96,12 +95,11 @@ export class WalletPage {
       'close-circle': closeCircle,
       'download-outline': downloadOutline,
     });
-    this.vaskel = this.vaskels.vaskel();
-    const onLoaded = () => this.onPaymentsLoaded();
-    this.payments.paymentsObservable.subscribe(onLoaded);
-    // A wallet tab created since then may already listen; only this page's listener goes.
-    inject(DestroyRef).onDestroy(() => this.payments.paymentsObservable.unsubscribe(onLoaded));
-    this.load();
+    this.payments.open();
+    // Each history load that ends, answered or failed, shows the first page and ends the pull.
+    effect(() => {
+      if (!this.payments.historyLoading()) untracked(() => this.onPaymentsLoaded());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -110,14 +108,12 @@ export class WalletPage {
 
   ionViewDidEnter(): void {
     // Loads only for a meter other than the one shown last time.
-    if (this.vaskel === this.vaskels.vaskel()) return;
-    this.vaskel = this.vaskels.vaskel();
-    this.load();
+    this.payments.open();
   }
 
   getRefresherForLoadingData(pullControl: PullControl): void {
     this.pullControl = pullControl;
-    this.load();
+    this.payments.refresh();
   }
 
   show(tx: unknown, amount: unknown): void {
@@ -134,11 +130,6 @@ export class WalletPage {
     const records = this.payments.transactions();
     if (vaskel === undefined || records.length === 0) return;
     void this.exporter.save(paymentsFile(vaskel, records, new Date()));
-  }
-
-  private load(): void {
-    void this.payments.getAmountToPay();
-    void this.payments.getPaymentsData();
   }
 
   private onPaymentsLoaded(): void {

@@ -12,6 +12,7 @@ import {
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
 import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { ActualProducerProvider } from './actual-producer.provider';
 
 /** The figure lines of the producer panel: installed power, production, consumption from it. */
@@ -22,16 +23,19 @@ function panelFigures(message: string): string[] {
 describe('ActualProducerProvider with generated answers', () => {
   let bed: FuzzBed;
   let producer: ActualProducerProvider;
+  let member: MemberSessionFixture;
   beforeEach(() => {
     const sources = new DoughnutSources();
-    bed = new FuzzBed(sources.providers(false));
+    member = new MemberSessionFixture();
+    member.end();
+    bed = new FuzzBed([...sources.providers(false), ...member.providers()]);
     sources.vaskel.set('C1003');
     producer = TestBed.inject(ActualProducerProvider);
   });
   afterEach(() => bed.stop());
 
   it(
-    'getActualProducer: a text or nothing, known alerts only',
+    'the producer: a text or nothing, known alerts only',
     async () => {
       await fc.assert(
         fc.asyncProperty(outcome(mutated(producerAnswer)), async (answer) => {
@@ -39,8 +43,9 @@ describe('ActualProducerProvider with generated answers', () => {
           bed.api.answer((query) =>
             query === '/getNewActualProducer?id=C1003' ? answer : undefined,
           );
-          await producer.getActualProducer();
-          await drain();
+          // A session of its own for each run, so the producer is asked for again.
+          member.start();
+          await settleLoads();
           const problems = bed.problems();
           const actual: unknown = producer.actualProducer();
           if (actual !== undefined && typeof actual !== 'string') problems.push('not a text');
@@ -56,7 +61,8 @@ describe('ActualProducerProvider with generated answers', () => {
     'showProducerInfo: busy indicator closed, a panel of figures or dashes, known alerts only',
     async () => {
       bed.api.answer(() => ({ actualProducer: 'PD5' }));
-      await producer.getActualProducer();
+      member.start();
+      await settleLoads();
       await fc.assert(
         fc.asyncProperty(
           outcome(mutated(settingsAnswer)),

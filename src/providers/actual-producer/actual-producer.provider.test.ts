@@ -7,6 +7,7 @@ import { FakeApi, lastReading } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import { ApiError } from '../auth-service/api-error';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
@@ -27,11 +28,13 @@ describe('ActualProducerProvider', () => {
   let loadings: FakeOverlayController;
   let producer: ActualProducerProvider;
   let sources: DoughnutSources;
+  let member: MemberSessionFixture;
 
   /** The producer answers `actual` for the meter. */
   async function knowProducer(actual: string): Promise<void> {
     api.answer(PRODUCER, { actualProducer: actual });
-    await producer.getActualProducer();
+    sources.vaskel.set('C1001');
+    await settleLoads();
   }
 
   beforeEach(() => {
@@ -39,9 +42,11 @@ describe('ActualProducerProvider', () => {
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
     sources = new DoughnutSources();
+    member = new MemberSessionFixture();
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
+        ...member.providers(),
         provideRouter([]),
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
@@ -51,22 +56,31 @@ describe('ActualProducerProvider', () => {
         ...sources.providers(false),
       ],
     });
-    sources.vaskel.set('C1001');
     producer = TestBed.inject(ActualProducerProvider);
   });
 
-  it('fetches the current producer and notifies; a failure alerts for status 0 and asks a refresh', async () => {
-    let notified = 0;
-    producer.actualObservable.subscribe(() => notified++);
-    api.answer(PRODUCER, { actualProducer: 'PD3001' }).fail(PRODUCER, 0);
-    await producer.getActualProducer();
-    expect([producer.actualProducer(), notified]).toEqual(['PD3001', 1]);
-    await producer.getActualProducer();
-    await settle();
-    expect(producer.actualProducer()).toBe('PD3001');
-    expect(notified).toBe(1);
-    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.refreshes).toBe(1);
+  it('asks for the producer once the meter and its day are known', async () => {
+    sources.vaskel.set('C1001');
+    api.hold(PRODUCER);
+    await settleLoads();
+    expect(api.queries).toEqual([PRODUCER]);
+    expect([producer.actualProducer(), producer.known()]).toEqual([undefined, false]);
+    api.release(PRODUCER, { actualProducer: 'PD3001' });
+    await settleLoads();
+    expect([producer.actualProducer(), producer.known()]).toEqual(['PD3001', true]);
+  });
+
+  it.each([
+    ['no producer named', { message: 'none' }, true],
+    ['a failure with status 0', new ApiError(0, 'status 0'), false],
+  ])('with %s names none; known: %j', async (_case, answer, known) => {
+    api.answer(PRODUCER, answer);
+    sources.vaskel.set('C1001');
+    await settleLoads();
+    expect([producer.actualProducer(), producer.known()]).toEqual([undefined, known]);
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(
+      known ? [] : ['Connection Error'],
+    );
   });
 
   it('shows nothing without a known producer', async () => {
@@ -111,15 +125,15 @@ describe('ActualProducerProvider', () => {
     expect(loadings.open).toEqual([]);
   });
 
-  it('an answer for a meter left meanwhile names no producer and notifies nobody', async () => {
-    let notified = 0;
-    producer.actualObservable.subscribe(() => notified++);
+  it('an answer for a meter left meanwhile names no producer', async () => {
     api.hold(PRODUCER);
-    const asking = producer.getActualProducer();
+    sources.vaskel.set('C1001');
+    await settleLoads();
+    api.hold('/getNewActualProducer?id=C1002');
     sources.vaskel.set('C1002');
     api.release(PRODUCER, { actualProducer: 'PD3001' });
-    await asking;
-    expect([producer.actualProducer(), notified]).toEqual([undefined, 0]);
+    await settleLoads();
+    expect([producer.actualProducer(), producer.known()]).toEqual([undefined, false]);
   });
 
   describe('the end of the session', () => {
@@ -137,43 +151,20 @@ describe('ActualProducerProvider', () => {
       api.answer(TELEMETRY, lastReading({ data: { prodD: 12345 } }));
       await producer.showProducerInfo([], 'pvsolar');
       expect(shown()).toEqual(['PD3001', 'Tudela', 3, 12345]);
-      await TestBed.inject(SessionBoundaryProvider).end();
+      member.end();
       expect(shown()).toEqual(FRESH);
     });
 
-    it('a producer answering after it changes nothing and notifies nobody', async () => {
-      let notified = 0;
-      producer.actualObservable.subscribe(() => notified++);
+    it('a producer answering or failing after it changes nothing and alerts nobody', async () => {
       api.hold(PRODUCER);
-      const asking = producer.getActualProducer();
-      producer.clearMemberState();
-      api.release(PRODUCER, { actualProducer: 'PD3001' });
-      await asking;
-      expect([...shown(), notified]).toEqual([...FRESH, 0]);
-    });
-
-    it('a producer failure after it: no alert, no retry', async () => {
-      api.hold(PRODUCER);
-      const asking = producer.getActualProducer();
-      producer.clearMemberState();
+      sources.vaskel.set('C1001');
+      await settleLoads();
+      member.end();
       api.endSession();
       api.release(PRODUCER, new ApiError(0, 'status 0'));
-      await asking;
-      await settle();
+      await settleLoads();
+      expect(shown()).toEqual(FRESH);
       expect([alerts.created, api.refreshes]).toEqual([[], 0]);
-    });
-
-    it('a producer failure from before it is not sent again after the refresh', async () => {
-      const renew = api.holdRefreshes();
-      api.fail(PRODUCER, 500);
-      const asking = producer.getActualProducer();
-      await settle();
-      producer.clearMemberState();
-      api.endSession();
-      renew(true);
-      await asking;
-      await settle();
-      expect(api.queries).toEqual([PRODUCER]);
     });
 
     it('a panel waiting for its records: closed, the late records shown nowhere', async () => {
@@ -183,7 +174,8 @@ describe('ActualProducerProvider', () => {
       const showing = producer.showProducerInfo([], 'pvsolar');
       await settle();
       expect(loadings.open).toHaveLength(1);
-      producer.clearMemberState();
+      await TestBed.inject(SessionBoundaryProvider).end();
+      member.end();
       await settle();
       expect(loadings.open).toEqual([]);
       api.release(SETTINGS, lastReading({ data: { location: 'Tudela', power: 3 } }));

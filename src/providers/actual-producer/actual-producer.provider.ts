@@ -1,20 +1,17 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import { OpenIndicators } from '../consumer-chart/open-indicators';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
 import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import { CURRENT_SESSION, memberLoad, memberState, sessionRun } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import {
   type HourPurchase,
@@ -28,6 +25,17 @@ const PRODUCER_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 /** A failed detail request may only need a new token: no alert, no log line. */
 const PRODUCER_DATA_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
+/** The answer named no producer: known, but nothing to show. */
+const NO_PRODUCER = '';
+
+interface ProducerDetails {
+  readonly location: unknown;
+  readonly power: unknown;
+  readonly productionD: unknown;
+}
+
+const NO_DETAILS: ProducerDetails = { location: '-', power: undefined, productionD: undefined };
+
 const PANEL_KEYS = [
   'PRODUCER',
   'LOCATION',
@@ -39,79 +47,71 @@ const PANEL_KEYS = [
 
 /** The producer that supplies the selected installation now, and its detail panel. */
 @Injectable({ providedIn: 'root' })
-export class ActualProducerProvider implements MemberState {
-  private readonly api = inject(ApiQueryManagerProvider);
+export class ActualProducerProvider {
+  private readonly query = inject(MemberQuery);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly alerts = inject(AlertController);
   private readonly kibraLoader = inject(KibraLoaderProvider);
   private readonly translate = inject(TranslateService);
   private readonly vaskels = inject(VaskelsProvider);
+  private readonly dayPassed = inject(DayPassedProvider);
+  private readonly session = inject(CURRENT_SESSION);
   private readonly indicators = new OpenIndicators();
 
-  readonly #actualProducer = signal<string | undefined>(undefined);
+  readonly #producer = memberLoad({
+    // The producer of the day the check picked: asked once the check has answered.
+    params: () => {
+      const vaskel = this.vaskels.vaskel();
+      const today = this.dayPassed.checked();
+      return vaskel === undefined || today === undefined ? undefined : { vaskel, today };
+    },
+    loader: async ({ vaskel }, run) => {
+      const answer = await this.query.get(
+        apiPath('/getNewActualProducer', { id: vaskel }),
+        PRODUCER_FAILURES,
+        run,
+      );
+      const producer = (answer as { actualProducer?: unknown } | null)?.actualProducer;
+      return typeof producer === 'string' ? producer : NO_PRODUCER;
+    },
+  });
   /** The producer's identifier, "pool" (any letter case) or "GDO"; none until known. */
-  readonly actualProducer = this.#actualProducer.asReadonly();
-  readonly #producerLocation = signal<unknown>('-');
-  readonly producerLocation = this.#producerLocation.asReadonly();
-  readonly #producerPower = signal<unknown>(undefined);
-  readonly producerPower = this.#producerPower.asReadonly();
-  readonly #producerProductionD = signal<unknown>(undefined);
-  readonly producerProductionD = this.#producerProductionD.asReadonly();
-  /** Fired after each successful fetch of the current producer. */
-  readonly actualObservable = new ChangeNotification();
-
-  /** Counts the ends of sessions: what was asked for in an earlier one is dropped. */
-  private session = 0;
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  clearMemberState(): void {
-    this.session++;
-    this.indicators.dismissAll();
-    this.#actualProducer.set(undefined);
-    this.#producerLocation.set('-');
-    this.#producerPower.set(undefined);
-    this.#producerProductionD.set(undefined);
-  }
-
-  async getActualProducer(): Promise<void> {
-    const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return;
-    const session = this.session;
-    const answer = await this.api.read(
-      apiPath('/getNewActualProducer', { id: vaskel }),
-      PRODUCER_FAILURES,
-    );
-    if (answer === FAILED) return;
-    // An answer for a meter left meanwhile must not name the new meter's producer.
-    if (session !== this.session || this.vaskels.vaskel() !== vaskel) return;
-    const producer = (answer as { actualProducer?: unknown } | null)?.actualProducer;
-    this.#actualProducer.set(typeof producer === 'string' ? producer : undefined);
-    this.actualObservable.fire();
-  }
+  readonly actualProducer = computed(() => {
+    const producer = this.#producer.value();
+    return producer === NO_PRODUCER ? undefined : producer;
+  });
+  /** The producer's answer has come for the selected meter (it may name none). */
+  readonly known = computed(() => this.#producer.value() !== undefined);
+  readonly #details = memberState<ProducerDetails>(
+    () => NO_DETAILS,
+    () => this.actualProducer(),
+  );
+  readonly producerLocation = computed(() => this.#details().location);
+  readonly producerPower = computed(() => this.#details().power);
+  readonly producerProductionD = computed(() => this.#details().productionD);
 
   /** Both detail records of the producer, asked for at once; fails at the first failure. */
   getProducerData(): Promise<void> {
-    const producer = this.#actualProducer();
+    const producer = this.actualProducer();
     if (producer === undefined) return Promise.reject(new Error('no producer is known'));
-    const session = this.session;
-    const settings = this.api
-      .read(apiPath('/searchLastOne', { id: producer }), PRODUCER_DATA_FAILURES)
+    // What answers after the session's end is no one's.
+    const run = sessionRun(this.session);
+    const details = this.#details;
+    const settings = this.query
+      .get(apiPath('/searchLastOne', { id: producer }), PRODUCER_DATA_FAILURES, run)
       .then((answer) => {
-        if (answer === FAILED) throw new QueryFailed();
-        if (session !== this.session) return;
         const reading = this.readDetails(answer);
-        this.#producerLocation.set(reading['location']);
-        this.#producerPower.set(reading['power']);
+        details.update((known) => ({
+          ...known,
+          location: reading['location'],
+          power: reading['power'],
+        }));
       });
-    const telemetry = this.api
-      .read(apiPath('/searchLastOne', { id: telemetryKey(producer) }), PRODUCER_DATA_FAILURES)
+    const telemetry = this.query
+      .get(apiPath('/searchLastOne', { id: telemetryKey(producer) }), PRODUCER_DATA_FAILURES, run)
       .then((answer) => {
-        if (answer === FAILED) throw new QueryFailed();
-        if (session !== this.session) return;
-        this.#producerProductionD.set(this.readDetails(answer)['prodD']);
+        const productionD = this.readDetails(answer)['prodD'];
+        details.update((known) => ({ ...known, productionD }));
       });
     return Promise.all([settings, telemetry]).then(() => undefined);
   }
@@ -121,9 +121,9 @@ export class ActualProducerProvider implements MemberState {
     doughnutChartLabels: readonly HourPurchase[],
     energyType: string,
   ): Promise<void> {
-    const producer = this.#actualProducer();
+    const producer = this.actualProducer();
     if (producer === undefined) return;
-    const session = this.session;
+    const run = sessionRun(this.session);
     const loader = this.indicators.track(this.kibraLoader.getKibraLoader('LOADINGPRODUCER', false));
     void loader.present();
     const texts = (await firstValueFrom(this.translate.get(PANEL_KEYS))) as ProducerPanelTexts & {
@@ -136,7 +136,7 @@ export class ActualProducerProvider implements MemberState {
       void loader.dismiss();
       return;
     }
-    if (session !== this.session) {
+    if (run.dropped()) {
       void loader.dismiss();
       return;
     }
@@ -147,10 +147,10 @@ export class ActualProducerProvider implements MemberState {
       message: producerPanelMessage(texts, {
         producer,
         energyType,
-        location: this.#producerLocation(),
-        power: this.#producerPower(),
-        productionD: this.#producerProductionD(),
-        fromPlant: consumptionFromPlant(doughnutChartLabels, this.#actualProducer() ?? producer),
+        location: this.producerLocation(),
+        power: this.producerPower(),
+        productionD: this.producerProductionD(),
+        fromPlant: consumptionFromPlant(doughnutChartLabels, this.actualProducer() ?? producer),
       }),
       buttons: [texts.DISMISS],
     });
@@ -170,6 +170,3 @@ export class ActualProducerProvider implements MemberState {
 
 /** A producer record that did not read: its alert is shown, no retry can mend it. */
 class UnreadableRecord extends Error {}
-
-/** A detail request that failed; its failure policy has been applied. */
-class QueryFailed extends Error {}

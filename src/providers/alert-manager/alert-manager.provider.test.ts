@@ -4,15 +4,24 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { AlertManagerProvider } from './alert-manager.provider';
+import { MemberSessionFixture } from '../../testing/member-session';
+
+/** One member's session, ended by the tests that look at what its end leaves. */
+const member = new MemberSessionFixture();
 
 describe('AlertManagerProvider', () => {
   let alerts: FakeOverlayController;
   let manager: AlertManagerProvider;
 
   beforeEach(() => {
+    member.start();
     alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
-      providers: [provideTestTranslations(), { provide: AlertController, useValue: alerts }],
+      providers: [
+        ...member.providers(),
+        provideTestTranslations(),
+        { provide: AlertController, useValue: alerts },
+      ],
     });
     manager = TestBed.inject(AlertManagerProvider);
   });
@@ -118,7 +127,8 @@ describe('AlertManagerProvider', () => {
   ])('at the end of a session closes %s and frees the service', async (_case, show) => {
     show();
     await settle();
-    manager.clearMemberState();
+    member.end();
+    TestBed.tick();
     await settle();
     expect(onScreen()).toEqual([]);
     expect(manager.alertPresented()).toBe(false);
@@ -129,7 +139,8 @@ describe('AlertManagerProvider', () => {
 
   it('at the end of a session, a dialog still being built never shows', async () => {
     connection();
-    manager.clearMemberState();
+    member.end();
+    TestBed.tick();
     await settle();
     expect(onScreen()).toEqual([]);
     expect(manager.alertPresented()).toBe(false);

@@ -4,10 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { onDemand } from '../../shared/on-demand';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { whenSessionEnds } from '../session/member-resource';
 import { DialogHandle } from './dialog-handle';
 
 /**
@@ -18,7 +15,7 @@ import { DialogHandle } from './dialog-handle';
  * watches, and must not stay over the login screen.
  */
 @Injectable({ providedIn: 'root' })
-export class AlertManagerProvider implements MemberState {
+export class AlertManagerProvider {
   private readonly injector = inject(Injector);
   // The dialog component is fetched apart from the first screen, which shows no dialog.
   private readonly alertController = onDemand(() =>
@@ -32,7 +29,7 @@ export class AlertManagerProvider implements MemberState {
   private currentAlert: DialogHandle | undefined;
 
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
+    whenSessionEnds(() => this.closeAll());
   }
 
   present(title: string, message: string, dismiss: string): void {
@@ -64,7 +61,7 @@ export class AlertManagerProvider implements MemberState {
     this.#alertPresented.set(false);
   }
 
-  clearMemberState(): void {
+  private closeAll(): void {
     const open = this.currentAlert;
     // Forgotten first, so the closing dialog's late notice frees nothing of the next session.
     this.currentAlert = undefined;

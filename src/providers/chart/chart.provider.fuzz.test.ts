@@ -83,7 +83,7 @@ describe('history chart builders with generated answers', () => {
         provide: VaskelsProvider,
         useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
       },
-      { provide: DayPassedProvider, useValue: { dayPassed } },
+      { provide: DayPassedProvider, useValue: { dayPassed, checked: signal(undefined) } },
     ]);
   });
   afterEach(() => bed.stop());

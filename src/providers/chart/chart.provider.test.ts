@@ -52,7 +52,7 @@ describe('history chart builders', () => {
           provide: VaskelsProvider,
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
         },
-        { provide: DayPassedProvider, useValue: { dayPassed } },
+        { provide: DayPassedProvider, useValue: { dayPassed, checked: signal(undefined) } },
       ],
     });
   });

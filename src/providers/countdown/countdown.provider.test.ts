@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CountdownProvider } from './countdown.provider';
+import { MemberSessionFixture } from '../../testing/member-session';
+
+/** One member's session, ended by the tests that look at what its end leaves. */
+const member = new MemberSessionFixture();
 
 describe('CountdownProvider', () => {
   let countdown: CountdownProvider;
@@ -9,6 +13,8 @@ describe('CountdownProvider', () => {
   let start: number;
 
   beforeEach(() => {
+    member.start();
+    TestBed.configureTestingModule({ providers: member.providers() });
     vi.useFakeTimers();
     start = Date.now();
     calls = [];
@@ -55,7 +61,8 @@ describe('CountdownProvider', () => {
   it('at the end of a session stops the polling and is as if never started', () => {
     countdown.createCountdown(5, record);
     vi.advanceTimersByTime(2000);
-    countdown.clearMemberState();
+    member.end();
+    TestBed.tick();
     expect([countdown.countdownInterval(), countdown.counter()]).toEqual([undefined, undefined]);
     vi.advanceTimersByTime(20000);
     expect(calls).toEqual([0]);

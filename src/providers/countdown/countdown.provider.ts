@@ -1,24 +1,25 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { memberState, whenSessionEnds } from '../session/member-resource';
 
 type Interval = ReturnType<typeof setInterval>;
 
 /** The one repeating timer of the meter-cloud polling: a second start while it runs is ignored. */
 @Injectable({ providedIn: 'root' })
-export class CountdownProvider implements MemberState {
-  readonly #counter = signal<number | undefined>(undefined);
+export class CountdownProvider {
+  readonly #counter = memberState<number | undefined>(() => undefined);
   /** Whole seconds left until the next call; undefined while stopped. */
   readonly counter = this.#counter.asReadonly();
-  readonly #countdownInterval = signal<Interval | 0 | undefined>(undefined);
+  readonly #countdownInterval = memberState<Interval | 0 | undefined>(() => undefined);
   /** Handle of the one-second timer; undefined before the first start, 0 after a stop. */
   readonly countdownInterval = this.#countdownInterval.asReadonly();
 
+  /** The timer running, kept apart from the signals, which a session's end resets first. */
+  private timer: Interval | undefined;
+
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
+    // The polling is the member's: it stops, and the timer is as if never started.
+    whenSessionEnds(() => this.clearTimer());
   }
 
   /** Calls `callback` at once and then every `seconds` seconds, unless a countdown runs. */
@@ -26,28 +27,24 @@ export class CountdownProvider implements MemberState {
     if (this.running()) return;
     callback?.();
     this.#counter.set(seconds);
-    this.#countdownInterval.set(setInterval(() => this.tick(seconds, callback), 1000));
+    this.timer = setInterval(() => this.tick(seconds, callback), 1000);
+    this.#countdownInterval.set(this.timer);
   }
 
   stopCountdown(): void {
-    const interval = this.#countdownInterval();
-    if (interval === undefined) return;
-    if (interval !== 0) clearInterval(interval);
+    if (this.#countdownInterval() === undefined) return;
+    this.clearTimer();
     this.#countdownInterval.set(0);
     this.#counter.set(undefined);
   }
 
-  /** The polling is the member's: it stops, and the timer is as if never started. */
-  clearMemberState(): void {
-    const interval = this.#countdownInterval();
-    if (interval !== undefined && interval !== 0) clearInterval(interval);
-    this.#countdownInterval.set(undefined);
-    this.#counter.set(undefined);
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   private running(): boolean {
-    const interval = this.#countdownInterval();
-    return interval !== undefined && interval !== 0;
+    return this.timer !== undefined;
   }
 
   private tick(seconds: number, callback?: () => void): void {

@@ -2,10 +2,18 @@ import { TestBed } from '@angular/core/testing';
 
 import { DateBuilderProvider, NO_DATE } from './date-builder.provider';
 import { formatDateLong } from './date-texts';
+import { MemberSessionFixture } from '../../testing/member-session';
+
+/** One member's session, ended by the tests that look at what its end leaves. */
+const member = new MemberSessionFixture();
 
 describe('DateBuilderProvider custom range', () => {
   let dates: DateBuilderProvider;
-  beforeEach(() => (dates = TestBed.inject(DateBuilderProvider)));
+  beforeEach(() => {
+    member.start();
+    TestBed.configureTestingModule({ providers: member.providers() });
+    dates = TestBed.inject(DateBuilderProvider);
+  });
 
   it.each([
     ['2018-03-05', '2018-03-05', true, '5/3/2018', '5/3/2018'],
@@ -37,7 +45,8 @@ describe('DateBuilderProvider custom range', () => {
   it('clearMemberState forgets the range line and the picked days', () => {
     dates.setCustomRange('2018-03-05', '2018-03-06');
     expect(dates.isReadyCustomRange()).toBe(true);
-    dates.clearMemberState();
+    member.end();
+    TestBed.tick();
     expect([
       dates.sharedFromDate(),
       dates.sharedToDate(),

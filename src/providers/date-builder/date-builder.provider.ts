@@ -1,9 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { memberState } from '../session/member-resource';
 
 import {
   type DateRange,
@@ -24,30 +21,19 @@ export const NO_DATE = '--/--/----';
 
 /** The ranges of the history charts, the custom range picked, and the range line's two dates. */
 @Injectable({ providedIn: 'root' })
-export class DateBuilderProvider implements MemberState {
-  readonly #sharedFromDate = signal(NO_DATE);
+export class DateBuilderProvider {
+  readonly #sharedFromDate = memberState(() => NO_DATE);
   /** The range line's first date, D/M/YYYY. */
   readonly sharedFromDate = this.#sharedFromDate.asReadonly();
-  readonly #sharedToDate = signal(NO_DATE);
+  readonly #sharedToDate = memberState(() => NO_DATE);
   /** The range line's last date, D/M/YYYY. */
   readonly sharedToDate = this.#sharedToDate.asReadonly();
-  readonly #customDateStart = signal<string | undefined>(undefined);
+  readonly #customDateStart = memberState<string | undefined>(() => undefined);
   /** The picked first custom day as YYYY-MM-DD (a time may follow); empty or none: not chosen. */
   readonly customDateStart = this.#customDateStart.asReadonly();
-  readonly #customDateEnd = signal<string | undefined>(undefined);
+  readonly #customDateEnd = memberState<string | undefined>(() => undefined);
   /** The picked last custom day, as `customDateStart`. */
   readonly customDateEnd = this.#customDateEnd.asReadonly();
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  clearMemberState(): void {
-    this.#sharedFromDate.set(NO_DATE);
-    this.#sharedToDate.set(NO_DATE);
-    this.#customDateStart.set(undefined);
-    this.#customDateEnd.set(undefined);
-  }
 
   /** Both pickers at once, as YYYY-MM-DD. */
   setCustomRange(start: string, end: string): void {

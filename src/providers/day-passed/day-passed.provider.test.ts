@@ -4,10 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi, lastReading } from '../../testing/fake-api';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { DayPassedProvider, isToday } from './day-passed.provider';
 
 const at = (local: string) => new Date(local).getTime() / 1000;
@@ -33,21 +33,24 @@ describe('isToday (local calendar date)', () => {
   );
 });
 
-describe('DayPassedProvider.checkDayPassed', () => {
+describe('DayPassedProvider', () => {
   let api: FakeApi;
   let loadings: FakeOverlayController;
-  let provider: DayPassedProvider;
-  let notified: number;
+  let member: MemberSessionFixture;
   const QUERY = '/searchLastOne?id=TdemoC1001';
 
-  beforeEach(async () => {
+  const start = () => TestBed.inject(DayPassedProvider);
+
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T00:10:00'));
     api = new FakeApi();
     loadings = new FakeOverlayController();
+    member = new MemberSessionFixture();
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
+        ...member.providers(),
         ...new SessionFixture().providers(),
         provideRouter([]),
         provideTestTranslations(),
@@ -55,10 +58,7 @@ describe('DayPassedProvider.checkDayPassed', () => {
         { provide: LoadingController, useValue: loadings },
       ],
     });
-    await TestBed.inject(VaskelsProvider).choose('C1001');
-    provider = TestBed.inject(DayPassedProvider);
-    notified = 0;
-    provider.dayPassedObservable.subscribe(() => notified++);
+    api.answer('/getMyInstallations', { myInstallations: ['C1001'] });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -67,44 +67,46 @@ describe('DayPassedProvider.checkDayPassed', () => {
     ['a reading of today', at('2026-12-23T00:05:00'), true],
     ['a reading of 23:50 yesterday', at('2026-12-22T23:50:00'), false],
     ['no timestamp', undefined, false],
-  ])('with %s sets the flag to %s and notifies', async (_case, timestamp, flag) => {
+  ])('with %s answers %s for the selected meter', async (_case, timestamp, flag) => {
     api.answer(QUERY, lastReading({ timestamp, data: {} }));
-    await provider.checkDayPassed();
-    await settle();
-    expect(provider.dayPassed()).toBe(flag);
-    expect(notified).toBe(1);
+    const provider = start();
+    await settleLoads();
+    expect([provider.checked(), provider.dayPassed()]).toEqual([flag, flag]);
+    expect(api.queries.filter((query) => query === QUERY)).toHaveLength(1);
     expect(loadings.open).toEqual([]);
   });
 
-  const yesterday = () => lastReading({ timestamp: at('2026-12-22T23:50:00'), data: {} });
+  it.each([
+    ['an unreadable record', { results: [] }],
+    ['a failed query', undefined],
+  ])(
+    'after %s the day is unknown: "today" is shown and nothing waiting on it starts',
+    async (_case, answer) => {
+      if (answer === undefined) api.fail(QUERY, 0);
+      else api.answer(QUERY, answer);
+      const provider = start();
+      await settleLoads();
+      expect([provider.checked(), provider.dayPassed()]).toEqual([undefined, true]);
+      expect(loadings.open).toEqual([]);
+    },
+  );
 
-  it('keeps the flag and does not notify for an unreadable record or a failed query', async () => {
-    api.answer(QUERY, yesterday(), { results: [] }).fail(QUERY, 0);
-    await provider.checkDayPassed();
-    notified = 0;
-    await provider.checkDayPassed();
-    await provider.checkDayPassed();
-    await settle();
-    expect(provider.dayPassed()).toBe(false);
-    expect(notified).toBe(0);
-    expect(api.refreshes).toBe(1);
-    expect(loadings.open).toEqual([]);
-  });
-
-  it('clearMemberState says "today" again and drops the answer still to come', async () => {
-    api.answer(QUERY, yesterday());
-    await provider.checkDayPassed();
-    expect(provider.dayPassed()).toBe(false);
-
+  it('the end of the session says "today" again, closes the indicator and drops the answer still to come', async () => {
     api.hold(QUERY);
-    const late = provider.checkDayPassed();
-    await settle();
-    provider.clearMemberState();
-    expect([provider.dayPassed(), loadings.open]).toEqual([true, []]);
-    await TestBed.inject(VaskelsProvider).choose('C1001');
-    api.release(QUERY, yesterday());
-    await late;
-    await settle();
-    expect([provider.dayPassed(), notified, loadings.open]).toEqual([true, 1, []]);
+    const provider = start();
+    await settleLoads();
+    expect(loadings.open.map((loading) => loading.options.message)).toEqual([
+      expect.stringContaining('Please wait'),
+    ]);
+    member.end();
+    await settleLoads();
+    expect([provider.checked(), provider.dayPassed(), loadings.open]).toEqual([
+      undefined,
+      true,
+      [],
+    ]);
+    api.release(QUERY, lastReading({ timestamp: at('2026-12-22T23:50:00'), data: {} }));
+    await settleLoads();
+    expect([provider.checked(), provider.dayPassed()]).toEqual([undefined, true]);
   });
 });

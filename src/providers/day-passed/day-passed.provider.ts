@@ -1,15 +1,12 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
-import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { busyWhile } from '../kibra-loader/busy-while';
+import { Reconnections } from '../network-status/reconnections';
+import { memberLoad } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 
 /**
@@ -34,51 +31,35 @@ const DAY_CHECK_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 
 /** Decides whether the selected meter has reported today, from its last telemetry record. */
 @Injectable({ providedIn: 'root' })
-export class DayPassedProvider implements MemberState {
-  private readonly api = inject(ApiQueryManagerProvider);
-  private readonly kibraLoader = inject(KibraLoaderProvider);
+export class DayPassedProvider {
+  private readonly query = inject(MemberQuery);
   private readonly vaskels = inject(VaskelsProvider);
+  private readonly reconnections = inject(Reconnections);
 
-  readonly #dayPassed = signal(true);
-  /** True: the last reading is of today, so the day's values are today's; false: yesterday's. */
-  readonly dayPassed = this.#dayPassed.asReadonly();
-  /** Fired after every check that read a record. */
-  readonly dayPassedObservable = new ChangeNotification();
+  readonly #check = memberLoad({
+    params: () => {
+      const vaskel = this.vaskels.vaskel();
+      return vaskel === undefined ? undefined : { vaskel, round: this.reconnections.count() };
+    },
+    loader: async ({ vaskel }, run) => {
+      const answer = await this.query.get(
+        apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
+        DAY_CHECK_FAILURES,
+        run,
+      );
+      const reading = readLastReading(answer);
+      // A record that does not read decides nothing: the day stays unknown.
+      if (!reading) throw new Error('the last telemetry record does not read');
+      return isToday(reading.record['timestamp'], new Date());
+    },
+  });
 
-  /** Counts session ends: an answer asked for before the latest one is dropped. */
-  private session = 0;
-  private readonly loaders = new Set<BusyIndicator>();
+  /** The selected meter's answer: true, its last reading is of today; false, of an earlier day. */
+  readonly checked = this.#check.value;
+  /** True: the day's values are today's; false: yesterday's. True until the check answers. */
+  readonly dayPassed = computed(() => this.checked() ?? true);
 
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  async checkDayPassed(): Promise<void> {
-    const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return;
-    const session = this.session;
-    const loader = this.kibraLoader.getKibraLoader('PLEASEWAIT', false);
-    this.loaders.add(loader);
-    void loader.present();
-
-    const answer = await this.api.read(
-      apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
-      DAY_CHECK_FAILURES,
-    );
-    const reading = answer === FAILED ? undefined : readLastReading(answer);
-    // An answer for a meter no longer selected must not decide the new meter's day.
-    if (reading && session === this.session && this.vaskels.vaskel() === vaskel) {
-      this.#dayPassed.set(isToday(reading.record['timestamp'], new Date()));
-      this.dayPassedObservable.fire();
-    }
-    this.loaders.delete(loader);
-    void loader.dismiss();
-  }
-
-  clearMemberState(): void {
-    this.session++;
-    for (const loader of this.loaders) void loader.dismiss();
-    this.loaders.clear();
-    this.#dayPassed.set(true);
+    busyWhile(this.#check.loading, 'PLEASEWAIT');
   }
 }

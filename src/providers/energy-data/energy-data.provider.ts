@@ -1,14 +1,12 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { memberLoad } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 
 const ENERGY_FAILURES: FailurePolicy = {
@@ -21,53 +19,36 @@ export const NO_UPDATE = '--/--/---- --:--:--';
 
 /** When the selected meter last reported, its peak power and the day's consumption. */
 @Injectable({ providedIn: 'root' })
-export class EnergyDataProvider implements MemberState {
+export class EnergyDataProvider {
   private readonly alertManager = inject(AlertManagerProvider);
-  private readonly api = inject(ApiQueryManagerProvider);
+  private readonly query = inject(MemberQuery);
   private readonly vaskels = inject(VaskelsProvider);
+  private readonly dayPassed = inject(DayPassedProvider);
 
-  readonly #lastUpdate = signal(NO_UPDATE);
-  /** When the meter's last reading was stored. */
-  readonly lastUpdate = this.#lastUpdate.asReadonly();
-  readonly #ppow = signal<unknown>('-');
-  /** The peak power of the last reading, as the server wrote it. */
-  readonly ppow = this.#ppow.asReadonly();
-  readonly #consD = signal<unknown>('-');
-  /** The day's consumption of the last reading, as the server wrote it. */
-  readonly consD = this.#consD.asReadonly();
-
-  /** Counts the members served: an answer asked for an earlier one is dropped. */
-  private member = 0;
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  async getEnergyData(): Promise<void> {
-    this.#ppow.set('-');
-    this.#consD.set('-');
-    const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return;
-    const member = this.member;
-    const answer = await this.api.read(
-      apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
-      ENERGY_FAILURES,
-    );
-    if (answer === FAILED || member !== this.member || this.vaskels.vaskel() !== vaskel) return;
-    const reading = readLastReading(answer);
-    if (!reading || reading.storedAt === undefined) {
+  readonly #reading = memberLoad({
+    // Asked for once the day check has answered, beside the producer and the day chart.
+    params: () => {
+      const vaskel = this.vaskels.vaskel();
+      const today = this.dayPassed.checked();
+      return vaskel === undefined || today === undefined ? undefined : { vaskel, today };
+    },
+    loader: async ({ vaskel }, run) => {
+      const reading = readLastReading(
+        await this.query.get(
+          apiPath('/searchLastOne', { id: telemetryKey(vaskel) }),
+          ENERGY_FAILURES,
+          run,
+        ),
+      );
+      if (reading?.storedAt !== undefined) return { ...reading, storedAt: reading.storedAt };
       this.alertManager.present('DATAERROR', 'ENERGYDATAERROR', 'DISMISS');
-      return;
-    }
-    this.#lastUpdate.set(reading.storedAt);
-    this.#ppow.set(reading.data['ppow']);
-    this.#consD.set(reading.data['consD']);
-  }
-
-  clearMemberState(): void {
-    this.member++;
-    this.#lastUpdate.set(NO_UPDATE);
-    this.#ppow.set('-');
-    this.#consD.set('-');
-  }
+      throw new Error('the last telemetry record does not read');
+    },
+  });
+  /** When the meter's last reading was stored. */
+  readonly lastUpdate = computed(() => this.#reading.value()?.storedAt ?? NO_UPDATE);
+  /** The peak power of the last reading, as the server wrote it. */
+  readonly ppow = computed(() => (this.#reading.value()?.data['ppow'] ?? '-') as unknown);
+  /** The day's consumption of the last reading, as the server wrote it. */
+  readonly consD = computed(() => (this.#reading.value()?.data['consD'] ?? '-') as unknown);
 }

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { MemberSessionFixture } from '../../testing/member-session';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
@@ -14,6 +15,7 @@ import { zeroMix } from './energy-mix';
 import { EnergyTradingDataProvider, tradingQuery } from './energy-trading-data.provider';
 
 describe('EnergyTradingDataProvider', () => {
+  const member = new MemberSessionFixture();
   const range: DateRange = todayRange(new Date('2018-03-05T12:00:00'));
   const query = tradingQuery('C1003', range);
   let api: FakeApi;
@@ -21,6 +23,7 @@ describe('EnergyTradingDataProvider', () => {
   let trading: EnergyTradingDataProvider;
 
   beforeEach(() => {
+    member.start();
     api = new FakeApi();
     alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
@@ -31,6 +34,7 @@ describe('EnergyTradingDataProvider', () => {
         { provide: AlertController, useValue: alerts },
         { provide: VaskelsProvider, useValue: { vaskel: signal('C1003') } },
         { provide: ActualProducerProvider, useValue: { actualProducer: signal(undefined) } },
+        ...member.providers(),
       ],
     });
     trading = TestBed.inject(EnergyTradingDataProvider);
@@ -65,13 +69,15 @@ describe('EnergyTradingDataProvider', () => {
   it.each([
     ['an unreadable answer', { tradingData: 'x' }],
     ['a failure', new ApiError(0, 'offline')],
-  ])('after the session ended, %s still in flight alerts no one', async (_case, outcome) => {
+  ])('after the end of the session, %s still in flight alerts no one', async (_case, answer) => {
     api.hold(query);
-    const mix = trading.getEnergyProsumerArray(range, 500);
-    trading.clearMemberState();
+    const consumer = trading.getEnergyArray(range, 500);
+    const prosumer = trading.getEnergyProsumerArray(range, 500);
+    member.end();
     api.endSession();
-    api.release(query, outcome);
-    expect(await mix).toEqual(zeroMix());
+    // Both callers asked the same reading query: one request answers them.
+    api.release(query, answer);
+    expect([await consumer, await prosumer]).toEqual([zeroMix(), zeroMix()]);
     await settle();
     expect(shown()).toEqual([]);
     expect(api.refreshes).toBe(0);

@@ -3,14 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { CURRENT_SESSION, sessionRun } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { type EnergyMixEntry, energyMix, zeroMix } from './energy-mix';
 
@@ -30,21 +27,12 @@ export function tradingQuery(vaskel: string, [start, end]: DateRange): string {
  * answer goes back to the chart that asked, which drops it if a later load replaced it.
  */
 @Injectable({ providedIn: 'root' })
-export class EnergyTradingDataProvider implements MemberState {
-  private readonly api = inject(ApiQueryManagerProvider);
+export class EnergyTradingDataProvider {
+  private readonly query = inject(MemberQuery);
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly vaskels = inject(VaskelsProvider);
   private readonly actualProducer = inject(ActualProducerProvider);
-  /** Bumped when the member's data is forgotten, so a query still in flight alerts no one. */
-  #session = 0;
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  clearMemberState(): void {
-    this.#session++;
-  }
+  private readonly session = inject(CURRENT_SESSION);
 
   /** The consumer's mix, largest first; the zero list when the query failed. */
   getEnergyArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
@@ -63,9 +51,15 @@ export class EnergyTradingDataProvider implements MemberState {
   ): Promise<EnergyMixEntry[]> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return zeroMix();
-    const session = this.#session;
-    const answer = await this.api.read(tradingQuery(vaskel, dateRange), TRADING_FAILURES);
-    if (answer === FAILED || session !== this.#session) return zeroMix();
+    // A query of a session that has ended meanwhile alerts no one and shows nothing.
+    const run = sessionRun(this.session);
+    let answer: unknown;
+    try {
+      answer = await this.query.get(tradingQuery(vaskel, dateRange), TRADING_FAILURES, run);
+    } catch {
+      return zeroMix();
+    }
+    if (run.dropped()) return zeroMix();
     const { list, unreadable } = energyMix(
       answer,
       consD,

@@ -7,12 +7,11 @@ import {
   FUZZ_TIME_LIMIT_MS,
   FuzzBed,
   badFigures,
-  drain,
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { InstallationDataProvider } from './installation-data.provider';
 
 /** An hourly value as a meter may send it: a figure, a text of one, or nothing usable. */
@@ -28,23 +27,35 @@ const hourlyAnswer = lastReadingAnswer(
 describe('InstallationDataProvider with generated answers', () => {
   let bed: FuzzBed;
   let data: InstallationDataProvider;
+  let member: MemberSessionFixture;
 
-  beforeEach(async () => {
-    bed = new FuzzBed(new SessionFixture().providers());
-    await TestBed.inject(VaskelsProvider).choose('C1003');
+  beforeEach(() => {
+    member = new MemberSessionFixture();
+    member.end();
+    bed = new FuzzBed([...new SessionFixture().providers(), ...member.providers()]);
     data = TestBed.inject(InstallationDataProvider);
   });
   afterEach(() => bed.stop());
+
+  /** A session of its own for each run, whose queries get `answers` by query. */
+  async function run(answers: Record<string, unknown>) {
+    await bed.begin();
+    bed.api.answer((query) =>
+      query === '/getMyInstallations' ? { myInstallations: ['C1003'] } : answers[query],
+    );
+    member.start();
+    await settleLoads();
+  }
 
   it(
     'settings: always ends with the busy indicator closed and known alerts only',
     async () => {
       await fc.assert(
         fc.asyncProperty(outcome(mutated(settingsAnswer)), async (answer) => {
-          await bed.begin();
-          bed.api.answer((query) => (query === '/searchLastOne?id=C1003' ? answer : undefined));
-          await data.getInstallationData();
-          await drain();
+          await run({
+            '/searchLastOne?id=C1003': answer,
+            '/searchLastOne?id=TdemoC1003': { results: [] },
+          });
           const problems = bed.problems();
           const building = data.building_id();
           if (building !== undefined && typeof building !== 'string') {
@@ -59,19 +70,17 @@ describe('InstallationDataProvider with generated answers', () => {
   );
 
   it(
-    'hourly values: the dash or figures only, and never an alert',
+    'hourly values: the dash or figures only, and never an alert of their own',
     async () => {
       await fc.assert(
         fc.asyncProperty(outcome(mutated(hourlyAnswer)), async (answer) => {
-          await bed.begin();
-          data.clearMemberState();
-          bed.api.answer((query) =>
-            query === '/searchLastOne?id=TdemoC1003' ? answer : undefined,
-          );
-          await data.loadInstallationLive();
-          await drain();
+          await run({
+            '/searchLastOne?id=C1003': { results: [{ json: '{"data":{}}' }] },
+            '/searchLastOne?id=TdemoC1003': answer,
+          });
           const problems = bed.problems();
-          if (bed.alerts.created.length > 0) problems.push('an alert');
+          if (bed.alerts.created.some((alert) => alert.options.header !== 'Connection Error'))
+            problems.push('an alert');
           const consumed = data.actualConsumed();
           if (consumed !== '- -') {
             badFigures('produced', data.actualProduced(), problems);

@@ -4,9 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi, lastReading } from '../../testing/fake-api';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { FakeLog } from '../../testing/fake-log';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { injectsNothing } from './hourly-values';
@@ -17,18 +18,21 @@ let api: FakeApi;
 let alerts: FakeOverlayController;
 let loadings: FakeOverlayController;
 let log: FakeLog;
-let data: InstallationDataProvider;
-let vaskels: VaskelsProvider;
-let notified: number;
+let member: MemberSessionFixture;
 
-beforeEach(async () => {
+const SETTINGS = '/searchLastOne?id=C1003';
+const LIVE = '/searchLastOne?id=TdemoC1003';
+
+beforeEach(() => {
   api = new FakeApi();
   alerts = new FakeOverlayController();
   loadings = new FakeOverlayController();
   log = new FakeLog();
+  member = new MemberSessionFixture();
   TestBed.configureTestingModule({
     providers: [
       ...api.providers(),
+      ...member.providers(),
       ...new SessionFixture().providers(),
       provideRouter([]),
       provideTestTranslations(),
@@ -37,33 +41,43 @@ beforeEach(async () => {
       { provide: LoadingController, useValue: loadings },
     ],
   });
-  data = TestBed.inject(InstallationDataProvider);
-  vaskels = TestBed.inject(VaskelsProvider);
-  await vaskels.choose('C1003');
-  notified = 0;
-  data.installationObservable.subscribe(() => notified++);
 });
 
-const settingsOf = () => [data.power(), data.tariff(), data.location(), data.model()];
-const liveOf = () => [data.actualProduced(), data.actualInjected(), data.actualConsumed()];
+/** The provider for `meter`, its loads let in; answers given before are used. */
+async function loadedFor(meter: string) {
+  // The meter is picked by the test, before the list answers.
+  api.answer('/getMyInstallations', { myInstallations: ['C1003', 'PS1002', 'PD1004'] });
+  const data = TestBed.inject(InstallationDataProvider);
+  TestBed.inject(VaskelsProvider).choose(meter);
+  await settleLoads();
+  return data;
+}
 
-describe('InstallationDataProvider.getInstallationData', () => {
-  const QUERY = '/searchLastOne?id=C1003';
+const settingsOf = (data: InstallationDataProvider) => [
+  data.power(),
+  data.tariff(),
+  data.location(),
+  data.model(),
+];
+const liveOf = (data: InstallationDataProvider) => [
+  data.actualProduced(),
+  data.actualInjected(),
+  data.actualConsumed(),
+];
+
+describe('InstallationDataProvider: the settings record', () => {
   const settings = (model: unknown, serialNumber?: unknown) =>
     lastReading({
       data: { power: '4.6', tariff: '2.0TD', location: 'Zaragoza', model, serialNumber },
     });
 
-  async function load(answer: unknown) {
-    api.answer(QUERY, answer);
-    await data.getInstallationData();
-    await settle();
-  }
+  beforeEach(() => api.hold(LIVE));
 
-  it('copies the settings record and fires the notification', async () => {
-    await load(settings('vsk-2'));
-    expect(settingsOf()).toEqual(['4.6', '2.0TD', 'Zaragoza', 'vsk-2']);
-    expect(notified).toBe(1);
+  it('copies the settings record and says it is known', async () => {
+    api.answer(SETTINGS, settings('vsk-2'));
+    const data = await loadedFor('C1003');
+    expect(settingsOf(data)).toEqual(['4.6', '2.0TD', 'Zaragoza', 'vsk-2']);
+    expect(data.settingsKnown()).toBe(true);
     expect(loadings.open).toEqual([]);
     expect(alerts.created).toEqual([]);
   });
@@ -74,62 +88,74 @@ describe('InstallationDataProvider.getInstallationData', () => {
     ['Miru-X', '99_1', undefined], // capital M: not a cloud meter
     [undefined, '99_1', undefined],
   ])('model %j with serial %j gives the building id %j', async (model, serial, building) => {
-    await load(settings(model, serial));
+    api.answer(SETTINGS, settings(model, serial));
+    const data = await loadedFor('C1003');
     expect(data.building_id()).toBe(building);
   });
 
   it.each([
-    ['empty results', { results: [] }],
-    ['a "json" member that is not JSON', { results: [{ json: '{"data":' }] }],
-    ['a record without data', lastReading({ power: 3 })],
-  ])('with %s shows the data-error alert, keeps "-" and still notifies', async (_case, answer) => {
-    await load(answer);
-    expect(alerts.open.map((alert) => alert.options.message)).toEqual([
-      'Cannot download the installation data',
-    ]);
-    expect(settingsOf()).toEqual(['-', '-', '-', '-']);
-    expect(notified).toBe(1);
-    expect(loadings.open).toEqual([]);
-  });
+    ['empty results', { results: [] }, ['-', '-', '-', '-']],
+    ['a "json" member that is not JSON', { results: [{ json: '{"data":' }] }, ['-', '-', '-', '-']],
+    ['a record without data', lastReading({ power: 3 }), ['-', '-', '-', '-']],
+    [
+      'a cloud meter without its serial',
+      settings('miru-one'),
+      ['4.6', '2.0TD', 'Zaragoza', 'miru-one'],
+    ],
+  ])(
+    'with %s shows the data-error alert, shows %j and is still known',
+    async (_case, answer, shown) => {
+      api.answer(SETTINGS, answer);
+      const data = await loadedFor('C1003');
+      expect(alerts.open.map((alert) => alert.options.message)).toEqual([
+        'Cannot download the installation data',
+      ]);
+      expect(settingsOf(data)).toEqual(shown);
+      expect(data.settingsKnown()).toBe(true);
+      expect(loadings.open).toEqual([]);
+    },
+  );
 
-  it('on status 0 shows the connection alert and also hands a repetition to the token refresh', async () => {
-    api.fail(QUERY, 0);
-    await data.getInstallationData();
-    await settle();
+  it('on status 0 shows the connection alert; the settings stay unknown', async () => {
+    api.fail(SETTINGS, 0);
+    const data = await loadedFor('C1003');
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.refreshes).toBe(1);
-    expect(notified).toBe(0);
+    expect(data.settingsKnown()).toBe(false);
     expect(loadings.open).toEqual([]);
   });
 
-  it('drops the answer for a meter the member has left meanwhile', async () => {
-    api.hold(QUERY);
-    const loading = data.getInstallationData();
-    await settle();
-    void vaskels.choose('PS1002');
-    api.release(QUERY, settings('miru-one', '1_1'));
-    await loading;
-    await settle();
-    expect(data.model()).toBe('-');
-    expect(notified).toBe(0);
+  it('drops the answer for a meter the member has left meanwhile, and shows the busy indicator meanwhile', async () => {
+    api.hold(SETTINGS);
+    const data = await loadedFor('C1003');
+    expect(loadings.open).toHaveLength(1);
+    api.answer('/searchLastOne?id=PS1002', settings('vsk-3'));
+    TestBed.inject(VaskelsProvider).choose('PS1002');
+    api.release(SETTINGS, settings('miru-one', '1_1'));
+    await settleLoads();
+    expect(data.model()).toBe('vsk-3');
     expect(loadings.open).toEqual([]);
   });
 
   it('queries nothing while no meter is selected', async () => {
-    vaskels.clearMemberState();
-    await data.getInstallationData();
-    await data.loadInstallationLive();
-    expect(api.queries).toEqual([]);
+    api.answer('/getMyInstallations', { myInstallations: [] });
+    TestBed.inject(InstallationDataProvider);
+    await settleLoads();
+    expect(api.queries).toEqual(['/getMyInstallations']);
   });
 });
 
-describe('InstallationDataProvider.loadInstallationLive', () => {
-  const QUERY = '/searchLastOne?id=TdemoC1003';
+describe('InstallationDataProvider: the hour from the last telemetry record', () => {
   const hour = (prodH: unknown, injectionH: unknown) =>
     lastReading({ data: { prodH, injectionH } });
 
-  it('shows the dash for each value before any load', () => {
-    expect(liveOf()).toEqual(['- -', '- -', '- -']);
+  beforeEach(() => {
+    api.hold(SETTINGS);
+    api.hold('/searchLastOne?id=PD1004');
+  });
+
+  it('shows the dash for each value before any answer', async () => {
+    api.hold(LIVE);
+    expect(liveOf(await loadedFor('C1003'))).toEqual(['- -', '- -', '- -']);
   });
 
   it.each([
@@ -139,25 +165,19 @@ describe('InstallationDataProvider.loadInstallationLive', () => {
     ['a production that is no number', hour('lots', 1), ['- -', '- -', '- -']],
     ['an unreadable record', { results: [] }, ['- -', '- -', '- -']],
   ])('with %s shows %j', async (_case, answer, shown) => {
-    api.answer(QUERY, answer);
-    await data.loadInstallationLive();
-    expect(liveOf()).toEqual(shown);
-    expect([alerts.created, loadings.created]).toEqual([[], []]);
+    api.answer(LIVE, answer);
+    const data = await loadedFor('C1003');
+    expect(liveOf(data)).toEqual(shown);
+    expect(alerts.created).toEqual([]);
   });
 
   it.each([[0], [401], [500]])(
-    'a failure with status %j alerts nobody, logs nothing and is sent again after the token refresh',
+    'a failure with status %j alerts nobody and logs nothing',
     async (status) => {
-      const renew = api.holdRefreshes();
-      api.fail(QUERY, status).answer(QUERY, hour(3, 1));
-      const load = data.loadInstallationLive();
-      await settle();
-      expect([alerts.created, log.lines, liveOf()]).toEqual([[], [], ['- -', '- -', '- -']]);
-      expect(api.refreshes).toBe(1);
-      renew(true);
-      await load;
-      await settle();
-      expect(liveOf()).toEqual([3, 1, '2']);
+      api.fail(LIVE, status);
+      const data = await loadedFor('C1003');
+      const lines = log.lines.filter((line) => !line.startsWith('Vaskels data downloaded'));
+      expect([alerts.created, lines, liveOf(data)]).toEqual([[], [], ['- -', '- -', '- -']]);
     },
   );
 
@@ -167,35 +187,30 @@ describe('InstallationDataProvider.loadInstallationLive', () => {
     ['a day without the hour', { prodD: '1200' }, 1200],
     ['the hour without a day', { prodH: 5, injectionH: 5 }, undefined],
   ])("reads the day's production of a record with %s", async (_case, record, wh) => {
-    api.answer('/searchLastOne?id=TdemoPD1004', lastReading({ data: record }));
-    await vaskels.choose('PD1004');
-    await data.loadInstallationLive();
+    const answer = lastReading({ data: record });
+    api.answer('/searchLastOne?id=TdemoPD1004', answer);
+    const data = await loadedFor('PD1004');
     expect(data.dayProduction()).toEqual({ wh, updated: '2026-12-23 10:00:00' });
   });
 
-  it("forgets the day's production of the meter left, and of the member", async () => {
-    api.answer('/searchLastOne?id=TdemoPD1004', lastReading({ data: { prodD: 7 } }));
-    await vaskels.choose('PD1004');
-    await data.loadInstallationLive();
-    expect(data.dayProduction().wh).toBe(7);
-    api.hold(QUERY);
-    await vaskels.choose('C1003');
-    void data.loadInstallationLive();
-    expect(data.dayProduction().wh).toBeUndefined();
-    api.release(QUERY, hour(3, 1));
-    await settle();
-    data.clearMemberState();
-    expect(data.dayProduction()).toEqual({ wh: undefined, updated: undefined });
-  });
-
-  it('drops the values of a meter the member has left meanwhile', async () => {
-    api.hold(QUERY);
-    const loading = data.loadInstallationLive();
-    await settle();
-    void vaskels.choose('PS1002');
-    api.release(QUERY, hour(3, 1));
-    await loading;
-    expect(liveOf()).toEqual(['- -', '- -', '- -']);
+  it("forgets the day's production and the hour of the meter left, and of the member", async () => {
+    const plant = lastReading({ data: { prodD: 7, prodH: 5, injectionH: 1 } });
+    api.answer('/searchLastOne?id=TdemoPD1004', plant);
+    const data = await loadedFor('PD1004');
+    expect([data.dayProduction().wh, data.actualConsumed()]).toEqual([7, '4']);
+    api.hold(LIVE);
+    TestBed.inject(VaskelsProvider).choose('C1003');
+    // Not a frame of the plant's figures under the consumer's name.
+    expect([data.dayProduction().wh, data.actualConsumed()]).toEqual([undefined, '- -']);
+    await settleLoads();
+    api.release(LIVE, hour(3, 1));
+    await settleLoads();
+    expect(data.actualConsumed()).toBe('2');
+    member.end();
+    expect([data.dayProduction(), liveOf(data)]).toEqual([
+      { wh: undefined, updated: undefined },
+      ['- -', '- -', '- -'],
+    ]);
   });
 
   it.each([
@@ -211,34 +226,30 @@ describe('InstallationDataProvider.loadInstallationLive', () => {
   });
 });
 
-describe('InstallationDataProvider.clearMemberState', () => {
-  const SETTINGS = '/searchLastOne?id=C1003';
-  const LIVE = '/searchLastOne?id=TdemoC1003';
+describe('InstallationDataProvider at the end of a session', () => {
   const record = lastReading({
     data: { power: '4.6', model: 'miru-one', serialNumber: '4521_1', prodH: 3, injectionH: 1 },
   });
 
   it('puts every value back and drops the answers still to come', async () => {
     api.answer(SETTINGS, record).answer(LIVE, record);
-    await data.getInstallationData();
-    await data.loadInstallationLive();
-    await settle();
+    const data = await loadedFor('C1003');
     expect([data.building_id(), data.actualConsumed()]).toEqual(['4521', '2']);
 
+    member.start();
     api.hold(SETTINGS);
     api.hold(LIVE);
-    const settingsLoad = data.getInstallationData();
-    const liveLoad = data.loadInstallationLive();
-    await settle();
-    data.clearMemberState();
+    TestBed.inject(VaskelsProvider).choose('C1003');
+    await settleLoads();
+    member.end();
+    await settleLoads();
     expect(loadings.open).toEqual([]);
     // The same meter chosen again, as the next member might: the old answers still do not count.
-    await vaskels.choose('C1003');
+    member.start();
     api.release(SETTINGS, record);
     api.release(LIVE, record);
-    await Promise.all([settingsLoad, liveLoad]);
-    await settle();
-    expect([...settingsOf(), data.building_id(), ...liveOf()]).toEqual([
+    await settleLoads();
+    expect([...settingsOf(data), data.building_id(), ...liveOf(data)]).toEqual([
       '-',
       '-',
       '-',
@@ -248,8 +259,6 @@ describe('InstallationDataProvider.clearMemberState', () => {
       '- -',
       '- -',
     ]);
-    expect(notified).toBe(1);
-    expect(loadings.open).toEqual([]);
   });
 });
 

@@ -6,18 +6,24 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { KibraLoaderProvider } from './kibra-loader.provider';
+import { MemberSessionFixture } from '../../testing/member-session';
 
 @Component({ template: '' })
 class BlankPage {}
+
+/** One member's session, ended by the tests that look at what its end leaves. */
+const member = new MemberSessionFixture();
 
 describe('KibraLoaderProvider', () => {
   let loadings: FakeOverlayController;
   let loader: KibraLoaderProvider;
 
   beforeEach(() => {
+    member.start();
     loadings = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
+        ...member.providers(),
         provideTestTranslations(),
         provideRouter([
           { path: 'a', component: BlankPage },
@@ -95,7 +101,9 @@ describe('KibraLoaderProvider', () => {
     const building = loader.getKibraLoader('LOADINGPRODUCER', false);
     void building.present();
 
-    loader.clearMemberState();
+    member.end();
+
+    TestBed.tick();
     await notYetShown.present();
     await settle();
     expect(loadings.open).toEqual([]);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,10 +7,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { escapeHtml } from '../../shared/html-text';
 import { onDemand } from '../../shared/on-demand';
 import { DialogHandle } from '../alert-manager/dialog-handle';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { CURRENT_SESSION, whenSessionEnds } from '../session/member-resource';
 
 /** A busy indicator built but not yet shown; `present` and `dismiss` may come in any order. */
 export interface BusyIndicator {
@@ -24,7 +21,7 @@ export interface BusyIndicator {
  * end is never shown after it.
  */
 @Injectable({ providedIn: 'root' })
-export class KibraLoaderProvider implements MemberState {
+export class KibraLoaderProvider {
   private readonly injector = inject(Injector);
   // The indicator component is fetched apart from the first screen, which shows none at start.
   private readonly loadingController = onDemand(() =>
@@ -34,11 +31,13 @@ export class KibraLoaderProvider implements MemberState {
   private readonly router = inject(Router);
   /** Indicators shown or being shown, until they close. */
   private readonly open = new Set<BusyIndicator>();
-  /** Counts ended sessions; an indicator built in an earlier one stays hidden. */
-  private session = 0;
+  /** The session an indicator is built in: one built in an earlier session stays hidden. */
+  private readonly session = inject(CURRENT_SESSION);
 
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
+    whenSessionEnds(() => {
+      for (const indicator of [...this.open]) void indicator.dismiss();
+    });
   }
 
   /**
@@ -51,7 +50,7 @@ export class KibraLoaderProvider implements MemberState {
       (message) => String(message),
       () => messageKey,
     );
-    const session = this.session;
+    const session = untracked(this.session);
     let handle: DialogHandle | undefined;
     let closed = false;
     const closeOnPageChange = dismiss
@@ -63,7 +62,7 @@ export class KibraLoaderProvider implements MemberState {
     const indicator: BusyIndicator = {
       present: () => {
         // Asked for by a session that has ended since: it is closed, not shown.
-        if (session !== this.session) void indicator.dismiss();
+        if (untracked(this.session) !== session) void indicator.dismiss();
         if (closed || handle) return handle?.whenShown() ?? Promise.resolve();
         handle = new DialogHandle(
           Promise.all([text, this.loadingController()]).then(([message, loadings]) =>
@@ -82,11 +81,6 @@ export class KibraLoaderProvider implements MemberState {
       },
     };
     return indicator;
-  }
-
-  clearMemberState(): void {
-    this.session++;
-    for (const indicator of [...this.open]) void indicator.dismiss();
   }
 }
 

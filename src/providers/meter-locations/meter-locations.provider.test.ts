@@ -5,11 +5,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi, lastReading } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
-import { VASKEL_KEY, VaskelsProvider } from '../vaskels/vaskels.provider';
+import { VASKEL_KEY } from '../vaskels/vaskels.provider';
 import { MeterLocationsProvider } from './meter-locations.provider';
 
 const LIST = '/getMyInstallations';
@@ -21,8 +21,7 @@ let stores: SessionFixture;
 let alerts: FakeOverlayController;
 let loadings: FakeOverlayController;
 let log: FakeLog;
-let registry: VaskelsProvider;
-let meters: MeterLocationsProvider;
+let member: MemberSessionFixture;
 
 beforeEach(() => {
   api = new FakeApi();
@@ -30,10 +29,12 @@ beforeEach(() => {
   alerts = new FakeOverlayController();
   loadings = new FakeOverlayController();
   log = new FakeLog();
+  member = new MemberSessionFixture();
   TestBed.configureTestingModule({
     providers: [
       ...api.providers(),
       ...stores.providers(),
+      ...member.providers(),
       provideRouter([]),
       provideTestTranslations(),
       log.provide(),
@@ -41,102 +42,81 @@ beforeEach(() => {
       { provide: LoadingController, useValue: loadings },
     ],
   });
-  registry = TestBed.inject(VaskelsProvider);
-  meters = TestBed.inject(MeterLocationsProvider);
 });
 
-/** A successful load of the meter list, with the given meter stored as the member's choice. */
-async function loadList(list: string[], stored?: string) {
+/** The provider once the meter list has answered `list`, with `stored` as the member's choice. */
+async function withList(list: string[], stored?: string) {
   if (stored !== undefined) stores.local.values.set(VASKEL_KEY, stored);
   api.answer(LIST, { myInstallations: list });
-  await registry.getVaskels();
-  await settle();
+  const meters = TestBed.inject(MeterLocationsProvider);
+  await settleLoads();
+  return () => Object.fromEntries(meters.locations());
 }
 
 /** The queries other than the list's, in the order they were sent. */
 const locationQueries = () => api.queries.filter((query) => query !== LIST);
-const shown = () => Object.fromEntries(meters.locations());
 
 describe('MeterLocationsProvider', () => {
-  it('asks nothing before a list is in, nor while one is loading', async () => {
-    await meters.loadLocations();
+  it('asks nothing before a list is in', async () => {
     api.hold(LIST);
-    const loading = registry.getVaskels();
-    await meters.loadLocations();
+    TestBed.inject(MeterLocationsProvider);
+    await settleLoads();
     expect(api.queries).toEqual([LIST]);
-    api.release(LIST, { myInstallations: ['C1', 'PS2'] });
-    await loading;
-    expect(shown()).toEqual({});
   });
 
-  it('asks once per list, the selected meter first, and again for each new list', async () => {
-    await loadList(['C1', 'PS2', 'PD3'], 'PS2');
+  it("asks once per list, the selected meter first, and again for the next session's list", async () => {
     api
       .answer(settingsOf('PS2'), located('Valencia'))
       .answer(settingsOf('C1'), located('Madrid'))
       .answer(settingsOf('PD3'), located('Toledo'));
-    await meters.loadLocations();
-    // Opening the chooser, a new energy tab: the same list is not asked about again.
-    await meters.loadLocations();
+    const shown = await withList(['C1', 'PS2', 'PD3'], 'PS2');
     expect(locationQueries()).toEqual([settingsOf('PS2'), settingsOf('C1'), settingsOf('PD3')]);
     expect(shown()).toEqual({ PS2: 'Valencia', C1: 'Madrid', PD3: 'Toledo' });
 
-    // A reload after the network came back is a new list, with locations of its own.
-    await loadList(['C1', 'PS2']);
-    expect(shown()).toEqual({ PS2: 'Valencia', C1: 'Madrid', PD3: 'Toledo' });
+    member.end();
+    expect(shown()).toEqual({});
+    api.answer(LIST, { myInstallations: ['C1', 'PS2'] });
     api.answer(settingsOf('PS2'), located('Sagunto')).answer(settingsOf('C1'), located(''));
-    await meters.loadLocations();
+    member.start();
+    await settleLoads();
     expect(locationQueries()).toHaveLength(5);
     expect(shown()).toEqual({ PS2: 'Sagunto' });
   });
 
   it('asks nothing for a list of one meter, which has no chooser', async () => {
-    await loadList(['C1', 'PS2']);
-    api.answer(settingsOf('C1'), located('Madrid')).answer(settingsOf('PS2'), located('Lugo'));
-    await meters.loadLocations();
-    await loadList(['C1']);
-    await meters.loadLocations();
-    expect(locationQueries()).toHaveLength(2);
+    const shown = await withList(['C1']);
+    expect(locationQueries()).toEqual([]);
     expect(shown()).toEqual({});
   });
 
   it('keeps two records on their way at a time, so the energy tab keeps its connections', async () => {
     const list = ['C1', 'C2', 'C3', 'C4'];
-    await loadList(list);
     for (const id of list) api.hold(settingsOf(id));
-    const loading = meters.loadLocations();
-    await settle();
+    const shown = await withList(list);
     expect(locationQueries()).toEqual([settingsOf('C1'), settingsOf('C2')]);
     api.release(settingsOf('C2'), located('Vigo'));
-    await settle();
+    await settleLoads();
+    // Each row shows as soon as its record is in.
+    expect(shown()).toEqual({ C2: 'Vigo' });
     expect(locationQueries()).toEqual(list.slice(0, 3).map(settingsOf));
     for (const id of ['C1', 'C3']) api.release(settingsOf(id), located(`${id}-town`));
-    await settle();
+    await settleLoads();
     api.release(settingsOf('C4'), located('Soria'));
-    await loading;
+    await settleLoads();
     expect(shown()).toEqual({ C1: 'C1-town', C2: 'Vigo', C3: 'C3-town', C4: 'Soria' });
   });
 
-  it.each([
-    ['a new list', () => loadList(['C1', 'C2', 'C9'])],
-    [
-      'a reload still on its way',
-      () => {
-        api.hold(LIST);
-        void registry.getVaskels();
-      },
-    ],
-    ['a logout', () => TestBed.inject(SessionBoundaryProvider).end()],
-  ])('writes nothing of a list that %s replaced meanwhile', async (_case, replace) => {
+  it('writes nothing of a list whose session ended meanwhile', async () => {
     const list = ['C1', 'C2', 'C3'];
-    await loadList(list);
     for (const id of list) api.hold(settingsOf(id));
-    const loading = meters.loadLocations();
-    await settle();
-    await replace();
+    const shown = await withList(list);
+    member.end();
+    api.hold(LIST);
+    member.start();
+    await settleLoads();
     api.release(settingsOf('C1'), located('Madrid'));
     api.release(settingsOf('C2'), located('Bilbao'));
-    await loading;
+    await settleLoads();
     // The answers of the old list count for nothing, and its last meter is never asked about.
     expect(shown()).toEqual({});
     expect(locationQueries()).toEqual([settingsOf('C1'), settingsOf('C2')]);
@@ -150,18 +130,11 @@ describe('MeterLocationsProvider', () => {
     ['a record that is not JSON', () => api.answer(settingsOf('C1'), { results: [{ json: '{' }] })],
     ['a record without location', () => api.answer(settingsOf('C1'), located(undefined))],
   ])('with %s leaves that row without a location, silently', async (_case, answer) => {
-    await loadList(['C1', 'PS2']);
-    const alertsBefore = alerts.created.length;
-    const loadingsBefore = loadings.created.length;
     answer();
     api.answer(settingsOf('PS2'), located('Valencia'));
-    await meters.loadLocations();
-    await settle();
+    const shown = await withList(['C1', 'PS2']);
     expect(shown()).toEqual({ PS2: 'Valencia' });
-    expect([alerts.created.length, loadings.created.length]).toEqual([
-      alertsBefore,
-      loadingsBefore,
-    ]);
+    expect(alerts.created).toEqual([]);
     expect(api.refreshes).toBe(0);
     expect(
       log.lines.filter((line) => line.startsWith('Cannot load a meter location')),

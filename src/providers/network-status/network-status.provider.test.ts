@@ -8,6 +8,10 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { NetworkStatusProvider } from './network-status.provider';
+import { MemberSessionFixture } from '../../testing/member-session';
+
+/** One member's session, ended by the tests that look at what its end leaves. */
+const member = new MemberSessionFixture();
 
 describe('NetworkStatusProvider', () => {
   let network: FakeNetwork;
@@ -15,11 +19,13 @@ describe('NetworkStatusProvider', () => {
   let log: string[];
 
   beforeEach(() => {
+    member.start();
     network = new FakeNetwork();
     alerts = new FakeOverlayController();
     log = [];
     TestBed.configureTestingModule({
       providers: [
+        ...member.providers(),
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
         { provide: NETWORK, useValue: network },
@@ -90,7 +96,13 @@ describe('NetworkStatusProvider', () => {
 
   it.each([
     ['unsubscribe', (provider: NetworkStatusProvider) => provider.unsubscribe()],
-    ['the end of a session', (provider: NetworkStatusProvider) => provider.clearMemberState()],
+    [
+      'the end of a session',
+      () => {
+        member.end();
+        TestBed.tick();
+      },
+    ],
   ])('ignores every event after %s', async (_case, stop) => {
     const provider = await watcher();
     let fired = 0;
@@ -116,7 +128,8 @@ describe('NetworkStatusProvider', () => {
 
   it('watches again, with one listener, when the next session subscribes', async () => {
     const provider = await watcher();
-    provider.clearMemberState();
+    member.end();
+    TestBed.tick();
     provider.subscribe();
     provider.subscribe();
     await settle();

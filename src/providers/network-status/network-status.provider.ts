@@ -3,13 +3,11 @@ import type { PluginListenerHandle } from '@capacitor/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
+import { Reconnections } from './reconnections';
 import { describeError } from '../../shared/describe-error';
 import { NETWORK } from '../../shared/phone-services';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { whenSessionEnds } from '../session/member-resource';
 
 /**
  * Watches connectivity: the offline super alert while the network is gone, and a notification
@@ -17,10 +15,11 @@ import {
  * the end of a session stops it, and the next tab shell starts it again.
  */
 @Injectable({ providedIn: 'root' })
-export class NetworkStatusProvider implements MemberState {
+export class NetworkStatusProvider {
   private readonly alertManager = inject(AlertManagerProvider);
   private readonly network = inject(NETWORK);
   private readonly log = inject(DebugLog);
+  private readonly reconnections = inject(Reconnections);
 
   readonly networkStatusObservable = new ChangeNotification();
   // The phone reports disconnects and connects as one status-change event.
@@ -28,7 +27,8 @@ export class NetworkStatusProvider implements MemberState {
 
   constructor() {
     this.log.write('Hello NetworkStatusProvider Provider');
-    inject(SessionBoundaryProvider).hold(this);
+    // A logged-out app shows no offline notice and reloads nothing when the network is back.
+    whenSessionEnds(() => this.unsubscribe());
     this.subscribe();
   }
 
@@ -55,11 +55,6 @@ export class NetworkStatusProvider implements MemberState {
     void subscription?.then((handle) => handle.remove()).catch(() => undefined);
   }
 
-  /** A logged-out app shows no offline notice and reloads nothing when the network is back. */
-  clearMemberState(): void {
-    this.unsubscribe();
-  }
-
   private onDisconnect(): void {
     this.log.write('network was disconnected :-(');
     this.alertManager.superAlert('CONNECTIONERROR', 'UPHONEOFF');
@@ -67,6 +62,7 @@ export class NetworkStatusProvider implements MemberState {
 
   private onConnect(): void {
     this.log.write('network connected!');
+    this.reconnections.counted();
     this.networkStatusObservable.fire();
     this.alertManager.dismissSuperAlert();
   }

@@ -15,19 +15,24 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { MemberSessionFixture } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import { LOCAL_STORE } from '../storage/local-store';
-import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { HISTORY_LINGER_MS, PaymentsProvider } from './payments.provider';
 
 describe('PaymentsProvider with generated answers', () => {
   let bed: FuzzBed;
   let payments: PaymentsProvider;
+  let member: MemberSessionFixture;
   beforeEach(() => {
     // Only the timers: the history's busy indicator lingers a second after its answer.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    bed = new FuzzBed([{ provide: LOCAL_STORE, useValue: new MemoryStore() }]);
-    void TestBed.inject(VaskelsProvider).choose('C1003');
+    member = new MemberSessionFixture();
+    member.end();
+    bed = new FuzzBed([
+      { provide: LOCAL_STORE, useValue: new MemoryStore() },
+      ...member.providers(),
+    ]);
     payments = TestBed.inject(PaymentsProvider);
   });
   afterEach(() => {
@@ -38,21 +43,37 @@ describe('PaymentsProvider with generated answers', () => {
   const amountShown = (amount: unknown) =>
     amount === '-' || (typeof amount === 'number' && Number.isFinite(amount));
 
+  /** A session of its own, its queries answered by `answers`, the wallet open. */
+  async function open(answers: Record<string, unknown>): Promise<void> {
+    await bed.begin();
+    bed.api.answer((query) =>
+      query === '/getMyInstallations' ? { myInstallations: ['C1003'] } : answers[query],
+    );
+    member.start();
+    await finish();
+    payments.open();
+    await finish();
+  }
+
   async function finish(): Promise<void> {
-    await drain();
+    for (let round = 0; round < 3; round++) {
+      TestBed.tick();
+      await drain();
+    }
     vi.advanceTimersByTime(HISTORY_LINGER_MS);
+    TestBed.tick();
     await drain();
   }
 
   it(
-    'getAmountToPay: a figure or a dash, known alerts only',
+    'the energy to pay: a figure or a dash, known alerts only',
     async () => {
       await fc.assert(
         fc.asyncProperty(outcome(mutated(energyToPayAnswer)), async (answer) => {
-          await bed.begin();
-          bed.api.answer((query) => (query === '/energyToPay?id=C1003' ? answer : undefined));
-          await payments.getAmountToPay();
-          await finish();
+          await open({
+            '/energyToPay?id=C1003': answer,
+            '/showTransactions?id=C1003': { results: [] },
+          });
           const problems = bed.problems();
           if (!amountShown(payments.amountToPay()))
             problems.push(`amount ${payments.amountToPay()}`);
@@ -65,14 +86,14 @@ describe('PaymentsProvider with generated answers', () => {
   );
 
   it(
-    'getPaymentsData: busy indicator closed, a list of records, known alerts only',
+    'the history: busy indicator closed, a list of records, known alerts only',
     async () => {
       await fc.assert(
         fc.asyncProperty(outcome(mutated(transactionsAnswer)), async (answer) => {
-          await bed.begin();
-          bed.api.answer((query) => (query === '/showTransactions?id=C1003' ? answer : undefined));
-          await payments.getPaymentsData();
-          await finish();
+          await open({
+            '/energyToPay?id=C1003': { energyToPay: 1 },
+            '/showTransactions?id=C1003': answer,
+          });
           const problems = bed.problems();
           if (
             !payments
@@ -97,16 +118,11 @@ describe('PaymentsProvider with generated answers', () => {
           outcome(mutated(transactionsAnswer)),
           outcome(mutated(energyToPayAnswer)),
           async (payment, history, amount) => {
-            await bed.begin();
-            bed.api.answer((query) =>
-              query === '/sendTransaction?id=C1003'
-                ? payment
-                : query === '/showTransactions?id=C1003'
-                  ? history
-                  : query === '/energyToPay?id=C1003'
-                    ? amount
-                    : undefined,
-            );
+            await open({
+              '/sendTransaction?id=C1003': payment,
+              '/showTransactions?id=C1003': history,
+              '/energyToPay?id=C1003': amount,
+            });
             await payments.pay();
             await finish();
             const problems = bed.problems();

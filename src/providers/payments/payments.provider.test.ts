@@ -5,8 +5,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import { ApiError } from '../auth-service/api-error';
 import { LOCAL_STORE } from '../storage/local-store';
@@ -22,17 +23,20 @@ describe('PaymentsProvider', () => {
   let log: FakeLog;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
+  let member: MemberSessionFixture;
   let payments: PaymentsProvider;
-  let notified: number;
 
-  beforeEach(() => {
+  function configure(meter: string | undefined) {
+    TestBed.resetTestingModule();
     api = new FakeApi();
     log = new FakeLog();
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
+    member = new MemberSessionFixture();
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
+        ...member.providers(),
         provideRouter([]),
         provideTestTranslations(),
         log.provide(),
@@ -41,10 +45,31 @@ describe('PaymentsProvider', () => {
         { provide: LOCAL_STORE, useValue: new MemoryStore() },
       ],
     });
-    void TestBed.inject(VaskelsProvider).choose('C1');
+    api.answer('/getMyInstallations', { myInstallations: meter === undefined ? [] : [meter] });
+    if (meter !== undefined) TestBed.inject(VaskelsProvider).choose(meter);
     payments = TestBed.inject(PaymentsProvider);
-    notified = 0;
-    payments.paymentsObservable.subscribe(() => notified++);
+  }
+
+  /** Lets the loads run and their answers in, and the history's indicator linger out. */
+  async function settleLoads(): Promise<void> {
+    for (let round = 0; round < 4; round++) {
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await vi.advanceTimersByTimeAsync(HISTORY_LINGER_MS);
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** The wallet opens for the selected meter, its answers given before are let in. */
+  async function opened(): Promise<void> {
+    payments.open();
+    await settleLoads();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    configure('C1');
   });
 
   afterEach(() => vi.useRealTimers());
@@ -52,138 +77,132 @@ describe('PaymentsProvider', () => {
   const shownAlerts = () =>
     alerts.open.map((alert) => `${alert.options.header} / ${String(alert.options.message)}`);
   const loadingTexts = () => loadings.open.map((loading) => String(loading.options.message));
+  const logged = () => log.lines.filter((line) => !line.startsWith('Vaskels'));
 
-  describe('getAmountToPay', () => {
+  it('asks for nothing until the wallet opens, then once per meter shown', async () => {
+    api.answer(TO_PAY, { energyToPay: 5 }).answer(HISTORY, { results: [] });
+    await settleLoads();
+    expect(api.queries).toEqual(['/getMyInstallations']);
+    await opened();
+    await opened();
+    expect(api.queries).toEqual(['/getMyInstallations', TO_PAY, HISTORY]);
+  });
+
+  describe('the energy to pay', () => {
+    beforeEach(() => api.answer(HISTORY, { results: [] }));
+
     it.each([
       [{ energyToPay: 0 }, 0],
       [{ energyToPay: null }, 0],
       [{}, 0],
       [{ energyToPay: 1234.5 }, 1234.5],
-    ])('answer %j gives %j, without a busy indicator', async (answer, expected) => {
+    ])('answer %j gives %j', async (answer, expected) => {
       api.hold(TO_PAY);
-      const loading = payments.getAmountToPay();
+      await opened();
       expect(payments.amountToPay()).toBe('-');
       api.release(TO_PAY, answer);
-      await loading;
+      await settleLoads();
       expect(payments.amountToPay()).toBe(expected);
-      expect(loadings.created).toEqual([]);
-      expect(api.queries).toEqual([TO_PAY]);
     });
 
     it.each([
       [0, ['Connection Error / Your phone is offline']],
       [500, []],
-    ])(
-      'a failure with status %j keeps "-", logs and is sent again after a refresh',
-      async (status, shown) => {
-        const renew = api.holdRefreshes();
-        api.fail(TO_PAY, status).answer(TO_PAY, { energyToPay: 42 });
-        const load = payments.getAmountToPay();
-        await settle();
-        expect(payments.amountToPay()).toBe('-');
-        expect(shownAlerts()).toEqual(shown);
-        expect(log.lines).toEqual([
-          `Failing downloading amount to pay status ${status} ApiError: status ${status}`,
-        ]);
-        expect(notified).toBe(0);
-        renew(true);
-        await load;
-        await settle();
-        expect(payments.amountToPay()).toBe(42);
-      },
-    );
+    ])('a failure with status %j keeps "-" and logs', async (status, shown) => {
+      api.fail(TO_PAY, status);
+      await opened();
+      expect(payments.amountToPay()).toBe('-');
+      expect(shownAlerts()).toEqual(shown);
+      expect(logged()).toEqual([
+        `Failing downloading amount to pay status ${status} ApiError: status ${status}`,
+      ]);
+    });
 
     it('encodes the meter identifier in the query', async () => {
-      void TestBed.inject(VaskelsProvider).choose('C1&x=2');
-      api.answer('/energyToPay?id=C1%26x%3D2', { energyToPay: 5 });
-      await payments.getAmountToPay();
+      configure('C1&x=2');
+      api
+        .answer('/energyToPay?id=C1%26x%3D2', { energyToPay: 5 })
+        .answer('/showTransactions?id=C1%26x%3D2', { results: [] });
+      await opened();
       expect(payments.amountToPay()).toBe(5);
     });
   });
 
-  describe('getPaymentsData', () => {
-    it('keeps 25 records in order, fires at once, and closes its busy indicator a second later', async () => {
-      vi.useFakeTimers();
+  describe('the history', () => {
+    beforeEach(() => api.answer(TO_PAY, { energyToPay: 0 }));
+
+    it('keeps 25 records in order and closes its busy indicator a second later', async () => {
       const records = Array.from({ length: 25 }, (_, n) => ({ id: n, amount: -n }));
       api.answer(HISTORY, { results: records });
-      await payments.getPaymentsData();
+      payments.open();
+      TestBed.tick();
       await vi.advanceTimersByTimeAsync(0);
+      TestBed.tick();
       expect(payments.transactions()).toEqual(records);
-      expect(notified).toBe(1);
+      expect(payments.historyLoading()).toBe(false);
       expect(loadingTexts()).toEqual([expect.stringContaining('Loading payments data...')]);
       await vi.advanceTimersByTimeAsync(HISTORY_LINGER_MS - 1);
+      TestBed.tick();
       expect(loadings.open).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(0);
       expect(loadings.open).toEqual([]);
     });
 
-    it('empties the list while it loads', async () => {
+    it('a pull empties the list while it loads, and lists the new answer', async () => {
       api.answer(HISTORY, { results: [{ id: 1 }] });
-      await payments.getPaymentsData();
+      await opened();
       api.hold(HISTORY);
-      void payments.getPaymentsData();
+      api.answer(TO_PAY, { energyToPay: 0 });
+      payments.refresh();
       expect(payments.transactions()).toEqual([]);
+      await settleLoads();
       api.release(HISTORY, { results: [{ id: 2 }] });
-      await settle();
+      await settleLoads();
       expect(payments.transactions()).toEqual([{ id: 2 }]);
     });
 
     it('an answer without a list leaves the history empty and ends like a success', async () => {
       api.answer(HISTORY, { message: 'none' });
-      await payments.getPaymentsData();
-      expect(payments.transactions()).toEqual([]);
-      expect(notified).toBe(1);
-      expect(log.lines).toEqual([]);
-    });
-
-    it('two overlapping reloads share one request and list its answer, no record twice', async () => {
-      api.hold(HISTORY);
-      const first = payments.getPaymentsData();
-      const second = payments.getPaymentsData();
-      await settle();
-      expect(api.queries).toEqual([HISTORY]);
-      api.release(HISTORY, { results: [{ id: 'new' }, { id: 'a' }, { id: 'b' }] });
-      await Promise.all([first, second]);
-      expect(payments.transactions().map((record) => record['id'])).toEqual(['new', 'a', 'b']);
-      expect(notified).toBe(2);
+      await opened();
+      expect([payments.transactions(), payments.historyLoading(), logged()]).toEqual([
+        [],
+        false,
+        [],
+      ]);
     });
 
     it.each([
       [0, ['Connection Error / Your phone is offline']],
       [401, []],
-    ])(
-      'a failure with status %j keeps the indicator through the refresh and is sent again',
-      async (status, shown) => {
-        const renew = api.holdRefreshes();
-        api.fail(HISTORY, status).answer(HISTORY, { results: [{ id: 1 }] });
-        const load = payments.getPaymentsData();
-        await settle();
-        expect(loadings.open).toHaveLength(1);
-        expect(notified).toBe(0);
-        expect(shownAlerts()).toEqual(shown);
-        expect(payments.transactions()).toEqual([]);
-        expect(log.lines).toEqual([
-          `Failing downloading payments data status ${status} ApiError: status ${status}`,
-        ]);
-        expect(api.refreshes).toBe(1);
-        renew(true);
-        await load;
-        await settle();
-        expect(payments.transactions()).toEqual([{ id: 1 }]);
-        expect(notified).toBe(1);
-      },
-    );
+    ])('a failure with status %j closes the indicator at once and ends', async (status, shown) => {
+      api.fail(HISTORY, status);
+      await opened();
+      expect(loadings.open).toEqual([]);
+      expect(payments.historyLoading()).toBe(false);
+      expect(shownAlerts()).toEqual(shown);
+      expect(payments.transactions()).toEqual([]);
+      expect(logged()).toEqual([
+        `Failing downloading payments data status ${status} ApiError: status ${status}`,
+      ]);
+    });
   });
 
   describe('pay', () => {
-    it('with a one-element list shows the already-paid alert and fires nothing', async () => {
+    beforeEach(async () => {
+      api.answer(TO_PAY, { energyToPay: 5 }).answer(HISTORY, { results: [] });
+      await opened();
+      api.queries.length = 0;
+    });
+
+    it('with a one-element list shows the already-paid alert and reloads nothing', async () => {
       api.answer(PAY, { results: [{ energyToPay: 0 }] });
       await payments.pay();
-      await settle();
+      await settleLoads();
       expect(shownAlerts()).toEqual([
         'Transaction Info / You do not have any energy to pay at the moment. Everything is paid.',
       ]);
-      expect(notified).toBe(0);
       expect(api.queries).toEqual([PAY]);
       expect(loadings.open).toEqual([]);
     });
@@ -192,18 +211,14 @@ describe('PaymentsProvider', () => {
       ['a two-element list', { results: [{}, {}] }],
       ['a null amount', { results: { tx: 'T', amount: null } }],
       ['no results', {}],
-    ])(
-      'with %s shows the payment-failed alert and fires, reloading nothing',
-      async (_c, answer) => {
-        api.answer(PAY, answer);
-        await payments.pay();
-        await settle();
-        expect(shownAlerts()).toEqual(['Payment fail! / Cannot complete the payment']);
-        expect(notified).toBe(1);
-        expect(api.queries).toEqual([PAY]);
-        expect(loadings.open).toEqual([]);
-      },
-    );
+    ])('with %s shows the payment-failed alert, reloading nothing', async (_c, answer) => {
+      api.answer(PAY, answer);
+      await payments.pay();
+      await settleLoads();
+      expect(shownAlerts()).toEqual(['Payment fail! / Cannot complete the payment']);
+      expect(api.queries).toEqual([PAY]);
+      expect(loadings.open).toEqual([]);
+    });
 
     it.each([
       [
@@ -228,14 +243,13 @@ describe('PaymentsProvider', () => {
         'positive',
       ],
     ])('%s: shows the panel and reloads history and amount', async (_c, results, lines, tone) => {
-      vi.useFakeTimers();
       api
         .answer(PAY, { results })
         .answer(HISTORY, { results: [{ id: 'paid' }] })
         .answer(TO_PAY, { energyToPay: 0 });
       await payments.pay();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(api.queries).toEqual([PAY, HISTORY, TO_PAY]);
+      await settleLoads();
+      expect(api.queries).toEqual([PAY, TO_PAY, HISTORY]);
       const [panel, ...others] = alerts.open;
       expect(others).toEqual([]);
       expect(panel?.options.header).toBe('Payment Done!');
@@ -248,10 +262,6 @@ describe('PaymentsProvider', () => {
       expect(paragraphs[3]?.querySelector('span')?.className).toBe(tone);
       expect(payments.transactions()).toEqual([{ id: 'paid' }]);
       expect(payments.amountToPay()).toBe(0);
-      // Only the history's indicator is left, for its one second.
-      expect(loadingTexts()).toEqual([expect.stringContaining('Loading payments data...')]);
-      await vi.advanceTimersByTimeAsync(HISTORY_LINGER_MS);
-      expect(loadings.open).toEqual([]);
       await panel?.pressButton();
       expect(alerts.open).toEqual([]);
     });
@@ -260,112 +270,93 @@ describe('PaymentsProvider', () => {
       api.hold(PAY);
       const first = payments.pay();
       void payments.pay();
-      await settle();
+      await settleLoads();
       expect(loadingTexts()).toEqual([expect.stringContaining('Transaction in progress...')]);
       api.release(PAY, { results: [{}] });
       await first;
-      await settle();
+      await settleLoads();
       expect(api.queries).toEqual([PAY]);
       expect(loadings.open).toEqual([]);
     });
 
-    it('a status-0 failure shows the connection alert and sends again only after a refresh', async () => {
-      const renew = api.holdRefreshes();
-      api.fail(PAY, 0).answer(PAY, { results: [{}] });
-      const paying = payments.pay();
-      await settle();
+    it('a status-0 failure shows the connection alert and sends nothing again by itself', async () => {
+      api.fail(PAY, 0);
+      await payments.pay();
+      await settleLoads();
       expect(shownAlerts()).toEqual(['Connection Error / Your phone is offline']);
-      expect(notified).toBe(0);
-      expect(api.queries).toEqual([PAY]);
-      expect(log.lines).toEqual(['Failing payment status 0 ApiError: status 0']);
-      await alerts.open[0]?.pressButton();
-
-      renew(true);
-      await paying;
-      await settle();
       expect(loadings.open).toEqual([]);
-      expect(api.queries).toEqual([PAY, PAY]);
-      expect(shownAlerts()).toEqual([
-        'Transaction Info / You do not have any energy to pay at the moment. Everything is paid.',
-      ]);
+      expect(api.queries).toEqual([PAY]);
+      expect(logged()).toEqual(['Failing payment status 0 ApiError: status 0']);
     });
   });
 
-  describe('clearMemberState', () => {
-    it('after a payment puts back the initial values and closes receipt and indicator', async () => {
-      vi.useFakeTimers();
+  describe('the end of the session', () => {
+    it('after a payment puts back the initial values and closes the receipt', async () => {
+      api.answer(TO_PAY, { energyToPay: 5 }).answer(HISTORY, { results: [] });
+      await opened();
       api
         .answer(PAY, { results: { tx: 'T', amount: -1, consumption: 1, addrCoop: 'A' } })
         .answer(HISTORY, { results: [{ id: 'paid' }] })
         .answer(TO_PAY, { energyToPay: 42 });
       await payments.pay();
-      await vi.advanceTimersByTimeAsync(0);
+      await settleLoads();
       const shown = () => [
         payments.amountToPay(),
         payments.transactions(),
         alerts.open.length,
         loadings.open.length,
       ];
-      expect(shown()).toEqual([42, [{ id: 'paid' }], 1, 1]);
-      payments.clearMemberState();
-      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toEqual([42, [{ id: 'paid' }], 1, 0]);
+      member.end();
+      await settleLoads();
       expect(shown()).toEqual(['-', [], 0, 0]);
-      // The history's lingering indicator has no timer left to close it later.
-      expect(vi.getTimerCount()).toBe(0);
     });
 
     it('drops the answers asked before it; a payment under way no longer blocks a tap', async () => {
       api.hold(TO_PAY);
       api.hold(HISTORY);
       api.hold(PAY);
-      const loads = [payments.getAmountToPay(), payments.getPaymentsData(), payments.pay()];
-      await settle();
-      payments.clearMemberState();
-      await settle();
+      await opened();
+      const paying = payments.pay();
+      await settleLoads();
+      member.end();
+      api.endSession();
+      await settleLoads();
       expect(loadings.open).toEqual([]);
-
+      api.hold('/getMyInstallations');
+      member.start();
       void payments.pay();
-      await settle();
-      expect(api.queries).toEqual([TO_PAY, HISTORY, PAY, PAY]);
+      await settleLoads();
+      // The next session shows nothing before its wallet opens; the tap finds no meter shown.
+      expect(api.queries).toEqual([
+        '/getMyInstallations',
+        TO_PAY,
+        HISTORY,
+        PAY,
+        '/getMyInstallations',
+      ]);
       api.release(TO_PAY, { energyToPay: 42 });
       api.release(HISTORY, { results: [{ id: 1 }] });
-      api.release(PAY, { results: { tx: 'T', amount: -1, consumption: 1, addrCoop: 'A' } });
-      await Promise.all(loads);
-      await settle();
-      expect(payments.amountToPay()).toBe('-');
-      expect(payments.transactions()).toEqual([]);
-      expect(notified).toBe(0);
-      expect(alerts.created).toEqual([]);
-      expect(api.queries).toHaveLength(4);
-      // Only the second payment's indicator, its answer still to come.
-      expect(loadingTexts()).toEqual([expect.stringContaining('Transaction in progress...')]);
-    });
-
-    it('a late failure changes nothing and asks for no refresh', async () => {
-      api.hold(PAY);
-      const paying = payments.pay();
-      await settle();
-      payments.clearMemberState();
-      api.endSession();
       api.release(PAY, new ApiError(401, 'status 401'));
       await paying;
-      await settle();
+      await settleLoads();
+      expect(payments.amountToPay()).toBe('-');
+      expect(payments.transactions()).toEqual([]);
+      expect(alerts.created).toEqual([]);
       expect(api.refreshes).toBe(0);
-      expect(api.queries).toEqual([PAY]);
-      expect(notified).toBe(0);
-      expect(loadings.open).toEqual([]);
+      // Only the next session's list, still on its way.
+      expect(loadingTexts()).toEqual([expect.stringContaining('Loading vaskels data...')]);
     });
   });
 
   it('without a selected meter asks nothing, and the history still ends', async () => {
-    TestBed.inject(VaskelsProvider).clearMemberState();
-    await payments.getAmountToPay();
-    await payments.getPaymentsData();
+    configure(undefined);
+    await opened();
     await payments.pay();
-    await settle();
-    expect(api.queries).toEqual([]);
+    await settleLoads();
+    expect(api.queries).toEqual(['/getMyInstallations']);
     expect(payments.amountToPay()).toBe('-');
-    expect(notified).toBe(1);
+    expect(payments.historyLoading()).toBe(false);
     expect(loadings.open).toEqual([]);
   });
 });

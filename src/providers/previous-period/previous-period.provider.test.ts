@@ -7,9 +7,13 @@ import { historyQuery } from '../chart/history-chart-builder';
 import type { HistoryBuild } from '../chart/history-chart';
 import type { DateRange } from '../date-builder/date-texts';
 import { FakeApi } from '../../testing/fake-api';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { PreviousPeriodProvider } from './previous-period.provider';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
+
+/** One member's session, ended by the tests that look at what its end leaves. */
+const member = new MemberSessionFixture();
 
 describe('PreviousPeriodProvider', () => {
   let api: FakeApi;
@@ -38,10 +42,12 @@ describe('PreviousPeriodProvider', () => {
   });
 
   beforeEach(() => {
+    member.start();
     api = new FakeApi();
     alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
+        ...member.providers(),
         ...api.providers(),
         provideRouter([]),
         provideTestTranslations(),
@@ -54,11 +60,12 @@ describe('PreviousPeriodProvider', () => {
   it('asks for the week before with the history query, "loading" until it answers', async () => {
     const shown = week(21);
     api.hold(query(21));
-    const load = provider.load(shown);
-    expect(api.queries).toEqual([query(21)]);
+    provider.load(shown);
     expect(provider.previous()).toEqual({ of: shown, range: before(21), totals: 'loading' });
+    await settleLoads();
+    expect(api.queries).toEqual([query(21)]);
     api.release(query(21), records(1500, 2500));
-    await load;
+    await settleLoads();
     expect(provider.previous()?.totals).toEqual({ totals: { cons: 4 }, records: 2 });
   });
 
@@ -68,7 +75,8 @@ describe('PreviousPeriodProvider', () => {
     const part: DateRange = [new Date(2026, 11, 14), new Date(2026, 11, 16, 14, 0, 0)];
     const asked = historyQuery('/searchByDate/energy', 'C1001', part);
     api.answer(asked, records(1500));
-    await provider.load(running);
+    provider.load(running);
+    await settleLoads();
     expect(api.queries).toEqual([asked]);
     expect(provider.previous()).toEqual({
       of: running,
@@ -81,33 +89,31 @@ describe('PreviousPeriodProvider', () => {
   it('drops the answer of a load that a newer one replaced', async () => {
     api.hold(query(21));
     api.answer(query(14), records(1000));
-    const older = provider.load(week(21));
-    await provider.load(week(14));
+    provider.load(week(21));
+    await settleLoads();
+    provider.load(week(14));
+    await settleLoads();
     api.release(query(21), records(9000));
-    await older;
+    await settleLoads();
     expect(provider.previous()?.of).toEqual(week(14));
     expect(provider.previous()?.totals).toEqual({ totals: { cons: 1 }, records: 1 });
   });
 
-  it('fails without an alert, shows no totals, and asks for a refresh', async () => {
+  it('fails without an alert and shows no totals', async () => {
     api.fail(query(21), 0);
-    await provider.load(week(21));
-    await settle();
+    provider.load(week(21));
+    await settleLoads();
     expect(alerts.created).toEqual([]);
     expect(provider.previous()?.totals).toBeUndefined();
-    expect(api.refreshes).toBe(1);
-
-    api.answer(query(14), records(1000));
-    await provider.load(week(14));
-    expect(api.queries).toEqual([query(21), query(14)]);
   });
 
   it('forgets the period with the member, and a late answer writes nothing', async () => {
     api.hold(query(21));
-    const load = provider.load(week(21));
-    provider.clearMemberState();
+    provider.load(week(21));
+    await settleLoads();
+    member.end();
     api.release(query(21), records(1000));
-    await load;
+    await settleLoads();
     expect(provider.previous()).toBeUndefined();
   });
 });

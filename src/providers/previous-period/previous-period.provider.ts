@@ -1,13 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 
 import { historyQuery, type ShownHistory } from '../chart/history-chart-builder';
 import type { DateRange } from '../date-builder/date-texts';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { memberLoad, memberState } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { type PeriodTotals, periodTotals } from './period-totals';
 import { comparedWith } from './comparison';
 
@@ -29,43 +26,49 @@ export interface PreviousPeriod {
   totals: PeriodTotals | 'loading' | undefined;
 }
 
+/** A shown range and the part of the period before that it is compared with. */
+interface Asked {
+  readonly shown: ShownHistory;
+  readonly range: DateRange;
+  readonly until?: Date;
+}
+
 /**
  * Loads the totals of the period before the range a history chart shows. It is asked for only
  * once the shown range is complete, so it never stands in the way of the screen's own loads.
  */
 @Injectable({ providedIn: 'root' })
-export class PreviousPeriodProvider implements MemberState {
-  private readonly api = inject(ApiQueryManagerProvider);
+export class PreviousPeriodProvider {
+  private readonly query = inject(MemberQuery);
 
-  readonly #previous = signal<PreviousPeriod | undefined>(undefined);
-  readonly previous = this.#previous.asReadonly();
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  /** The totals before `shown`, replacing any earlier load; a late answer of that one is dropped. */
-  async load(shown: ShownHistory): Promise<void> {
-    const { range, until } = comparedWith(shown);
-    const previous: PreviousPeriod = {
+  readonly #asked = memberState<Asked | undefined>(() => undefined);
+  readonly #totals = memberLoad({
+    params: this.#asked,
+    loader: async ({ shown, range }, run) => {
+      const answer = await this.query.get(
+        historyQuery('/searchByDate/energy', shown.vaskel, range),
+        PREVIOUS_FAILURES,
+        run,
+      );
+      return periodTotals(answer, shown.measures);
+    },
+  });
+  readonly previous = computed<PreviousPeriod | undefined>(() => {
+    const asked = this.#asked();
+    if (asked === undefined) return undefined;
+    const { shown, range, until } = asked;
+    return {
       of: shown,
       range,
       ...(until ? { until } : {}),
-      totals: 'loading',
+      totals: this.#totals.loading() ? 'loading' : this.#totals.value(),
     };
-    this.#previous.set(previous);
-    const answer = await this.api.read(
-      historyQuery('/searchByDate/energy', shown.vaskel, range),
-      PREVIOUS_FAILURES,
-    );
-    if (this.#previous() !== previous) return;
-    this.#previous.set({
-      ...previous,
-      totals: answer === FAILED ? undefined : periodTotals(answer, shown.measures),
-    });
-  }
+  });
 
-  clearMemberState(): void {
-    this.#previous.set(undefined);
+  /** The totals before `shown`, replacing any earlier load; a late answer of that one is dropped. */
+  load(shown: ShownHistory): void {
+    // The cut of a running range is taken now, once: the moment its answer was drawn.
+    const { range, until } = comparedWith(shown);
+    this.#asked.set({ shown, range, ...(until ? { until } : {}) });
   }
 }

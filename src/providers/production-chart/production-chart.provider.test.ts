@@ -49,7 +49,10 @@ describe('ProductionChartProvider', () => {
           provide: VaskelsProvider,
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
         },
-        { provide: DayPassedProvider, useValue: { dayPassed: signal(true) } },
+        {
+          provide: DayPassedProvider,
+          useValue: { dayPassed: signal(true), checked: signal(undefined) },
+        },
       ],
     });
     plant = TestBed.inject(ProductionChartProvider);

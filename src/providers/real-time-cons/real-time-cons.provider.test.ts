@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeAppEvents } from '../../testing/fake-app-events';
 import { FakeLog } from '../../testing/fake-log';
 import { FakeMqtt, type FakeMqttClient } from '../../testing/fake-mqtt';
+import { MemberSessionFixture } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
 import { CountdownProvider } from '../countdown/countdown.provider';
@@ -27,6 +28,7 @@ const UNSUBSCRIBED_1234 = [
 ];
 
 describe('RealTimeConsProvider', () => {
+  const member = new MemberSessionFixture();
   let mqtt: FakeMqtt;
   let appEvents: FakeAppEvents;
   let log: FakeLog;
@@ -39,6 +41,7 @@ describe('RealTimeConsProvider', () => {
   let feed: RealTimeConsProvider;
 
   beforeEach(() => {
+    member.start();
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     mqtt = new FakeMqtt();
@@ -60,6 +63,7 @@ describe('RealTimeConsProvider', () => {
         provideHttpClientTesting(),
         provideTestSettings(),
         ...new SessionFixture().providers(),
+        ...member.providers(),
         log.provide(),
         mqtt.provide(),
         appEvents.provide(),
@@ -502,7 +506,8 @@ describe('RealTimeConsProvider', () => {
       const client = await connected();
       shown(client, 850);
       client.deliver('vaskel/x/1234/status', '{"status":false}');
-      feed.clearMemberState();
+      member.end();
+      TestBed.tick();
       expect(initial()).toEqual(INITIAL);
       expect(client.calls).toEqual([...SUBSCRIBED_1234, ...UNSUBSCRIBED_1234, 'end true']);
       shown(client, 900);
@@ -513,7 +518,8 @@ describe('RealTimeConsProvider', () => {
     it('stops the polls, forgets the token, and a poll answer after it shows nothing', async () => {
       await loggedIn();
       const late = http.expectOne(pollUrl('4321', '1234'));
-      feed.clearMemberState();
+      member.end();
+      TestBed.tick();
       expect(initial()).toEqual(INITIAL);
       late.flush('{"P":120}');
       await vi.advanceTimersByTimeAsync(20_000);
@@ -524,7 +530,8 @@ describe('RealTimeConsProvider', () => {
     it('a login answer after it keeps no token and starts no polls', async () => {
       feed.mirubeeConnect();
       const login = http.expectOne(LOGIN_URL);
-      feed.clearMemberState();
+      member.end();
+      TestBed.tick();
       login.flush('{"token":"t0k"}');
       await vi.advanceTimersByTimeAsync(10_000);
       http.expectNone(() => true);
@@ -533,7 +540,8 @@ describe('RealTimeConsProvider', () => {
 
     it('a broker library that loads after it opens no connection', async () => {
       feed.connect();
-      feed.clearMemberState();
+      member.end();
+      TestBed.tick();
       await flush();
       expect([mqtt.loads, mqtt.clients.length]).toEqual([1, 0]);
     });

@@ -12,10 +12,7 @@ import {
   InstallationDataProvider,
   isMirubeeModel,
 } from '../installation-data/installation-data.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { whenSessionEnds } from '../session/member-resource';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
 import { newClientId } from './client-id';
@@ -35,7 +32,7 @@ const CONNECTION_CLOSED = 1;
  * Stops in the background and starts again on return.
  */
 @Injectable({ providedIn: 'root' })
-export class RealTimeConsProvider implements OnDestroy, MemberState {
+export class RealTimeConsProvider implements OnDestroy {
   private readonly settings = inject(APP_SETTINGS);
   private readonly auth = inject(AuthServiceProvider);
   private readonly countdown = inject(CountdownProvider);
@@ -68,15 +65,16 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
   private loadingMqtt = false;
   /** Whether a broker connection is wanted, so a library load that ends after a pause opens none. */
   private mqttWanted = false;
-  /** Counts disconnects: answers to calls sent before the latest one are dropped. */
-  private epoch = 0;
+  /** The feed started since the last stop: a stop aborts it, and its late answers are dropped. */
+  private feed = new AbortController();
   private readonly listeners = [
     this.listen(this.appEvents.addListener('pause', () => this.disconnect())),
     this.listen(this.appEvents.addListener('resume', () => this.resume())),
   ];
 
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
+    // The feed is the member's: a logout stops it and forgets what it showed.
+    whenSessionEnds(() => this.endFeed());
   }
 
   ngOnDestroy(): void {
@@ -140,14 +138,14 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
 
   mirubeeConnect(): void {
     this.#wasMirubee.set(true);
-    const epoch = this.epoch;
+    const feed = this.feed.signal;
     const body = mirubeeLoginBody(
       Date.now(),
       this.settings.mirubeeEmail,
       this.settings.mirubeePassword,
     );
     this.auth.mirubeeLogin(body).then(
-      (answer) => this.onMirubeeLogin(answer, epoch),
+      (answer) => this.onMirubeeLogin(answer, feed),
       (error: unknown) => this.log.write('Mirubee Connection error:' + describeError(error)),
     );
   }
@@ -159,7 +157,8 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
 
   /** Stops both feeds and forgets the client and the cloud token (background, logout). */
   disconnect(): void {
-    this.epoch++;
+    this.feed.abort();
+    this.feed = new AbortController();
     this.mqttWanted = false;
     this.countdown.stopCountdown();
     this.unsubscribe();
@@ -171,7 +170,7 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
     this.#aPowConsS.set(NO_POWER);
   }
 
-  clearMemberState(): void {
+  private endFeed(): void {
     this.disconnect();
     this.#offline.set(false);
     this.#wasMirubee.set(false);
@@ -214,12 +213,11 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
       this.log.write('Meter Connection error:no token, building or meter to ask for');
       return;
     }
-    const epoch = this.epoch;
+    const feed = this.feed.signal;
     this.auth.mirubeeGetData(token, lastReadingPath(building, meter)).then(
       (answer) => {
         // Asked before a stop, or for a meter the member has left: not the value to show.
-        if (epoch !== this.epoch || !this.#wasMirubee() || this.vaskels.getVaskelId() !== meter)
-          return;
+        if (feed.aborted || !this.#wasMirubee() || this.vaskels.getVaskelId() !== meter) return;
         const power = readPower(memberOf(answer, 'P'));
         if (power !== undefined) this.#aPowConsS.set(power);
       },
@@ -237,9 +235,9 @@ export class RealTimeConsProvider implements OnDestroy, MemberState {
     this.countdown.createCountdown(MIRUBEE_POLL_SECONDS, () => this.getMirubeeData());
   }
 
-  private onMirubeeLogin(answer: unknown, epoch: number): void {
+  private onMirubeeLogin(answer: unknown, feed: AbortSignal): void {
     // The app went to the background meanwhile: the next return logs in afresh.
-    if (epoch !== this.epoch) return;
+    if (feed.aborted) return;
     const token = readToken(answer);
     if (token === undefined) {
       this.log.write('Mirubee Connection error:the answer holds no token');

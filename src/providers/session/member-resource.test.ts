@@ -1,15 +1,15 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { CURRENT_SESSION, memberLoad, memberState } from './member-resource';
+import { CURRENT_SESSION, type LoadRun, memberLoad, memberState } from './member-resource';
 
 /** A loader whose answers the test gives, in any order, by the inputs they were asked for. */
 class HeldLoader {
-  readonly asked: { meter: string; abort: AbortSignal; answer: (value: string) => void }[] = [];
-  readonly load = (meter: string, abort: AbortSignal) =>
+  readonly asked: { meter: string; run: LoadRun; answer: (value: string) => void }[] = [];
+  readonly load = (meter: string, run: LoadRun) =>
     new Promise<string>((resolve, reject) => {
-      this.asked.push({ meter, abort, answer: resolve });
-      abort.addEventListener('abort', () => reject(new Error('aborted')));
+      this.asked.push({ meter, run, answer: resolve });
+      run.abortSignal.addEventListener('abort', () => reject(new Error('aborted')));
     });
 }
 
@@ -64,8 +64,13 @@ describe('memberLoad and memberState', () => {
     expect(load.value()).toBeUndefined();
     await settle();
     meter.set('C3');
+    // Dropped at once, aborted once the app has seen the change.
+    expect([loader.asked[1]?.run.dropped(), loader.asked[1]?.run.abortSignal.aborted]).toEqual([
+      true,
+      false,
+    ]);
     await settle();
-    expect(loader.asked[1]?.abort.aborted).toBe(true);
+    expect(loader.asked[1]?.run.abortSignal.aborted).toBe(true);
     loader.asked[1]?.answer('C2 figures');
     await settle();
     expect(load.value()).toBeUndefined();

@@ -5,8 +5,9 @@ import { provideRouter } from '@angular/router';
 
 import { FakeApi } from '../../testing/fake-api';
 import { FakeLog } from '../../testing/fake-log';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { SessionFixture } from '../../testing/session-fixture';
 import { vaskelNumber, vaskelType } from './vaskel-id';
 import { VASKEL_KEY, VaskelsProvider } from './vaskels.provider';
@@ -16,18 +17,20 @@ describe('VaskelsProvider', () => {
   let stores: SessionFixture;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
-  let registry: VaskelsProvider;
-  let notified: number;
+  let member: MemberSessionFixture;
+  const INSTALLATIONS = '/getMyInstallations';
 
   beforeEach(() => {
     api = new FakeApi();
     stores = new SessionFixture();
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
+    member = new MemberSessionFixture();
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
         ...stores.providers(),
+        ...member.providers(),
         provideRouter([]),
         provideTestTranslations(),
         new FakeLog().provide(),
@@ -35,198 +38,124 @@ describe('VaskelsProvider', () => {
         { provide: LoadingController, useValue: loadings },
       ],
     });
-    registry = TestBed.inject(VaskelsProvider);
-    notified = 0;
-    registry.vaskelObservable.subscribe(() => notified++);
   });
 
-  async function load(list: unknown, stored?: string, current?: string) {
-    if (current !== undefined) await registry.choose(current);
-    if (stored === undefined) stores.local.values.delete(VASKEL_KEY);
-    else stores.local.values.set(VASKEL_KEY, stored);
-    api.answer('/getMyInstallations', list);
-    await registry.getVaskels();
-    await settle();
+  async function started(stored?: string): Promise<VaskelsProvider> {
+    if (stored !== undefined) stores.local.values.set(VASKEL_KEY, stored);
+    const registry = TestBed.inject(VaskelsProvider);
+    await settleLoads();
+    return registry;
   }
 
   it.each([
-    // list, stored choice, already selected, selected after the load
-    [['C1', 'PS77'], 'PS77', undefined, 'PS77'],
-    [['C1', 'PS77'], undefined, undefined, 'C1'],
-    [['C1', 'C2'], 'C9', undefined, 'C1'],
-    [['C1', 'C2'], 'C9', 'C2', 'C2'],
-    [['C1', 'C2'], 'C2', 'C1', 'C2'],
+    // list, stored choice, selected after the load
+    [['C1', 'PS77'], 'PS77', 'PS77'],
+    [['C1', 'PS77'], undefined, 'C1'],
     // A meter the member no longer has is replaced by the first of the list.
-    [['C1', 'C2'], 'C9', 'C8', 'C1'],
-    [['PD5'], undefined, undefined, 'PD5'],
-  ])(
-    'list %j, stored %j, selected %j: selects %j and stores it',
-    async (list, stored, current, selected) => {
-      await load({ myInstallations: list }, stored, current);
-      expect(registry.vaskel()).toBe(selected);
-      expect(registry.vaskels()).toEqual(list);
-      expect(stores.local.values.get(VASKEL_KEY)).toBe(selected);
-      expect(notified).toBe(1);
-      expect(registry.inUse()).toBe(false);
-      expect(loadings.open).toEqual([]);
-    },
-  );
-
-  it.each([
-    ['an empty list', { myInstallations: [] }],
-    ['an answer without a list', { message: 'nothing here' }],
-    ['an answer that is not an object', 'nothing'],
-  ])(
-    'ends cleanly with %s: nothing selected or stored, busy indicator closed',
-    async (_case, answer) => {
-      await load(answer, 'C1', 'C1');
-      expect(registry.vaskel()).toBeUndefined();
-      expect(registry.vaskels()).toEqual([]);
-      expect(stores.local.values.has(VASKEL_KEY)).toBe(false);
-      expect(registry.inUse()).toBe(false);
-      expect(loadings.open).toEqual([]);
-      expect(notified).toBe(1);
-    },
-  );
-
-  it('drops a second call while a load is in flight: one request, one busy indicator, one notification', async () => {
-    api.hold('/getMyInstallations');
-    const first = registry.getVaskels();
-    void registry.getVaskels();
-    await settle();
-    api.release('/getMyInstallations', { myInstallations: ['C1'] });
-    await first;
-    await settle();
-    expect(api.queries).toEqual(['/getMyInstallations']);
-    expect(loadings.created).toHaveLength(1);
-    expect(notified).toBe(1);
-  });
-
-  it('starts the first load only once: not again while it runs, nor after its list is in', async () => {
-    api.hold('/getMyInstallations');
-    registry.firstLoad();
-    registry.firstLoad();
-    await settle();
-    api.release('/getMyInstallations', { myInstallations: ['C1'] });
-    await settle();
-    // The shell's guard may come last, once the energy tab's load is done: it asks nothing more.
-    registry.firstLoad();
-    await settle();
-    expect(api.queries).toEqual(['/getMyInstallations']);
-    expect(notified).toBe(1);
-  });
-
-  it('shows the connection alert for status 0 and does not refresh the token', async () => {
-    api.fail('/getMyInstallations', 0);
-    await registry.getVaskels();
-    await settle();
-    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
-    expect(api.refreshes).toBe(0);
-    expect(registry.inUse()).toBe(false);
+    [['C1', 'C2'], 'C9', 'C1'],
+    [['PD5'], undefined, 'PD5'],
+  ])('list %j, stored %j: selects %j and stores it', async (list, stored, selected) => {
+    api.answer(INSTALLATIONS, { myInstallations: list });
+    const registry = await started(stored);
+    expect(registry.vaskel()).toBe(selected);
+    expect(registry.vaskels()).toEqual(list);
+    expect(stores.local.values.get(VASKEL_KEY)).toBe(selected);
+    expect([registry.inUse(), registry.loaded()]).toEqual([false, true]);
+    expect(api.queries).toEqual([INSTALLATIONS]);
     expect(loadings.open).toEqual([]);
   });
 
-  it('for status 401 shows nothing, refreshes the token and loads again once', async () => {
-    api.renewToken = true;
-    api.fail('/getMyInstallations', 401).answer('/getMyInstallations', { myInstallations: ['C1'] });
-    await registry.getVaskels();
-    await settle();
-    expect(alerts.created).toEqual([]);
-    expect(api.refreshes).toBe(1);
-    expect(api.queries).toEqual(['/getMyInstallations', '/getMyInstallations']);
-    expect(registry.vaskel()).toBe('C1');
-    expect(notified).toBe(1);
+  it('selects the stored meter before the list answers, and the list that lacks it replaces it', async () => {
+    api.hold(INSTALLATIONS);
+    const registry = await started('C9');
+    // The loads of the stored meter can leave beside the list.
+    expect([registry.vaskel(), registry.loaded(), registry.inUse()]).toEqual(['C9', false, true]);
+    expect(loadings.open).toHaveLength(1);
+    api.release(INSTALLATIONS, { myInstallations: ['C1', 'C2'] });
+    await settleLoads();
+    expect([registry.vaskel(), stores.local.values.get(VASKEL_KEY)]).toEqual(['C1', 'C1']);
+    expect(loadings.open).toEqual([]);
   });
 
-  const INSTALLATIONS = '/getMyInstallations';
-
   it.each([
-    // the answer, then whether the tab says the member has no installations
-    ['a list of meters', false, () => api.answer(INSTALLATIONS, { myInstallations: ['C1'] })],
-    ['an empty list', true, () => api.answer(INSTALLATIONS, { myInstallations: [] })],
-    ['a failure with status 0', false, () => api.fail(INSTALLATIONS, 0)],
-    ['a failure with status 401', false, () => api.fail(INSTALLATIONS, 401)],
+    ['an empty list', { myInstallations: [] }, true],
+    ['an answer without a list', { message: 'nothing here' }, true],
+    ['an answer that is not an object', 'nothing', true],
+    ['a failure with status 0', undefined, false],
   ])(
-    'after an empty list, a load answered with %s says "no installations": %j',
-    async (_case, none, answer) => {
-      await load({ myInstallations: [] });
-      expect(registry.noInstallations()).toBe(true);
-      answer();
-      await registry.getVaskels();
-      await settle();
+    'ends cleanly with %s: nothing selected or stored, indicator closed, "no installations" %j',
+    async (_case, answer, none) => {
+      if (answer === undefined) api.fail(INSTALLATIONS, 0);
+      else api.answer(INSTALLATIONS, answer);
+      const registry = await started('C1');
+      expect(registry.vaskels()).toEqual([]);
       expect(registry.noInstallations()).toBe(none);
+      expect(registry.vaskel()).toBe(none ? undefined : 'C1');
+      expect(stores.local.values.has(VASKEL_KEY)).toBe(!none);
+      expect(registry.inUse()).toBe(false);
+      expect(loadings.open).toEqual([]);
     },
   );
 
-  it('says nothing of "no installations" before the first load or while one runs', async () => {
+  it('a failure with status 0 shows the connection alert once', async () => {
+    api.fail(INSTALLATIONS, 0);
+    await started();
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
+    expect(api.refreshes).toBe(0);
+  });
+
+  it('for status 401 shows nothing, asks for a re-login, and once it worked asks again', async () => {
+    api.renewToken = true;
+    api.fail(INSTALLATIONS, 401).answer(INSTALLATIONS, { myInstallations: ['C1'] });
+    const registry = await started();
+    await settleLoads();
+    expect(alerts.created).toEqual([]);
+    expect(api.refreshes).toBe(1);
+    expect([registry.vaskel(), api.queries]).toEqual(['C1', [INSTALLATIONS, INSTALLATIONS]]);
+  });
+
+  it('says nothing of "no installations" before the list or while it loads', async () => {
+    api.hold(INSTALLATIONS);
+    const registry = await started();
     expect(registry.noInstallations()).toBe(false);
-    await load({ myInstallations: [] });
-    api.hold('/getMyInstallations');
-    const loading = registry.getVaskels();
-    expect(registry.noInstallations()).toBe(false);
-    api.release('/getMyInstallations', { myInstallations: [] });
-    await loading;
+    api.release(INSTALLATIONS, { myInstallations: [] });
+    await settleLoads();
     expect(registry.noInstallations()).toBe(true);
   });
 
   it('choosing a meter selects it at once and stores it', async () => {
-    const storing = registry.choose('PS77');
+    api.answer(INSTALLATIONS, { myInstallations: ['C1', 'PS77'] });
+    const registry = await started();
+    registry.choose('PS77');
     expect([registry.vaskel(), registry.getVaskelType(), registry.getVaskelId()]).toEqual([
       'PS77',
       'PS',
       '77',
     ]);
-    await storing;
+    await settleLoads();
     expect(stores.local.values.get(VASKEL_KEY)).toBe('PS77');
   });
 
-  it('clearMemberState forgets the list and the choice, and drops the answer still to come', async () => {
-    await load({ myInstallations: [] });
-    await load({ myInstallations: ['C1', 'C2'] }, 'C2');
-    api.hold('/getMyInstallations');
-    const late = registry.getVaskels();
-    await settle();
-    registry.clearMemberState();
-    expect([
-      registry.vaskels(),
-      registry.vaskel(),
-      registry.inUse(),
-      registry.noInstallations(),
-    ]).toEqual([[], undefined, false, false]);
-    expect(loadings.open).toEqual([]);
-
-    stores.local.values.clear();
-    api.release('/getMyInstallations', { myInstallations: ['C9'] });
-    await late;
-    await settle();
-    expect([registry.vaskels(), registry.vaskel(), registry.inUse()]).toEqual([
+  it('the end of the session forgets the list and the choice, and the late answer reaches no one', async () => {
+    api.answer(INSTALLATIONS, { myInstallations: ['C1', 'C2'] });
+    const registry = await started('C2');
+    registry.choose('C1');
+    api.hold(INSTALLATIONS);
+    member.end();
+    await settleLoads();
+    expect([registry.vaskels(), registry.vaskel(), registry.inUse(), registry.loaded()]).toEqual([
       [],
       undefined,
       false,
+      false,
     ]);
-    expect(stores.local.values.size).toBe(0);
-    expect(notified).toBe(2);
-
-    // The next member's load is not held back by the one dropped.
-    const next = registry.getVaskels();
-    await settle();
-    api.release('/getMyInstallations', { myInstallations: ['C3'] });
-    await next;
-    expect([registry.vaskel(), notified, api.queries.length]).toEqual(['C3', 3, 4]);
-  });
-
-  it('a load still reading the stored choice when the session ends keeps nothing of it', async () => {
-    let readStored!: (value: string | null) => void;
-    vi.spyOn(stores.local, 'get').mockReturnValue(new Promise((resolve) => (readStored = resolve)));
-    api.answer('/getMyInstallations', { myInstallations: ['C1'] });
-    const late = registry.getVaskels();
-    await settle();
-    registry.clearMemberState();
-    readStored('C1');
-    await late;
-    await settle();
-    expect([registry.vaskels(), registry.vaskel(), notified]).toEqual([[], undefined, 0]);
-    expect(stores.local.values.size).toBe(0);
+    // The next member's session asks again and chooses from its own list and storage.
+    stores.local.values.clear();
+    member.start();
+    await settleLoads();
+    api.release(INSTALLATIONS, { myInstallations: ['C3'] });
+    await settleLoads();
+    expect([registry.vaskel(), api.queries.length]).toEqual(['C3', 2]);
     expect(loadings.open).toEqual([]);
   });
 });

@@ -1,15 +1,12 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
-import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { busyWhile } from '../kibra-loader/busy-while';
+import { Reconnections } from '../network-status/reconnections';
+import { memberLoad, memberState } from '../session/member-resource';
+import { MemberQuery } from '../session/member-query';
 import { LOCAL_STORE } from '../storage/local-store';
 import {
   type VaskelType,
@@ -28,118 +25,74 @@ const VASKELS_FAILURES: FailurePolicy = {
   relogin: 'unless-alerted',
 };
 
-/** The member's meters and the selected one; a finished load starts the energy tab's chain. */
+/**
+ * The member's meters and the selected one. The stored choice selects a meter before the list
+ * answers, so the loads of that meter start beside the list; a list that does not hold it
+ * selects another, and whatever was asked for the first one is dropped with it.
+ */
 @Injectable({ providedIn: 'root' })
-export class VaskelsProvider implements MemberState {
-  private readonly api = inject(ApiQueryManagerProvider);
-  private readonly kibraLoader = inject(KibraLoaderProvider);
+export class VaskelsProvider {
+  private readonly query = inject(MemberQuery);
   private readonly local = inject(LOCAL_STORE);
   private readonly log = inject(DebugLog);
+  private readonly reconnections = inject(Reconnections);
 
-  readonly #vaskels = signal<readonly string[]>([]);
+  readonly #stored = memberLoad({
+    params: () => VASKEL_KEY,
+    loader: (key) => this.local.get(key).catch(() => null),
+  });
+  readonly #list = memberLoad({
+    // A reconnection asks again, and the whole chain follows the new list.
+    params: () => this.reconnections.count(),
+    loader: async (_round, run) => {
+      const list = readInstallations(
+        await this.query.get('/getMyInstallations', VASKELS_FAILURES, run),
+      );
+      this.log.write('Vaskels data downloaded ');
+      return list;
+    },
+  });
+  /** The meter the member picked in this session, if any. */
+  readonly #picked = memberState<string | undefined>(() => undefined);
+
   /** The member's meters, as the last successful load listed them. */
-  readonly vaskels = this.#vaskels.asReadonly();
-  readonly #vaskel = signal<string | undefined>(undefined);
-  /** The selected meter. */
-  readonly vaskel = this.#vaskel.asReadonly();
-  readonly #inUse = signal(false);
+  readonly vaskels = computed<readonly string[]>(() => this.#list.value() ?? []);
+  /** The selected meter: the member's pick, else the stored one, checked against the list. */
+  readonly vaskel = computed<string | undefined>(() => {
+    const list = this.#list.value();
+    const stored = this.#stored.value();
+    if (list === undefined) return this.#picked() ?? stored ?? undefined;
+    return chooseVaskel(list, this.#picked() ?? stored ?? null, undefined);
+  });
   /** A load of the list is under way. */
-  readonly inUse = this.#inUse.asReadonly();
-  readonly #loaded = signal(false);
-  /** A list has come in this session, so a page created now can start from it. */
-  readonly loaded = this.#loaded.asReadonly();
-  readonly #noInstallations = signal(false);
+  readonly inUse = this.#list.loading;
+  /** A list has come in this session. */
+  readonly loaded = computed(() => this.#list.value() !== undefined);
   /** The last load succeeded and listed no meter; a failed or unfinished load never says so. */
-  readonly noInstallations = this.#noInstallations.asReadonly();
-  /** Fired after every successful load, also when the member has no meter at all. */
-  readonly vaskelObservable = new ChangeNotification();
-
-  /** Counts loads and session ends: an answer for an older one is dropped. */
-  private load = 0;
-  private loader: BusyIndicator | undefined;
+  readonly noInstallations = computed(() => this.#list.value()?.length === 0);
 
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  /**
-   * The session's first load: asked for unless a load is on its way or a list is already here.
-   * Whoever gets there first (the shell's guard or the energy tab) starts it; the other joins it.
-   */
-  firstLoad(): void {
-    if (!this.#inUse() && !this.#loaded()) void this.getVaskels();
-  }
-
-  async getVaskels(): Promise<void> {
-    if (this.#inUse()) return;
-    const load = ++this.load;
-    this.#inUse.set(true);
-    this.#vaskels.set([]);
-    this.#noInstallations.set(false);
-    // Read alongside the query, so storage adds no round trip to the chain.
-    const storedChoice = this.local.get(VASKEL_KEY).catch(() => null);
-    const loader = this.kibraLoader.getKibraLoader('LOADINGVASKELS', false);
-    this.loader = loader;
-    void loader.present();
-
-    const answer = await this.api.read('/getMyInstallations', VASKELS_FAILURES);
-    if (answer === FAILED) return this.drop(load, loader);
-    const list = readInstallations(answer);
-    const stored = await storedChoice;
-    // The member's session ended meanwhile: nothing of this answer is shown or stored.
-    if (load !== this.load) return this.drop(load, loader);
-    this.#vaskels.set(list);
-    this.#vaskel.set(chooseVaskel(list, stored, this.#vaskel()));
-    this.#noInstallations.set(list.length === 0);
-    this.#loaded.set(true);
-    await this.storeChoice();
-    if (load !== this.load) return this.drop(load, loader);
-    this.log.write('Vaskels data downloaded ');
-    void loader.dismiss();
-    this.vaskelObservable.fire();
-    this.release(load);
+    busyWhile(this.#list.loading, 'LOADINGVASKELS');
+    // The choice checked against the list is stored, so it is selected again at the next start.
+    effect(() => {
+      if (this.loaded()) void this.storeChoice(this.vaskel());
+    });
   }
 
   /** The member picked another meter: it is selected at once, and again at the next start. */
-  async choose(vaskel: string): Promise<void> {
-    this.#vaskel.set(vaskel);
-    await this.storeChoice();
+  choose(vaskel: string): void {
+    this.#picked.set(vaskel);
   }
 
   getVaskelType(): VaskelType {
-    return vaskelType(this.#vaskel());
+    return vaskelType(this.vaskel());
   }
 
   getVaskelId(): string {
-    return vaskelNumber(this.#vaskel() ?? '');
+    return vaskelNumber(this.vaskel() ?? '');
   }
 
-  clearMemberState(): void {
-    this.load++;
-    void this.loader?.dismiss();
-    this.loader = undefined;
-    this.#vaskels.set([]);
-    this.#vaskel.set(undefined);
-    this.#inUse.set(false);
-    this.#noInstallations.set(false);
-    this.#loaded.set(false);
-  }
-
-  /** A load that ends without a list: closes its indicator and frees the next load. */
-  private drop(load: number, loader: BusyIndicator): void {
-    void loader.dismiss();
-    this.release(load);
-  }
-
-  /** Frees the next load, unless a session end already did and a newer load runs. */
-  private release(load: number): void {
-    if (load !== this.load) return;
-    this.loader = undefined;
-    this.#inUse.set(false);
-  }
-
-  private async storeChoice(): Promise<void> {
-    const vaskel = this.#vaskel();
+  private async storeChoice(vaskel: string | undefined): Promise<void> {
     try {
       if (vaskel === undefined) await this.local.remove(VASKEL_KEY);
       else await this.local.set(VASKEL_KEY, vaskel);

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,6 +7,7 @@ import type fc from 'fast-check';
 
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { CURRENT_SESSION } from '../../providers/session/member-resource';
 import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { EnergyTabChain } from '../../pages/home/energy-tab-chain';
 import { ChangeNotification } from '../../shared/change-notification';
@@ -30,6 +32,8 @@ export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknow
       provideRouter([]),
       provideTestTranslations(),
       EnergyTabChain,
+      // One member's session throughout.
+      { provide: CURRENT_SESSION, useValue: signal({}).asReadonly() },
       { provide: LOCAL_STORE, useValue: local },
       { provide: AlertController, useValue: new FakeOverlayController() },
       { provide: LoadingController, useValue: loadings },
@@ -50,9 +54,20 @@ export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknow
 /** Releases answers until none is left: each answer may lead to further queries. */
 export async function settleChain(s: fc.Scheduler): Promise<void> {
   do {
+    // The loads start from effects: each round lets them run before the answers are released.
+    TestBed.tick();
     await s.waitAll();
     await drain();
+    TestBed.tick();
   } while (s.count() > 0);
   vi.runAllTimers();
   await drain();
+  TestBed.tick();
+}
+
+/** The energy tab's chain, created as the tab creates it, with its first loads under way. */
+export function startChain(): EnergyTabChain {
+  const chain = TestBed.inject(EnergyTabChain);
+  TestBed.tick();
+  return chain;
 }

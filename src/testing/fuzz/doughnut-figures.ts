@@ -68,10 +68,10 @@ export class DoughnutSources {
   /** Providers for these; `withProducer` false keeps the real producer service. */
   providers(withProducer = true): Provider[] {
     const vaskels = { vaskel: this.vaskel.asReadonly() } satisfies Pick<VaskelsProvider, 'vaskel'>;
-    const day = { dayPassed: this.dayPassed.asReadonly() } satisfies Pick<
-      DayPassedProvider,
-      'dayPassed'
-    >;
+    const day = {
+      dayPassed: this.dayPassed.asReadonly(),
+      checked: this.dayPassed.asReadonly(),
+    } satisfies Pick<DayPassedProvider, 'dayPassed' | 'checked'>;
     const producer = { actualProducer: this.actualProducer.asReadonly() } satisfies Pick<
       ActualProducerProvider,
       'actualProducer'

@@ -1,0 +1,103 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { login } from './session-helpers';
+import { E2E_SETTINGS } from './simulator';
+
+const API = new URL(E2E_SETTINGS.apiUrl).origin;
+
+interface Exchange {
+  path: string;
+  meter: string | undefined;
+  sent: number;
+  answered: number;
+}
+
+/** The platform requests of the page, with when each left and when its answer was in. */
+function recordExchanges(page: Page): Exchange[] {
+  const exchanges: Exchange[] = [];
+  const byRequest = new Map<Request, Exchange>();
+  let clock = 0;
+  // One counter for both events: the order the browser reported them in, not wall time.
+  const now = () => ++clock;
+  page.on('request', (request) => {
+    if (!request.url().startsWith(API) || request.method() === 'OPTIONS') return;
+    const url = new URL(request.url());
+    const exchange: Exchange = {
+      path: `${request.method()} ${url.pathname}`,
+      meter: url.searchParams.get('id') ?? undefined,
+      sent: now(),
+      answered: Number.POSITIVE_INFINITY,
+    };
+    byRequest.set(request, exchange);
+    exchanges.push(exchange);
+  });
+  page.on('response', (response) => {
+    const exchange = byRequest.get(response.request());
+    if (exchange) exchange.answered = now();
+  });
+  return exchanges;
+}
+
+/**
+ * What each load of the energy tab reads, as the requests that must have answered before it may
+ * leave: the meter list reads the token, a meter's records read the meter, and the producer and
+ * the day chart read the day check.
+ */
+function readsOf(exchange: Exchange, meterFromList: boolean): ((other: Exchange) => boolean)[] {
+  const meter = exchange.meter ?? '';
+  const dayCheck = (other: Exchange) =>
+    other.path === 'GET /searchLastOne' && other.meter === `Tdemo${meter}`;
+  const list = (other: Exchange) => other.path === 'GET /getMyInstallations';
+  switch (exchange.path) {
+    case 'GET /searchLastOne':
+      return meterFromList ? [list] : [];
+    case 'GET /getNewActualProducer':
+    case 'GET /searchByDate/energy':
+    case 'GET /getEnergyTrading':
+      return [dayCheck];
+    default:
+      return [];
+  }
+}
+
+/** Each request that left before what it reads had answered, described. */
+function earlyLoads(exchanges: Exchange[], meterFromList: boolean): string[] {
+  return exchanges.flatMap((exchange) =>
+    readsOf(exchange, meterFromList)
+      .filter((reads) => !exchanges.some((other) => reads(other) && other.answered < exchange.sent))
+      .map(() => `${exchange.path}?id=${exchange.meter} left before what it reads had answered`),
+  );
+}
+
+const doughnutColoured = (page: Page) =>
+  expect(page.locator('app-doughnut-chart')).toHaveAttribute(
+    'data-colors',
+    /#(?!f7f6f6)[0-9a-f]{6}/i,
+  );
+
+test.describe('the energy tab loads as soon as what each load reads is known', () => {
+  test('after a login: no load leaves before what it reads has answered', async ({ page }) => {
+    const exchanges = recordExchanges(page);
+    await login(page);
+    await doughnutColoured(page);
+    expect(exchanges.map((exchange) => exchange.path)).toContain('GET /getNewActualProducer');
+    expect(earlyLoads(exchanges, true)).toEqual([]);
+  });
+
+  test('a stored session: the stored meter is checked beside the meter list, not after it', async ({
+    page,
+  }) => {
+    await login(page);
+    await doughnutColoured(page);
+    const exchanges = recordExchanges(page);
+    await page.reload();
+    await doughnutColoured(page);
+    expect(earlyLoads(exchanges, false)).toEqual([]);
+    const list = exchanges.find((exchange) => exchange.path === 'GET /getMyInstallations');
+    const dayCheck = exchanges.find((exchange) => exchange.meter?.startsWith('Tdemo'));
+    expect(list && dayCheck).toBeTruthy();
+    // Both on their way at once: the day check left before the list had answered.
+    expect(dayCheck?.sent).toBeLessThan(list?.answered ?? 0);
+  });
+});
