@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { login } from './session-helpers';
-import { E2E_SETTINGS } from './simulator';
+import { E2E_SETTINGS, control } from './simulator';
 
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
 
@@ -87,12 +87,19 @@ test.describe('the energy tab loads as soon as what each load reads is known', (
 
   test('a stored session: the stored meter is checked beside the meter list, not after it', async ({
     page,
+    request,
   }) => {
     await login(page);
     await doughnutColoured(page);
+    // Answers as slow as a phone's network, so the order shows the dependencies, not this host.
+    await control(request, 'latency', { ms: 150 });
     const exchanges = recordExchanges(page);
-    await page.reload();
-    await doughnutColoured(page);
+    try {
+      await page.reload();
+      await doughnutColoured(page);
+    } finally {
+      await control(request, 'reset');
+    }
     expect(earlyLoads(exchanges, false)).toEqual([]);
     const list = exchanges.find((exchange) => exchange.path === 'GET /getMyInstallations');
     const dayCheck = exchanges.find((exchange) => exchange.meter?.startsWith('Tdemo'));

@@ -51,15 +51,23 @@ test.describe('the wallet', () => {
   }) => {
     await login(page);
     const before = await openWallet(page);
-    const paid = answerOf(page, '/sendTransaction');
+    // The receipt is read on its way to the page: the payment is never asked again, and the
+    // browser may drop its own copy of a finished fetch.
+    const paid = new Promise<{ tx: string; amount: number; consumption: number }>((resolve) => {
+      void page.route('**/sendTransaction?*', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        resolve(
+          (JSON.parse(body) as { results: { tx: string; amount: number; consumption: number } })
+            .results,
+        );
+        await route.fulfill({ response, body });
+      });
+    });
     const reloaded = answerOf(page, '/showTransactions');
     const amount = answerOf(page, '/energyToPay');
     await wallet(page).locator('ion-button.pay-now').click();
-    const receipt = (
-      (await (await paid).json()) as {
-        results: { tx: string; amount: number; consumption: number };
-      }
-    ).results;
+    const receipt = await paid;
     // One coin per kWh: the payment charges the coins the wallet showed for the energy to pay.
     expect(receipt.consumption).toBe(before.toPay / 1000);
     expect(receipt.amount).toBe(-receipt.consumption);

@@ -5,6 +5,10 @@ import {
   provideRouter,
 } from '@angular/router';
 
+import { ActualProducerProvider } from '../providers/actual-producer/actual-producer.provider';
+import { DayPassedProvider } from '../providers/day-passed/day-passed.provider';
+import { EnergyDataProvider } from '../providers/energy-data/energy-data.provider';
+import { InstallationDataProvider } from '../providers/installation-data/installation-data.provider';
 import { VaskelsProvider } from '../providers/vaskels/vaskels.provider';
 import { SessionFixture } from '../testing/session-fixture';
 import { drain } from '../testing/fuzz/harness';
@@ -12,29 +16,36 @@ import { requireSession } from './session-guards';
 
 describe('requireSession', () => {
   it.each([
-    ['with a stored session: the shell opens and the meter list is asked for at once', true],
+    ['with a stored session: the shell opens and the first loads start at once', true],
     ['without one: the login screen, and nothing is asked', false],
   ])('%s', async (_, stored) => {
     const stores = new SessionFixture();
     if (stored) stores.withSession();
-    // The list loads as soon as its service is created with a session.
+    // Each load starts as soon as its service is created with a session.
     const firstLoad = vi.fn(() => ({}));
+    const dayCheck = vi.fn(() => ({}));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         ...stores.providers(),
         { provide: VaskelsProvider, useFactory: firstLoad },
+        { provide: DayPassedProvider, useFactory: dayCheck },
+        { provide: InstallationDataProvider, useFactory: () => ({}) },
+        { provide: ActualProducerProvider, useFactory: () => ({}) },
+        { provide: EnergyDataProvider, useFactory: () => ({}) },
       ],
     });
     const result = await TestBed.runInInjectionContext(() =>
       requireSession({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     );
     expect(result === true).toBe(stored);
-    if (stored) await vi.waitFor(() => expect(firstLoad).toHaveBeenCalledTimes(1));
-    else {
+    if (stored) {
+      await vi.waitFor(() => expect(firstLoad).toHaveBeenCalledTimes(1));
+      expect(dayCheck).toHaveBeenCalledTimes(1);
+    } else {
       await drain();
       expect(String(result)).toBe('/login');
-      expect(firstLoad).not.toHaveBeenCalled();
+      expect([firstLoad, dayCheck].map((built) => built.mock.calls.length)).toEqual([0, 0]);
     }
   });
 });

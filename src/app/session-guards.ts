@@ -2,6 +2,7 @@ import { Injector, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 
 import { PAGES } from '../shared/pages';
+import { startSessionLoads } from './session-loads';
 
 // The stored session decides which root is shown: records that read start it; a token that has
 // gone stale shows itself when the first query fails.
@@ -23,17 +24,14 @@ export const skipLoginWithSession: CanActivateFn = async () => {
 
 /**
  * The tab shell sends the member to the login screen when no stored session reads. With a
- * session it asks for the member's meters at once, the first load of every tab, so the list is
- * on its way while the shell's code is still being fetched.
+ * session the first loads of the energy tab start at once, while the shell's code is still
+ * being fetched.
  */
 export const requireSession: CanActivateFn = async () => {
   const router = inject(Router);
   const injector = inject(Injector);
   if (!(await restoreSession(injector))) return router.parseUrl(PAGES.LoginPage);
-  // Fetched on demand: the login screen's start-up code carries none of the data services.
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
-  void import('../providers/vaskels/vaskels.provider')
-    .then(({ VaskelsProvider }) => injector.get(VaskelsProvider))
-    .catch(() => undefined);
+  startSessionLoads(injector).catch(() => undefined);
   return true;
 };
