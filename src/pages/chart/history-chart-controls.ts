@@ -1,11 +1,11 @@
 import { Injectable, computed, inject } from '@angular/core';
 
-import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 
 /** A display shortcut: its value in `chartDisplayedDay`, its button and its load. */
@@ -39,9 +39,9 @@ export const SHORTCUTS: readonly Shortcut[] = [
 export class HistoryChartControls {
   private readonly vaskels = inject(VaskelsProvider);
   private readonly dates = inject(DateBuilderProvider);
-  private readonly consumption = inject(ChartProvider);
-  private readonly injection = inject(InjectionChartProvider);
-  private readonly production = inject(ProductionChartProvider);
+  private readonly consumption = inject(ConsumerHistoryProvider);
+  private readonly injection = inject(ProsumerHistoryProvider);
+  private readonly production = inject(PlantHistoryProvider);
 
   /** The builder of the selected meter's type: consumption, injection, or a plant's production. */
   readonly builder = computed<HistoryChartBuilder | undefined>(() => {

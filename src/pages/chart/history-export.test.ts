@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ShownHistory } from '../../providers/chart/history-chart-builder';
 import type { ExportFile } from '../../providers/export/export-file';
 import { ExportProvider } from '../../providers/export/export.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { HistoryChartControls } from './history-chart-controls';
 import { HistoryExport } from './history-export';
 
@@ -38,7 +38,7 @@ describe('HistoryExport', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HistoryChartControls, useValue: { builder } },
-        { provide: InjectionChartProvider, useValue: prosumer },
+        { provide: ProsumerHistoryProvider, useValue: prosumer },
         {
           provide: ExportProvider,
           useValue: { save: async (file: ExportFile) => saved.push(file) },

@@ -1,6 +1,6 @@
 import { Injectable, Injector, computed, inject } from '@angular/core';
 
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { onDemand } from '../../shared/on-demand';
@@ -10,7 +10,7 @@ import { HistoryChartControls } from './history-chart-controls';
 @Injectable({ providedIn: 'root' })
 export class HistoryExport {
   private readonly controls = inject(HistoryChartControls);
-  private readonly injection = inject(InjectionChartProvider);
+  private readonly injection = inject(ProsumerHistoryProvider);
   private readonly injector = inject(Injector);
   private readonly log = inject(DebugLog);
   // The file's builder and writer are fetched apart from the first screen, which needs neither.

@@ -12,7 +12,7 @@ import {
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import type { DateRange } from '../../providers/date-builder/date-texts';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
@@ -143,7 +143,7 @@ describe('LineChartTextComponent', () => {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class PlantHost {
-  readonly builder: HistoryChartBuilder = TestBed.inject(ProductionChartProvider);
+  readonly builder: HistoryChartBuilder = TestBed.inject(PlantHistoryProvider);
 }
 
 describe('LineChartTextComponent of a plant whose records carry no production', () => {
@@ -174,7 +174,7 @@ describe('LineChartTextComponent of a plant whose records carry no production', 
         ppow: 2000,
       })),
     });
-    TestBed.inject(ProductionChartProvider).loadDay(DAY, true);
+    TestBed.inject(PlantHistoryProvider).loadDay(DAY, true);
     await settle();
     const fixture = TestBed.createComponent(PlantHost);
     await fixture.whenStable();

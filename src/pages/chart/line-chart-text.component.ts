@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { lineChartText } from './line-chart-text';
 
 /**
@@ -167,10 +167,10 @@ export class LineChartTextComponent {
     const datasets = builder.lineChartData();
     // A plant's only energy is its production, none while no record carried one.
     const energy: (number | undefined)[] =
-      builder instanceof ProductionChartProvider
+      builder instanceof PlantHistoryProvider
         ? [builder.productionAcumulated()]
         : [builder.consumptionAcumulated()];
-    if (builder instanceof InjectionChartProvider) {
+    if (builder instanceof ProsumerHistoryProvider) {
       energy.push(builder.productionAcumulated(), builder.injectionAcumulated());
     }
     const peakDataset = datasets.find((dataset) => !dataset.showLine);

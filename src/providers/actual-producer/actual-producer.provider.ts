@@ -7,7 +7,7 @@ import { ChangeNotification } from '../../shared/change-notification';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { OpenIndicators } from '../consumer-chart/open-indicators';
+import { OpenIndicators } from '../consumer-doughnut/open-indicators';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { FailurePolicyProvider } from '../failure-policy/failure-policy.provider';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';

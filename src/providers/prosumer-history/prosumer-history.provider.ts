@@ -43,7 +43,7 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
 
 /** The history chart of a prosumer: consumption, production, injection and peak power. */
 @Injectable({ providedIn: 'root' })
-export class InjectionChartProvider extends HistoryChartBuilder {
+export class ProsumerHistoryProvider extends HistoryChartBuilder {
   private readonly energyTrading = inject(EnergyTradingDataProvider);
 
   protected readonly measures: readonly Measure[] = ['cons', 'prod', 'injection', 'ppow'];

@@ -14,7 +14,7 @@ import { tradingQuery } from '../energy-trading-data/energy-trading-data.provide
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
-import { ConsumerChartProvider } from './consumer-chart.provider';
+import { ConsumerDoughnutProvider } from './consumer-doughnut.provider';
 import { DOUGHNUT_COLOURS as C, freshLabels } from './energy-doughnut';
 
 const NOW = new Date('2018-03-05T14:35:20');
@@ -29,11 +29,11 @@ const trade = (hour: string, energy: number, producerID = 'P') => ({
   timestamp: { date: `2018-03-05 ${hour}:00:00` },
 });
 
-describe('ConsumerChartProvider', () => {
+describe('ConsumerDoughnutProvider', () => {
   let api: FakeApi;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
-  let doughnut: ConsumerChartProvider;
+  let doughnut: ConsumerDoughnutProvider;
   let sources: DoughnutSources;
   const today = () => tradingQuery('C1001', day('2018-03-05'));
 
@@ -58,7 +58,7 @@ describe('ConsumerChartProvider', () => {
     });
     sources.vaskel.set('C1001');
     sources.actualProducer.set('P');
-    doughnut = TestBed.inject(ConsumerChartProvider);
+    doughnut = TestBed.inject(ConsumerDoughnutProvider);
   });
 
   afterEach(() => vi.useRealTimers());

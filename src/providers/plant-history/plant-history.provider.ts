@@ -15,7 +15,7 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
  * so a load asks for no energy mix and no balance, and its day chart leads to no doughnut.
  */
 @Injectable({ providedIn: 'root' })
-export class ProductionChartProvider extends HistoryChartBuilder {
+export class PlantHistoryProvider extends HistoryChartBuilder {
   protected readonly measures: readonly Measure[] = ['prod', 'ppow'];
   protected readonly labelKeys = ['PRODUCED', 'PEAKPOWER'];
   readonly lineChartColors = [PRODUCTION_COLOURS, PEAK_COLOURS];
