@@ -16,11 +16,13 @@ const SHOWN: ShownHistory = {
   starts: [new Date(2026, 11, 1)],
   measures: ['cons', 'prod', 'injection', 'ppow'],
   build: {
-    series: [[1], [2], [1], [0.5]],
+    measures: [
+      { name: 'cons', values: [1], total: 1, carried: true, figures: [true] },
+      { name: 'prod', values: [2], total: 2, carried: true, figures: [true] },
+      { name: 'injection', values: [1], total: 1, carried: true, figures: [true] },
+      { name: 'ppow', values: [0.5], total: 0, carried: true, figures: [true] },
+    ],
     recorded: [true],
-    totals: [1, 2, 1, 0],
-    carried: [true, true, true, true],
-    figures: [[true], [true], [true], [true]],
     read: 1,
     topList: [[0.5, '1/12/2026 00:00:00']],
     skipped: 0,

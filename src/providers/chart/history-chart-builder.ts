@@ -31,6 +31,8 @@ import {
   dayByDayLayout,
   drawnSeries,
   dayLayout,
+  measureOf,
+  totalOf,
   twoDayLayout,
   weekLayout,
 } from './history-chart';
@@ -339,7 +341,7 @@ export abstract class HistoryChartBuilder implements MemberState {
       (values, index) => ((datasets[index] as LineDataset).data = values),
     );
     // A plant's chart draws no consumption: its total stays 0.
-    const consumption = build.totals[this.measures.indexOf('cons')] ?? 0;
+    const consumption = totalOf(build, 'cons');
     this.#consumptionAcumulated.set(consumption);
     this.applyBuild(build);
     this.#ppowTopList.set(build.topList);
@@ -357,7 +359,8 @@ export abstract class HistoryChartBuilder implements MemberState {
     this.#shown.set(shown);
 
     if (day.share && this.#firstDisplay()) {
-      this.#sharedTodayChartData.set([...(build.series[0] as number[])]);
+      // The doughnut's hours are the consumption's; a plant, which draws none, has no doughnut.
+      this.#sharedTodayChartData.set([...(measureOf(build, 'cons')?.values ?? [])]);
       this.#firstDisplay.set(false);
     }
     // The doughnut that follows the day chart asks for the same day's trading answer as the

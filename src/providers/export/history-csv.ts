@@ -11,7 +11,9 @@ import {
   type ChartLayout,
   type Measure,
   drawnSeries,
+  measureOf,
   skippedBuckets,
+  totalOf,
 } from '../chart/history-chart';
 import type { ShownHistory } from '../chart/history-chart-builder';
 import { formatIsoDay } from '../date-builder/date-texts';
@@ -51,11 +53,11 @@ export function historyCsv(shown: ShownHistory, mined: number | undefined, now: 
   const layout = shownLayout(shown);
   const drawn = drawnSeries(build, layout, now);
   const skipped = skippedBuckets(layout);
-  const total = (measure: Measure) => build.totals[measures.indexOf(measure)] ?? 0;
+  const total = (measure: Measure) => totalOf(build, measure);
   const highestPeak = Math.max(0, ...build.topList.map(([value]) => value));
   // The platform sent records but none with this figure: its total is no figure either.
   const noFigure = (measure: Measure) =>
-    build.read > 0 && build.carried[measures.indexOf(measure)] === false;
+    build.read > 0 && measureOf(build, measure)?.carried === false;
 
   const records: CsvField[][] = [
     ['Label', 'Start', ...measures.map((measure) => MEASURE_COLUMNS[measure])],

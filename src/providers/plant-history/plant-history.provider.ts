@@ -2,7 +2,7 @@ import { Injectable, signal } from '@angular/core';
 
 import { PEAK_COLOURS, PRODUCTION_COLOURS, lineChartOptions } from '../chart/chart-style';
 import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
-import type { HistoryBuild, Measure } from '../chart/history-chart';
+import { type HistoryBuild, type Measure, measureOf } from '../chart/history-chart';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 
 const INITIAL_DATASETS: readonly LineDataset[] = [
@@ -49,6 +49,7 @@ export class PlantHistoryProvider extends HistoryChartBuilder {
   }
 
   protected applyBuild(build: HistoryBuild): void {
-    this.#productionAcumulated.set(build.carried[0] ? (build.totals[0] ?? 0) : undefined);
+    const production = measureOf(build, 'prod');
+    this.#productionAcumulated.set(production?.carried ? production.total : undefined);
   }
 }

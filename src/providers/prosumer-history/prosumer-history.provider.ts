@@ -14,7 +14,7 @@ import {
   type LineDataset,
   historyQuery,
 } from '../chart/history-chart-builder';
-import type { HistoryBuild, Measure } from '../chart/history-chart';
+import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
@@ -126,9 +126,9 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
   }
 
   protected applyBuild(build: HistoryBuild): void {
-    this.#productionAcumulated.set(build.totals[1] ?? 0);
-    this.#injectionAcumulated.set(build.totals[2] ?? 0);
-    this.#injectionArray.set([...(build.series[2] as number[])]);
+    this.#productionAcumulated.set(totalOf(build, 'prod'));
+    this.#injectionAcumulated.set(totalOf(build, 'injection'));
+    this.#injectionArray.set([...(measureOf(build, 'injection')?.values ?? [])]);
   }
 
   /** Runs beside the history query, which takes care of the token: its own failure only alerts. */
