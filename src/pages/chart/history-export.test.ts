@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import type { ShownHistory } from '../../providers/chart/history-chart-builder';
 import type { ExportFile } from '../../providers/export/export-file';
 import { ExportProvider } from '../../providers/export/export.provider';
-import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
+import { METER_KINDS } from '../../providers/meter-kinds/meter-kinds';
 import { HistoryChartControls } from './history-chart-controls';
 import { HistoryExport } from './history-export';
 
@@ -33,14 +34,14 @@ const SHOWN: ShownHistory = {
 describe('HistoryExport', () => {
   it('is ready once a range is drawn, and writes it with the coins only a prosumer mines', async () => {
     const shown = signal<ShownHistory | undefined>(undefined);
-    const consumer = { shown };
-    const prosumer = { shown, mined: signal(0.75) };
-    const builder = signal<object | undefined>(consumer);
+    const consumer = { shown, minedInRange: () => undefined };
+    const prosumer = { shown, minedInRange: () => 0.75 };
+    const builder = signal<object>(consumer);
     const saved: ExportFile[] = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: HistoryChartControls, useValue: { builder } },
-        { provide: ProsumerHistoryProvider, useValue: prosumer },
+        { provide: MeterKindProvider, useValue: { profile: signal(METER_KINDS.PS) } },
         {
           provide: ExportProvider,
           useValue: { save: async (file: ExportFile) => saved.push(file) },
@@ -58,7 +59,7 @@ describe('HistoryExport', () => {
     await action.export();
     builder.set(prosumer);
     await action.export();
-    builder.set(undefined);
+    shown.set(undefined);
     expect(action.ready()).toBe(false);
     await action.export();
 
@@ -70,5 +71,9 @@ describe('HistoryExport', () => {
       false,
       true,
     ]);
+    // The columns are named as the meter's kind names them.
+    expect(saved[0]?.text.split('\r\n')[0]).toBe(
+      '"Label","Start","Consumed (kWh)","Produced (kWh)","Injected (kWh)","Peak power (kW)"',
+    );
   });
 });

@@ -28,7 +28,8 @@ function consumer(partial?: number) {
       { label: 'Consumed', data: [1.5, 0.25, null], showLine: true },
       { label: 'Peak Power', data: [2, 1, null], showLine: false },
     ]).asReadonly(),
-    consumptionAcumulated: signal(1.75).asReadonly(),
+    measures: ['cons', 'ppow'],
+    energyTotals: () => ({ cons: 1.75 }),
     ppowTopList: signal<PeakEntry[]>([[2, '5/3/2018 09:00:00']]).asReadonly(),
   };
 }

@@ -140,7 +140,18 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly #openIndicators = new Set<BusyIndicator>();
 
   /** The record members drawn, in dataset order. */
-  protected abstract readonly measures: readonly Measure[];
+  abstract readonly measures: readonly Measure[];
+
+  /**
+   * The energy totals of the loaded range, kWh, by measure drawn; none for a measure whose total
+   * is no figure (a plant's production that no record carried).
+   */
+  abstract energyTotals(): Partial<Record<Measure, number | undefined>>;
+
+  /** The coins the loaded range earned; none for a meter that earns none. */
+  minedInRange(): number | undefined {
+    return undefined;
+  }
   protected abstract readonly labelKeys: readonly string[];
 
   protected abstract fireDayChart(): void;

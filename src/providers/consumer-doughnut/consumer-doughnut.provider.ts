@@ -60,6 +60,26 @@ export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
     void build.loader.dismiss();
   }
 
+  /** The current producer's panel, unless the producer is the pool or the grid. */
+  async showCentreInfo(): Promise<void> {
+    const producer = this.actualProducer.actualProducer();
+    if (
+      producer === undefined ||
+      producer.toLowerCase() === 'pool' ||
+      producer.toUpperCase() === 'GDO'
+    )
+      return;
+    await this.actualProducer.showProducerInfo(
+      this.#doughnutChartLabels().map((label) => label.producer),
+      this.energyType(),
+    );
+  }
+
+  /** A consumer injects nothing. */
+  selfConsumption(): boolean {
+    return false;
+  }
+
   /** The five sources from the current totals, largest first. */
   getEnergyArray(): EnergyMixEntry[] {
     return consumerEnergyArray(this.sourceTotals());

@@ -18,7 +18,7 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
 export class ConsumerHistoryProvider extends HistoryChartBuilder {
   private readonly energyTrading = inject(EnergyTradingDataProvider);
 
-  protected readonly measures: readonly Measure[] = ['cons', 'ppow'];
+  readonly measures: readonly Measure[] = ['cons', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
   // Consumption reads in kWh; every other line is a power.
@@ -45,6 +45,10 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
 
   getChartMonthData(dateRange: DateRange): void {
     this.loadDays(dateRange);
+  }
+
+  energyTotals(): Partial<Record<Measure, number>> {
+    return { cons: this.consumptionAcumulated() };
   }
 
   protected fireDayChart(): void {

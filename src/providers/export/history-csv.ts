@@ -19,14 +19,6 @@ import type { ShownHistory } from '../chart/history-chart-builder';
 import { formatIsoDay } from '../date-builder/date-texts';
 import type { ExportFile } from './export-file';
 
-/** The column of each measure: the file is read by spreadsheets and scripts in any language. */
-export const MEASURE_COLUMNS: Record<Measure, string> = {
-  cons: 'Consumed (kWh)',
-  prod: 'Produced (kWh)',
-  injection: 'Injected (kWh)',
-  ppow: 'Peak power (kW)',
-};
-
 /** kWh and kW are written to the watt-hour. */
 const ENERGY_DECIMALS = 3;
 const EURO_DECIMALS = 2;
@@ -43,12 +35,18 @@ function shownLayout(shown: ShownHistory): ChartLayout {
 
 /**
  * The CSV of a range shown: a header, one record per bucket (its label, its start with its UTC
- * offset, one column per measure, in the builder's order; a value the chart leaves as a gap is
- * empty, and so is the start of an hour the clock skipped), then the totals: each energy's sum
+ * offset, one column per measure, in the builder's order and named by `columns`; a value the
+ * chart leaves as a gap is empty, and so is the start of an hour the clock skipped), then the
+ * totals: each energy's sum
  * and the highest peak (empty for a measure no record carried), the expenses, the savings of a
  * prosumer and the coins `mined` in the range, if given, with their worth.
  */
-export function historyCsv(shown: ShownHistory, mined: number | undefined, now: Date): string {
+export function historyCsv(
+  shown: ShownHistory,
+  columns: readonly string[],
+  mined: number | undefined,
+  now: Date,
+): string {
   const { measures, build } = shown;
   const layout = shownLayout(shown);
   const drawn = drawnSeries(build, layout, now);
@@ -60,7 +58,7 @@ export function historyCsv(shown: ShownHistory, mined: number | undefined, now: 
     build.read > 0 && measureOf(build, measure)?.carried === false;
 
   const records: CsvField[][] = [
-    ['Label', 'Start', ...measures.map((measure) => MEASURE_COLUMNS[measure])],
+    ['Label', 'Start', ...columns],
     ...shown.labels.map((label, bucket) => [
       label,
       skipped[bucket] ? undefined : csvDateTime(shown.starts[bucket] as Date),
@@ -98,6 +96,11 @@ export function historyFileName(shown: ShownHistory): string {
   return `${fileNamePart(shown.vaskel)}_${formatIsoDay(from)}_${formatIsoDay(to)}.csv`;
 }
 
-export function historyFile(shown: ShownHistory, mined: number | undefined, now: Date): ExportFile {
-  return { name: historyFileName(shown), text: historyCsv(shown, mined, now) };
+export function historyFile(
+  shown: ShownHistory,
+  columns: readonly string[],
+  mined: number | undefined,
+  now: Date,
+): ExportFile {
+  return { name: historyFileName(shown), text: historyCsv(shown, columns, mined, now) };
 }

@@ -16,7 +16,7 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
  */
 @Injectable({ providedIn: 'root' })
 export class PlantHistoryProvider extends HistoryChartBuilder {
-  protected readonly measures: readonly Measure[] = ['prod', 'ppow'];
+  readonly measures: readonly Measure[] = ['prod', 'ppow'];
   protected readonly labelKeys = ['PRODUCED', 'PEAKPOWER'];
   readonly lineChartColors = [PRODUCTION_COLOURS, PEAK_COLOURS];
   // Production reads in kWh; the other line is the peak power.
@@ -34,6 +34,10 @@ export class PlantHistoryProvider extends HistoryChartBuilder {
   override clearMemberState(): void {
     super.clearMemberState();
     this.#productionAcumulated.set(undefined);
+  }
+
+  energyTotals(): Partial<Record<Measure, number | undefined>> {
+    return { prod: this.#productionAcumulated() };
   }
 
   protected fireDayChart(): void {

@@ -110,6 +110,16 @@ export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
     this.#doughnutChartColors.set([emptyRingColours(), emptyRingColours()]);
   }
 
+  /** The centre stands for the member's own installation. */
+  showCentreInfo(): Promise<void> {
+    return this.showInstallationInfo();
+  }
+
+  /** The grid's hours are the member's own energy when the installation injected. */
+  selfConsumption(): boolean {
+    return this.injectionChart.wasLastHourInjected();
+  }
+
   /** The panel of the member's installation: its power and the day's totals. */
   async showInstallationInfo(): Promise<void> {
     const vaskel = this.vaskels.vaskel();

@@ -46,7 +46,7 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
 export class ProsumerHistoryProvider extends HistoryChartBuilder {
   private readonly energyTrading = inject(EnergyTradingDataProvider);
 
-  protected readonly measures: readonly Measure[] = ['cons', 'prod', 'injection', 'ppow'];
+  readonly measures: readonly Measure[] = ['cons', 'prod', 'injection', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PRODUCED', 'INJECTED', 'PEAKPOWER'];
   readonly lineChartColors = [
     CONSUMPTION_COLOURS,
@@ -108,6 +108,18 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
       if ((injected[index] as number) > 0) return true;
     }
     return false;
+  }
+
+  energyTotals(): Partial<Record<Measure, number>> {
+    return {
+      cons: this.consumptionAcumulated(),
+      prod: this.#productionAcumulated(),
+      injection: this.#injectionAcumulated(),
+    };
+  }
+
+  override minedInRange(): number {
+    return this.#mined();
   }
 
   protected fireDayChart(): void {
