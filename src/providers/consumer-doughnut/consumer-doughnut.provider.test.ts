@@ -8,6 +8,7 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
 import { MemoryStore } from '../../testing/memory-store';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
@@ -62,6 +63,25 @@ describe('ConsumerDoughnutProvider', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['P', true],
+    ['Pool', false],
+    ['gdo', false],
+    [undefined, false],
+  ])(
+    "a tap on the centre with the producer %s shows the producer's panel: %s",
+    async (producer, panel) => {
+      const showProducerInfo = vi.fn(() => Promise.resolve());
+      Object.assign(TestBed.inject(ActualProducerProvider), { showProducerInfo });
+      sources.actualProducer.set(producer);
+      await doughnut.showCentreInfo();
+      expect(showProducerInfo.mock.calls).toEqual(
+        panel ? [[freshLabels().map((label) => label.producer), doughnut.energyType()]] : [],
+      );
+      expect(doughnut.selfConsumption()).toBe(false);
+    },
+  );
 
   /** Everything the page reads, in the state a fresh service shows. */
   const shown = () => ({
