@@ -11,9 +11,6 @@ describe('the energy tab sections of each meter kind', () => {
     expect(views.map(({ value, label }) => `${value}:${label}`)).toEqual(buttons);
     // The swipes lead to "0" and "1": every kind has both, each once.
     expect(new Set(views.map(({ value }) => value)).size).toBe(views.length);
-  });
-
-  it("draws a plant's live section with a component of its own", () => {
-    expect(SECTION_VIEWS['plant-live'].component).not.toBe(SECTION_VIEWS.live.component);
+    expect(views.map(({ section }) => section)).toEqual(METER_KINDS[kind].sections);
   });
 });

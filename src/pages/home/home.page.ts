@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -37,6 +36,7 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { OrientationWatcher } from '../../shared/orientation-watcher';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
+import { ChartSectionComponent } from './chart-section.component';
 import { DetailDisclosure } from './detail-disclosure';
 import { EnergyTabChain } from './energy-tab-chain';
 import {
@@ -45,7 +45,10 @@ import {
   type SectionView,
   isSectionValue,
 } from './energy-sections';
+import { InstallationSectionComponent } from './installation-section.component';
 import { type ShownPage, largeChartStep } from './large-chart-turn';
+import { LiveSectionComponent } from './live-section.component';
+import { PlantLiveSectionComponent } from './plant-live-section.component';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
 const SWIPE_DISTANCE = 60;
@@ -61,7 +64,10 @@ const SWIPE_DISTANCE = 60;
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [EnergyTabChain, DetailDisclosure],
   imports: [
-    NgComponentOutlet,
+    LiveSectionComponent,
+    PlantLiveSectionComponent,
+    ChartSectionComponent,
+    InstallationSectionComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,
