@@ -74,7 +74,7 @@ interface Case {
 }
 
 const appBuild = (text: string, layout: () => ChartLayout) =>
-  buildHistory(JSON.parse(text), layout(), MEASURES).series;
+  buildHistory(JSON.parse(text), layout(), MEASURES).measures.map(({ values }) => values);
 
 const start = new Date(2024, 0, 1);
 const end = new Date(2024, 11, 31, 23, 59, 59);

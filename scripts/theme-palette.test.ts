@@ -10,7 +10,7 @@ import {
   PEAK_COLOURS,
   PRODUCTION_COLOURS,
 } from '../src/providers/chart/chart-style';
-import { DOUGHNUT_COLOURS } from '../src/providers/consumer-chart/energy-doughnut';
+import { DOUGHNUT_COLOURS } from '../src/providers/consumer-doughnut/energy-doughnut';
 import { resolveColour } from '../src/shared/theme-tokens';
 
 const sheet = readFileSync(resolve(import.meta.dirname, '../src/theme/variables.scss'), 'utf8');

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { vaskelType } from '../../providers/vaskels/vaskel-id';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
@@ -52,9 +52,9 @@ describe('history chart controls and line chart on the page', () => {
         ...new FakeApi().providers(),
         provideRouter([]),
         provideTestTranslations(),
-        { provide: ChartProvider, useValue: builder('consumer') },
-        { provide: InjectionChartProvider, useValue: builder('prosumer') },
-        { provide: ProductionChartProvider, useValue: builder('plant') },
+        { provide: ConsumerHistoryProvider, useValue: builder('consumer') },
+        { provide: ProsumerHistoryProvider, useValue: builder('prosumer') },
+        { provide: PlantHistoryProvider, useValue: builder('plant') },
         {
           provide: VaskelsProvider,
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },

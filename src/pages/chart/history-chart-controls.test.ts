@@ -2,10 +2,10 @@ import { type WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { ChartProvider } from '../../providers/chart/chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { vaskelType } from '../../providers/vaskels/vaskel-id';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
@@ -54,9 +54,9 @@ describe('HistoryChartControls', () => {
         ...new FakeApi().providers(),
         provideRouter([]),
         provideTestTranslations(),
-        { provide: ChartProvider, useValue: builders.consumer },
-        { provide: InjectionChartProvider, useValue: builders.prosumer },
-        { provide: ProductionChartProvider, useValue: builders.plant },
+        { provide: ConsumerHistoryProvider, useValue: builders.consumer },
+        { provide: ProsumerHistoryProvider, useValue: builders.prosumer },
+        { provide: PlantHistoryProvider, useValue: builders.plant },
         {
           provide: VaskelsProvider,
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },

@@ -1,12 +1,10 @@
-import { Injectable, computed, inject } from '@angular/core';
+import { Injectable, Injector, computed, inject } from '@angular/core';
 
-import { ChartProvider } from '../../providers/chart/chart.provider';
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
-import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
+import { METER_PROFILES } from '../../providers/meter-kinds/meter-kinds';
 
 /** A display shortcut: its value in `chartDisplayedDay`, its button and its load. */
 export interface Shortcut {
@@ -33,40 +31,28 @@ export const SHORTCUTS: readonly Shortcut[] = [
 
 /**
  * The history chart controls shared by the energy tab and the large chart: the shortcut
- * selector and the custom search, driving the builder of the selected meter's type.
+ * selector and the custom search, driving the builder of the selected meter's kind.
  */
 @Injectable({ providedIn: 'root' })
 export class HistoryChartControls {
-  private readonly vaskels = inject(VaskelsProvider);
+  private readonly kind = inject(MeterKindProvider);
   private readonly dates = inject(DateBuilderProvider);
-  private readonly consumption = inject(ChartProvider);
-  private readonly injection = inject(InjectionChartProvider);
-  private readonly production = inject(ProductionChartProvider);
+  private readonly injector = inject(Injector);
 
-  /** The builder of the selected meter's type: consumption, injection, or a plant's production. */
-  readonly builder = computed<HistoryChartBuilder | undefined>(() => {
-    switch (this.vaskels.getVaskelType()) {
-      case 'C':
-        return this.consumption;
-      case 'PS':
-        return this.injection;
-      case 'PD':
-        return this.production;
-      default:
-        return undefined;
-    }
-  });
+  /** The history builder of the selected meter's kind. */
+  readonly builder = computed<HistoryChartBuilder>(() =>
+    this.injector.get(this.kind.profile().history),
+  );
 
   /** A tap on a shortcut button, also on the selected one: it is selected and loaded. */
   select(value: string): void {
-    this.builder()?.setChartDisplayedDay(value);
+    this.builder().setChartDisplayedDay(value);
     this.onChartDisplayShortcutChange();
   }
 
   onChartDisplayShortcutChange(): void {
     this.dates.clearCustomRange();
     const builder = this.builder();
-    if (!builder) return;
     const displayed = builder.chartDisplayedDay();
     const shortcut = SHORTCUTS.find((candidate) => candidate.value === displayed) ?? SHORTCUTS[1];
     if (!shortcut) return;
@@ -80,9 +66,7 @@ export class HistoryChartControls {
 
   /** Another meter: every chart back to the D shortcut, nothing picked. Loads nothing. */
   startOver(): void {
-    this.consumption.startOver();
-    this.injection.startOver();
-    this.production.startOver();
+    for (const profile of METER_PROFILES) this.injector.get(profile.history).startOver();
     this.dates.clearCustomRange();
   }
 
@@ -99,8 +83,7 @@ export class HistoryChartControls {
   }
 
   searchCustom(): void {
-    const builder = this.builder();
-    if (!builder || !this.dates.isReadyCustomRange()) return;
-    builder.loadCustom(this.dates.getCustomDateRange());
+    if (!this.dates.isReadyCustomRange()) return;
+    this.builder().loadCustom(this.dates.getCustomDateRange());
   }
 }

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import type { ShownHistory } from '../../providers/chart/history-chart-builder';
 import type { ExportFile } from '../../providers/export/export-file';
 import { ExportProvider } from '../../providers/export/export.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
+import { METER_KINDS } from '../../providers/meter-kinds/meter-kinds';
 import { HistoryChartControls } from './history-chart-controls';
 import { HistoryExport } from './history-export';
 
@@ -16,11 +17,13 @@ const SHOWN: ShownHistory = {
   starts: [new Date(2026, 11, 1)],
   measures: ['cons', 'prod', 'injection', 'ppow'],
   build: {
-    series: [[1], [2], [1], [0.5]],
+    measures: [
+      { name: 'cons', values: [1], total: 1, carried: true, figures: [true] },
+      { name: 'prod', values: [2], total: 2, carried: true, figures: [true] },
+      { name: 'injection', values: [1], total: 1, carried: true, figures: [true] },
+      { name: 'ppow', values: [0.5], total: 0, carried: true, figures: [true] },
+    ],
     recorded: [true],
-    totals: [1, 2, 1, 0],
-    carried: [true, true, true, true],
-    figures: [[true], [true], [true], [true]],
     read: 1,
     topList: [[0.5, '1/12/2026 00:00:00']],
     skipped: 0,
@@ -31,14 +34,14 @@ const SHOWN: ShownHistory = {
 describe('HistoryExport', () => {
   it('is ready once a range is drawn, and writes it with the coins only a prosumer mines', async () => {
     const shown = signal<ShownHistory | undefined>(undefined);
-    const consumer = { shown };
-    const prosumer = { shown, mined: signal(0.75) };
-    const builder = signal<object | undefined>(consumer);
+    const consumer = { shown, minedInRange: () => undefined };
+    const prosumer = { shown, minedInRange: () => 0.75 };
+    const builder = signal<object>(consumer);
     const saved: ExportFile[] = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: HistoryChartControls, useValue: { builder } },
-        { provide: InjectionChartProvider, useValue: prosumer },
+        { provide: MeterKindProvider, useValue: { profile: signal(METER_KINDS.PS) } },
         {
           provide: ExportProvider,
           useValue: { save: async (file: ExportFile) => saved.push(file) },
@@ -56,7 +59,7 @@ describe('HistoryExport', () => {
     await action.export();
     builder.set(prosumer);
     await action.export();
-    builder.set(undefined);
+    shown.set(undefined);
     expect(action.ready()).toBe(false);
     await action.export();
 
@@ -68,5 +71,9 @@ describe('HistoryExport', () => {
       false,
       true,
     ]);
+    // The columns are named as the meter's kind names them.
+    expect(saved[0]?.text.split('\r\n')[0]).toBe(
+      '"Label","Start","Consumed (kWh)","Produced (kWh)","Injected (kWh)","Peak power (kW)"',
+    );
   });
 });

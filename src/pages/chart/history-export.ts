@@ -1,6 +1,6 @@
 import { Injectable, Injector, computed, inject } from '@angular/core';
 
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { onDemand } from '../../shared/on-demand';
@@ -10,7 +10,7 @@ import { HistoryChartControls } from './history-chart-controls';
 @Injectable({ providedIn: 'root' })
 export class HistoryExport {
   private readonly controls = inject(HistoryChartControls);
-  private readonly injection = inject(InjectionChartProvider);
+  private readonly kind = inject(MeterKindProvider);
   private readonly injector = inject(Injector);
   private readonly log = inject(DebugLog);
   // The file's builder and writer are fetched apart from the first screen, which needs neither.
@@ -25,18 +25,19 @@ export class HistoryExport {
   );
 
   /** Only a range drawn can be written. */
-  readonly ready = computed(() => this.controls.builder()?.shown() !== undefined);
+  readonly ready = computed(() => this.controls.builder().shown() !== undefined);
 
   async export(): Promise<void> {
     const builder = this.controls.builder();
-    const shown = builder?.shown();
-    if (!builder || !shown) return;
-    // The prosumer's chart also counts the coins mined in its range.
-    const mined = builder === this.injection ? this.injection.mined() : undefined;
+    const shown = builder.shown();
+    if (!shown) return;
+    // A prosumer's file also counts the coins mined in its range.
+    const mined = builder.minedInRange();
+    const columns = this.kind.profile().exportColumns;
     const now = new Date();
     try {
       const { historyFile, exporter } = await this.writer();
-      await exporter.save(historyFile(shown, mined, now));
+      await exporter.save(historyFile(shown, columns, mined, now));
     } catch (error) {
       this.log.write(`Export not loaded: ${describeError(error)}`);
     }

@@ -12,7 +12,7 @@ import {
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import type { DateRange } from '../../providers/date-builder/date-texts';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
@@ -28,7 +28,8 @@ function consumer(partial?: number) {
       { label: 'Consumed', data: [1.5, 0.25, null], showLine: true },
       { label: 'Peak Power', data: [2, 1, null], showLine: false },
     ]).asReadonly(),
-    consumptionAcumulated: signal(1.75).asReadonly(),
+    measures: ['cons', 'ppow'],
+    energyTotals: () => ({ cons: 1.75 }),
     ppowTopList: signal<PeakEntry[]>([[2, '5/3/2018 09:00:00']]).asReadonly(),
   };
 }
@@ -143,7 +144,7 @@ describe('LineChartTextComponent', () => {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class PlantHost {
-  readonly builder: HistoryChartBuilder = TestBed.inject(ProductionChartProvider);
+  readonly builder: HistoryChartBuilder = TestBed.inject(PlantHistoryProvider);
 }
 
 describe('LineChartTextComponent of a plant whose records carry no production', () => {
@@ -177,7 +178,7 @@ describe('LineChartTextComponent of a plant whose records carry no production', 
         ppow: 2000,
       })),
     });
-    TestBed.inject(ProductionChartProvider).loadDay(DAY, true);
+    TestBed.inject(PlantHistoryProvider).loadDay(DAY, true);
     await settle();
     const fixture = TestBed.createComponent(PlantHost);
     await fixture.whenStable();

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
 import { lineChartText } from './line-chart-text';
 
 /**
@@ -165,14 +163,12 @@ export class LineChartTextComponent {
   protected readonly text = computed(() => {
     const builder = this.builder();
     const datasets = builder.lineChartData();
-    // A plant's only energy is its production, none while no record carried one.
-    const energy: (number | undefined)[] =
-      builder instanceof ProductionChartProvider
-        ? [builder.productionAcumulated()]
-        : [builder.consumptionAcumulated()];
-    if (builder instanceof InjectionChartProvider) {
-      energy.push(builder.productionAcumulated(), builder.injectionAcumulated());
-    }
+    // One total per energy drawn, in dataset order; a plant's production is none while no
+    // record carried one.
+    const totals = builder.energyTotals();
+    const energy = builder.measures
+      .filter((measure) => measure !== 'ppow')
+      .map((measure) => totals[measure]);
     const peakDataset = datasets.find((dataset) => !dataset.showLine);
     const partial = builder.partialBucket();
     return lineChartText({

@@ -1,4 +1,5 @@
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
+import { METER_KINDS } from '../../providers/meter-kinds/meter-kinds';
 import { type LoadedTotals, detailGroups } from './chart-details';
 
 describe('detailGroups', () => {
@@ -36,7 +37,7 @@ describe('detailGroups', () => {
       texts(
         detailGroups(
           { ...loaded, energyArray: [...loaded.energyArray], ppowTopList: [...loaded.ppowTopList] },
-          'C',
+          METER_KINDS.C.details,
         ),
       ),
     ).toEqual([
@@ -62,7 +63,9 @@ describe('detailGroups', () => {
   });
 
   it('gives a prosumer production, self-consumption, savings, injection, mined coins and revenue', () => {
-    const groups = texts(detailGroups({ ...loaded, energyArray: [], ppowTopList: [] }, 'PS'));
+    const groups = texts(
+      detailGroups({ ...loaded, energyArray: [], ppowTopList: [] }, METER_KINDS.PS.details),
+    );
     expect(groups.map(([key]) => key)).toEqual([
       'CONSUMED',
       'PRODUCED',
@@ -88,7 +91,10 @@ describe('detailGroups', () => {
     ['a production of 0 that was measured', 0, ['Total=0.00 kWh*']],
   ])('gives a plant with %s its production and peaks only', (_case, production, rows) => {
     const groups = texts(
-      detailGroups({ ...loaded, production, ppowTopList: [...loaded.ppowTopList] }, 'PD'),
+      detailGroups(
+        { ...loaded, production, ppowTopList: [...loaded.ppowTopList] },
+        METER_KINDS.PD.details,
+      ),
     );
     expect(groups).toEqual([
       ['PRODUCED', 'var(--vaskel-produced)', rows],
@@ -102,7 +108,7 @@ describe('detailGroups', () => {
   describe('the previous period under each total', () => {
     const prosumer = { ...loaded, energyArray: [], ppowTopList: [] };
     const comparisons = (previous: LoadedTotals['previous']) =>
-      detailGroups({ ...prosumer, previous }, 'PS').map((group) =>
+      detailGroups({ ...prosumer, previous }, METER_KINDS.PS.details).map((group) =>
         group.rows
           .filter((row) => row.comparison)
           .map((row) => `${row.label}${JSON.stringify(row.params ?? {})}=${row.value}`),
@@ -140,7 +146,7 @@ describe('detailGroups', () => {
     it('stands right under the total it compares', () => {
       const groups = detailGroups(
         { ...prosumer, previous: { label: { key: 'COMPAREDAY' }, totals: 'loading' } },
-        'PS',
+        METER_KINDS.PS.details,
       );
       for (const group of groups.slice(0, 3)) {
         expect(group.rows[0]?.label).toBe('Total');

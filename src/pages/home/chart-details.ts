@@ -3,7 +3,7 @@ import { token } from '../../shared/theme-tokens';
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
 import { expensesEuros, revenueEuros, savingsEuros } from '../../providers/chart/energy-money';
-import type { VaskelType } from '../../providers/vaskels/vaskel-id';
+import type { DetailGroupKind } from '../../providers/meter-kinds/meter-kinds';
 import type { Measure } from '../../providers/chart/history-chart';
 import {
   type PreviousTotals,
@@ -107,13 +107,22 @@ function comparisonRows(current: number, measure: Measure, previous?: PreviousTo
   ];
 }
 
-/**
- * The groups of the chart section's details, by meter type: consumers see Consumed and Peak
- * Power, prosumers also Produced and Grid-Injected, and a plant ("PD") Produced and Peak Power
- * only: it buys nothing. A plant's production total without a figure is "-", not 0.
- */
-export function detailGroups(loaded: LoadedTotals, type: VaskelType): DetailGroup[] {
-  const consumed: DetailGroup = {
+const peaks = (loaded: LoadedTotals): DetailGroup => ({
+  key: 'PEAKPOWER',
+  ...DETAIL_GROUP_COLOURS.PEAKPOWER,
+  rows: loaded.ppowTopList
+    .filter(([value]) => value !== 0)
+    .map(([value, date], index) => ({
+      label: date,
+      translate: false,
+      value: kw(value),
+      highlighted: index === 0,
+    })),
+});
+
+/** Each group of the details from one history load. */
+const DETAIL_GROUPS: Record<DetailGroupKind, (loaded: LoadedTotals) => DetailGroup> = {
+  consumed: (loaded) => ({
     key: 'CONSUMED',
     ...DETAIL_GROUP_COLOURS.CONSUMED,
     rows: [
@@ -127,42 +136,11 @@ export function detailGroups(loaded: LoadedTotals, type: VaskelType): DetailGrou
       })),
       row('EXPENSES', euros(expensesEuros(loaded.consumption))),
     ],
-  };
-  const peaks: DetailGroup = {
-    key: 'PEAKPOWER',
-    ...DETAIL_GROUP_COLOURS.PEAKPOWER,
-    rows: loaded.ppowTopList
-      .filter(([value]) => value !== 0)
-      .map(([value, date], index) => ({
-        label: date,
-        translate: false,
-        value: kw(value),
-        highlighted: index === 0,
-      })),
-  };
-  if (type === 'PD') {
-    const produced = loaded.production;
-    return [
-      {
-        key: 'PRODUCED',
-        ...DETAIL_GROUP_COLOURS.PRODUCED,
-        rows:
-          produced === undefined
-            ? [total(NO_FIGURE)]
-            : [total(kwh(produced)), ...comparisonRows(produced, 'prod', loaded.previous)],
-      },
-      peaks,
-    ];
-  }
-  if (type !== 'PS') return [consumed, peaks];
-
-  const production = loaded.production ?? 0;
-  const injection = loaded.injection ?? 0;
-  const mined = loaded.mined ?? 0;
-  const selfConsumed = production - injection;
-  return [
-    consumed,
-    {
+  }),
+  produced: (loaded) => {
+    const production = loaded.production ?? 0;
+    const selfConsumed = production - (loaded.injection ?? 0);
+    return {
       key: 'PRODUCED',
       ...DETAIL_GROUP_COLOURS.PRODUCED,
       rows: [
@@ -171,8 +149,24 @@ export function detailGroups(loaded: LoadedTotals, type: VaskelType): DetailGrou
         row('SELFCONSUMED', kwh(selfConsumed)),
         row('ENERGYSAVINGS', euros(savingsEuros(selfConsumed))),
       ],
-    },
-    {
+    };
+  },
+  // A plant's production total without a figure is "-", not 0.
+  'plant-produced': (loaded) => {
+    const produced = loaded.production;
+    return {
+      key: 'PRODUCED',
+      ...DETAIL_GROUP_COLOURS.PRODUCED,
+      rows:
+        produced === undefined
+          ? [total(NO_FIGURE)]
+          : [total(kwh(produced)), ...comparisonRows(produced, 'prod', loaded.previous)],
+    };
+  },
+  injected: (loaded) => {
+    const injection = loaded.injection ?? 0;
+    const mined = loaded.mined ?? 0;
+    return {
       key: 'GRIDINJECTED',
       ...DETAIL_GROUP_COLOURS.GRIDINJECTED,
       rows: [
@@ -181,7 +175,19 @@ export function detailGroups(loaded: LoadedTotals, type: VaskelType): DetailGrou
         row('MINED', coins(mined)),
         row('REVENUE', euros(revenueEuros(mined))),
       ],
-    },
-    peaks,
-  ];
+    };
+  },
+  peaks,
+};
+
+/**
+ * The groups of the chart section's details, those the meter's kind names, in its order:
+ * consumers see Consumed and Peak Power, prosumers also Produced and Grid-Injected, and a plant
+ * Produced and Peak Power only: it buys nothing.
+ */
+export function detailGroups(
+  loaded: LoadedTotals,
+  kinds: readonly DetailGroupKind[],
+): DetailGroup[] {
+  return kinds.map((kind) => DETAIL_GROUPS[kind](loaded));
 }

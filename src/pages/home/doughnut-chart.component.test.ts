@@ -9,7 +9,7 @@ import {
   equalSegments,
   freshLabels,
   ringColours,
-} from '../../providers/consumer-chart/energy-doughnut';
+} from '../../providers/consumer-doughnut/energy-doughnut';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { DoughnutChartComponent, hourBoxContent } from './doughnut-chart.component';
 

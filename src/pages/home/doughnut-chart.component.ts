@@ -34,7 +34,7 @@ import {
   type RingColours,
   hourRange,
   hourTooltip,
-} from '../../providers/consumer-chart/energy-doughnut';
+} from '../../providers/consumer-doughnut/energy-doughnut';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { documentTokens, resolveColours, token } from '../../shared/theme-tokens';
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import { ChartProvider } from '../../providers/chart/chart.provider';
-import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
+import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { setUpChain, settleChain, startChain } from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
@@ -54,7 +54,7 @@ function answerFor(query: string): unknown {
 /** What the tab shows for a plant, and whether each is the plant's own. */
 function plantShown(): Record<string, boolean> {
   const installation = TestBed.inject(InstallationDataProvider);
-  const production = TestBed.inject(ProductionChartProvider);
+  const production = TestBed.inject(PlantHistoryProvider);
   return {
     'installation facts': installation.location() === PLANT,
     "day's production": installation.dayProduction().wh === FIGURE[PLANT],
@@ -65,13 +65,13 @@ function plantShown(): Record<string, boolean> {
 }
 
 function consumerShown(): Record<string, boolean> {
-  const chart = TestBed.inject(ChartProvider);
+  const chart = TestBed.inject(ConsumerHistoryProvider);
   const figure = FIGURE[CONSUMER] as number;
   return {
     'installation facts': TestBed.inject(InstallationDataProvider).location() === CONSUMER,
     'day chart':
       chart.shown()?.vaskel === CONSUMER && chart.consumptionAcumulated() * 1000 === figure,
-    doughnut: TestBed.inject(ConsumerChartProvider).solarEnergy() === figure,
+    doughnut: TestBed.inject(ConsumerDoughnutProvider).solarEnergy() === figure,
   };
 }
 

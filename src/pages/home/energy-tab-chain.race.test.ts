@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
-import { ChartProvider } from '../../providers/chart/chart.provider';
-import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
+import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
@@ -58,8 +58,8 @@ function shownFor(meter: string): Record<string, boolean> {
   const day = TestBed.inject(DayPassedProvider);
   const producer = TestBed.inject(ActualProducerProvider);
   const energy = TestBed.inject(EnergyDataProvider);
-  const chart = TestBed.inject(ChartProvider);
-  const doughnut = TestBed.inject(ConsumerChartProvider);
+  const chart = TestBed.inject(ConsumerHistoryProvider);
+  const doughnut = TestBed.inject(ConsumerDoughnutProvider);
   const figure = FIGURE[meter];
   return {
     'installation data': installation.location() === meter,

@@ -2,15 +2,15 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
-import { ChartProvider } from '../../providers/chart/chart.provider';
-import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
+import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
-import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
+import { ProsumerDoughnutProvider } from '../../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { ChangeNotification } from '../../shared/change-notification';
@@ -70,11 +70,11 @@ function fakeServices() {
       { provide: RealTimeConsProvider, useValue: services.feed },
       { provide: ActualProducerProvider, useValue: services.producer },
       { provide: HistoryChartControls, useValue: services.controls },
-      { provide: ChartProvider, useValue: services.chart },
-      { provide: InjectionChartProvider, useValue: services.injection },
-      { provide: ConsumerChartProvider, useValue: services.consumer },
-      { provide: ProsumerChartProvider, useValue: services.prosumer },
-      { provide: ProductionChartProvider, useValue: services.production },
+      { provide: ConsumerHistoryProvider, useValue: services.chart },
+      { provide: ProsumerHistoryProvider, useValue: services.injection },
+      { provide: ConsumerDoughnutProvider, useValue: services.consumer },
+      { provide: ProsumerDoughnutProvider, useValue: services.prosumer },
+      { provide: PlantHistoryProvider, useValue: services.production },
       { provide: PreviousPeriodProvider, useValue: services.previous },
       { provide: EnergyDataProvider, useValue: {} },
     ],

@@ -1,15 +1,15 @@
 import { Injectable, type OnDestroy, effect, inject, untracked } from '@angular/core';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
-import { ChartProvider } from '../../providers/chart/chart.provider';
-import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
+import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
-import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
+import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
+import { ProsumerDoughnutProvider } from '../../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import type { ShownHistory } from '../../providers/chart/history-chart-builder';
@@ -46,11 +46,11 @@ export class EnergyTabChain implements OnDestroy {
   private readonly realTimeCons = inject(RealTimeConsProvider);
   private readonly actualProducer = inject(ActualProducerProvider);
   private readonly chartControls = inject(HistoryChartControls);
-  private readonly chart = inject(ChartProvider);
-  private readonly injectionChart = inject(InjectionChartProvider);
-  private readonly consumerChart = inject(ConsumerChartProvider);
-  private readonly prosumerChart = inject(ProsumerChartProvider);
-  private readonly productionChart = inject(ProductionChartProvider);
+  private readonly chart = inject(ConsumerHistoryProvider);
+  private readonly injectionChart = inject(ProsumerHistoryProvider);
+  private readonly consumerChart = inject(ConsumerDoughnutProvider);
+  private readonly prosumerChart = inject(ProsumerDoughnutProvider);
+  private readonly productionChart = inject(PlantHistoryProvider);
   private readonly previousPeriod = inject(PreviousPeriodProvider);
 
   // Loaded with the tab, beside the producer, for the wallet; nothing on this tab reads it.

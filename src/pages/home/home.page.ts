@@ -1,4 +1,3 @@
-import { LowerCasePipe } from '@angular/common';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -16,7 +15,6 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -30,62 +28,47 @@ import { addIcons } from 'ionicons';
 import { downloadOutline, ellipse, flash, pieChart } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
-import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
-import { ChartProvider } from '../../providers/chart/chart.provider';
-import { ConsumerChartProvider } from '../../providers/consumer-chart/consumer-chart.provider';
-import { sourceColour } from '../../providers/consumer-chart/source-colours';
-import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
-import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
-import { injectsNothing } from '../../providers/installation-data/hourly-values';
-import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
+import { meterKindKey } from '../../providers/meter-kinds/meter-kinds';
 import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
-import { meterKindKey, meterOptionText } from '../../providers/meter-locations/meter-option';
-import { previousTotals } from '../../providers/previous-period/comparison';
-import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
-import { ProductionChartProvider } from '../../providers/production-chart/production-chart.provider';
-import { ProsumerChartProvider } from '../../providers/prosumer-chart/prosumer-chart.provider';
-import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { meterOptionText } from '../../providers/meter-locations/meter-option';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { OrientationWatcher } from '../../shared/orientation-watcher';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
-import { HistoryChartControls } from '../chart/history-chart-controls';
-import { HistoryExport } from '../chart/history-export';
-import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
-import { LineChartComponent } from '../chart/line-chart.component';
-import { LineChartTextComponent } from '../chart/line-chart-text.component';
-import { type DetailGroup, detailGroups, kwh } from './chart-details';
-import { plantFacts } from './plant-facts';
-import { DialComponent } from './dial.component';
-import { DoughnutChartComponent } from './doughnut-chart.component';
-import { DoughnutTextComponent } from './doughnut-text.component';
+import { ChartSectionComponent } from './chart-section.component';
+import { DetailDisclosure } from './detail-disclosure';
 import { EnergyTabChain } from './energy-tab-chain';
+import {
+  SECTION_VIEWS,
+  type SectionValue,
+  type SectionView,
+  isSectionValue,
+} from './energy-sections';
+import { InstallationSectionComponent } from './installation-section.component';
 import { type ShownPage, largeChartStep } from './large-chart-turn';
+import { LiveSectionComponent } from './live-section.component';
+import { PlantLiveSectionComponent } from './plant-live-section.component';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
 const SWIPE_DISTANCE = 60;
 
-type Section = '0' | '1' | '2';
-
-/** The energy tab: the selected meter's live view, chart and installation; the chain loads them. */
+/**
+ * The energy tab: hosts the sections that the selected meter's kind names, and forwards swipes,
+ * taps on the footer and turns; the chain loads what the sections show.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [EnergyTabChain],
+  providers: [EnergyTabChain, DetailDisclosure],
   imports: [
-    LowerCasePipe,
-    HistoryChartControlsComponent,
-    LineChartComponent,
-    LineChartTextComponent,
-    DialComponent,
-    DoughnutChartComponent,
-    DoughnutTextComponent,
+    LiveSectionComponent,
+    PlantLiveSectionComponent,
+    ChartSectionComponent,
+    InstallationSectionComponent,
     TranslatePipe,
-    UnitConverterPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -96,35 +79,21 @@ type Section = '0' | '1' | '2';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonIcon,
   ],
 })
 export class HomePage implements AfterViewInit, OnDestroy {
   private readonly chain = inject(EnergyTabChain);
+  private readonly disclosure = inject(DetailDisclosure);
+  private readonly kind = inject(MeterKindProvider);
   protected readonly vaskelsProvider = inject(VaskelsProvider);
   protected readonly meterLocations = inject(MeterLocationsProvider);
-  protected readonly realTimeCons = inject(RealTimeConsProvider);
-  protected readonly installationData = inject(InstallationDataProvider);
-  protected readonly dayPassedProvider = inject(DayPassedProvider);
-  protected readonly actualProducer = inject(ActualProducerProvider);
-  protected readonly chartControls = inject(HistoryChartControls);
-  protected readonly historyExport = inject(HistoryExport);
-  protected readonly dates = inject(DateBuilderProvider);
-  private readonly chart = inject(ChartProvider);
-  protected readonly injectionTotals = inject(InjectionChartProvider);
-  private readonly consumerChart = inject(ConsumerChartProvider);
-  private readonly prosumerChart = inject(ProsumerChartProvider);
-  private readonly productionTotals = inject(ProductionChartProvider);
-  private readonly previousPeriod = inject(PreviousPeriodProvider);
   private readonly orientation = inject(OrientationWatcher);
   private readonly portrait = inject(PortraitLock);
   private readonly gestures = inject(GestureController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  protected readonly kwh = kwh;
   protected readonly meterKindKey = meterKindKey;
   protected readonly meterOptionText = meterOptionText;
-  protected readonly sourceColour = sourceColour;
 
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private swipe?: Gesture;
@@ -134,79 +103,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private turnAsked = false;
 
   /** The shown section: "0" live, "1" chart, "2" installation. */
-  readonly actualPage = signal<Section>('0');
-  /** The details groups shown open, by key. */
-  private readonly openGroups = signal<ReadonlySet<DetailGroup['key']>>(new Set());
+  readonly actualPage = signal<SectionValue>('0');
 
-  /** While the phone is in landscape the large chart is open and this page draws none. */
+  /** While the phone is in landscape the large chart is open and the chart section draws none. */
   protected readonly landscape = this.orientation.landscape;
-  protected readonly vaskelType = computed(() => this.vaskelsProvider.getVaskelType());
   /** A successful load without any meter: there is nothing to query or show. */
   protected readonly noInstallations = this.vaskelsProvider.noInstallations;
-  protected readonly noInjection = computed(() =>
-    injectsNothing(this.installationData.actualInjected()),
+  /** The sections of the selected meter's kind, in the footer's order. */
+  protected readonly sections = computed<SectionView[]>(() =>
+    this.kind.profile().sections.map((section) => SECTION_VIEWS[section]),
   );
-
-  /** The energy-mix doughnut of the meter type; none for a PD meter. */
-  protected readonly doughnut = computed(() => {
-    const type = this.vaskelType();
-    return type === 'C' ? this.consumerChart : type === 'PS' ? this.prosumerChart : undefined;
-  });
-
-  /** A plant's day and installation, shown on its live section in place of a doughnut. */
-  protected readonly plant = computed(() =>
-    plantFacts(
-      this.installationData.dayProduction(),
-      this.installationData.power(),
-      this.installationData.location(),
-    ),
+  /** The section shown; none where the meter's kind has no such section. */
+  protected readonly shownSection = computed(() =>
+    this.sections().find((section) => section.value === this.actualPage()),
   );
-
-  /** The details of the history chart shown: its totals, energy mix, money and peaks. */
-  protected readonly details = computed<DetailGroup[]>(() => {
-    const type = this.vaskelType();
-    const previous = previousTotals(
-      this.chartControls.builder()?.shown(),
-      this.previousPeriod.previous(),
-    );
-    if (type === 'PS') {
-      const chart = this.injectionTotals;
-      return detailGroups(
-        {
-          consumption: chart.consumptionAcumulated(),
-          production: chart.productionAcumulated(),
-          injection: chart.injectionAcumulated(),
-          mined: chart.mined(),
-          energyArray: chart.energyArray(),
-          ppowTopList: chart.ppowTopList(),
-          previous,
-        },
-        'PS',
-      );
-    }
-    if (type === 'PD') {
-      const plant = this.productionTotals;
-      return detailGroups(
-        {
-          consumption: 0,
-          production: plant.productionAcumulated(),
-          energyArray: [],
-          ppowTopList: plant.ppowTopList(),
-          previous,
-        },
-        'PD',
-      );
-    }
-    return detailGroups(
-      {
-        consumption: this.chart.consumptionAcumulated(),
-        energyArray: this.chart.energyArray(),
-        ppowTopList: this.chart.ppowTopList(),
-        previous,
-      },
-      'C',
-    );
-  });
 
   constructor() {
     addIcons({ flash, ellipse, 'pie-chart': pieChart, 'download-outline': downloadOutline });
@@ -253,37 +163,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.lockUnlockScreenOrientation();
   }
 
-  protected isOpen(group: DetailGroup): boolean {
-    return this.openGroups().has(group.key);
-  }
-
-  protected toggle(group: DetailGroup): void {
-    this.openGroups.update((open) => {
-      const next = new Set(open);
-      if (!next.delete(group.key)) next.add(group.key);
-      return next;
-    });
-  }
-
-  /** The consumer's doughnut centre: the current producer's panel, unless it is the pool or GDO. */
-  producerClicked(): void {
-    const producer = this.actualProducer.actualProducer();
-    if (
-      producer === undefined ||
-      producer.toLowerCase() === 'pool' ||
-      producer.toUpperCase() === 'GDO'
-    )
-      return;
-    void this.actualProducer.showProducerInfo(
-      this.consumerChart.doughnutChartLabels().map((label) => label.producer),
-      this.consumerChart.energyType(),
-    );
-  }
-
-  prosumerClicked(): void {
-    void this.prosumerChart.showInstallationInfo();
-  }
-
   launchBigChart(): void {
     void this.nav.navigateForward(PAGES.ChartPage);
   }
@@ -291,7 +170,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** The member chose another meter in the chooser: the view starts over on the live section. */
   onVaskelChange(vaskel: string): void {
     if (vaskel === this.vaskelsProvider.vaskel()) return;
-    this.openGroups.set(new Set());
+    this.disclosure.closeAll();
     this.actualPage.set('0');
     this.chain.changeMeter(vaskel);
   }
@@ -307,7 +186,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   onSegmentChanged(value: unknown): void {
-    if (value === '0' || value === '1' || value === '2') this.actualPage.set(value);
+    if (isSectionValue(value)) this.actualPage.set(value);
     this.lockUnlockScreenOrientation();
   }
 

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
-import { OpenIndicators } from '../consumer-chart/open-indicators';
+import { OpenIndicators } from '../consumer-doughnut/open-indicators';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { readLastReading, telemetryKey } from '../installation-data/last-reading';
 import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';

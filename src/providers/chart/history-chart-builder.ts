@@ -30,6 +30,8 @@ import {
   dayByDayLayout,
   drawnSeries,
   dayLayout,
+  measureOf,
+  totalOf,
   twoDayLayout,
   weekLayout,
 } from './history-chart';
@@ -134,7 +136,18 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly #openIndicators = new Set<BusyIndicator>();
 
   /** The record members drawn, in dataset order. */
-  protected abstract readonly measures: readonly Measure[];
+  abstract readonly measures: readonly Measure[];
+
+  /**
+   * The energy totals of the loaded range, kWh, by measure drawn; none for a measure whose total
+   * is no figure (a plant's production that no record carried).
+   */
+  abstract energyTotals(): Partial<Record<Measure, number | undefined>>;
+
+  /** The coins the loaded range earned; none for a meter that earns none. */
+  minedInRange(): number | undefined {
+    return undefined;
+  }
   protected abstract readonly labelKeys: readonly string[];
 
   protected abstract fireDayChart(): void;
@@ -326,7 +339,7 @@ export abstract class HistoryChartBuilder implements MemberState {
       (values, index) => ((datasets[index] as LineDataset).data = values),
     );
     // A plant's chart draws no consumption: its total stays 0.
-    const consumption = build.totals[this.measures.indexOf('cons')] ?? 0;
+    const consumption = totalOf(build, 'cons');
     this.#consumptionAcumulated.set(consumption);
     this.applyBuild(build);
     this.#ppowTopList.set(build.topList);
@@ -344,7 +357,8 @@ export abstract class HistoryChartBuilder implements MemberState {
     this.#shown.set(shown);
 
     if (day.share && this.#firstDisplay()) {
-      this.#sharedTodayChartData.set([...(build.series[0] as number[])]);
+      // The doughnut's hours are the consumption's; a plant, which draws none, has no doughnut.
+      this.#sharedTodayChartData.set([...(measureOf(build, 'cons')?.values ?? [])]);
       this.#firstDisplay.set(false);
     }
     // The doughnut that follows the day chart asks for the same day's trading answer as the

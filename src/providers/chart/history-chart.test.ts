@@ -10,7 +10,9 @@ import {
   dayByDayLayout,
   drawnSeries,
   dayLayout,
+  measureOf,
   skippedBuckets,
+  totalOf,
   twoDayLayout,
   weekLayout,
 } from './history-chart';
@@ -24,16 +26,18 @@ const record = (date: string, values: Record<string, unknown>) => ({
 const answer = (...records: unknown[]) => ({ results: records });
 const local = (text: string) => new Date(text);
 const MARCH_5 = local('2018-03-05T00:00:00');
+const valuesOf = (build: HistoryBuild, name: Measure) => measureOf(build, name)?.values;
+const series = (build: HistoryBuild) => build.measures.map(({ values }) => values);
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 /** Every build: each energy total equals the sum of the values read, whatever the buckets. */
 function checkTotals(results: unknown[], measures: readonly Measure[], build: HistoryBuild) {
-  measures.forEach((measure, index) => {
+  measures.forEach((measure) => {
     if (measure === 'ppow') return;
     const read = results
       .filter((r) => readRecordTime(r) !== undefined)
       .map((r) => readMeasure((r as Record<string, unknown>)[measure]));
-    expect(build.totals[index]).toBeCloseTo(sum(read), 9);
+    expect(totalOf(build, measure)).toBeCloseTo(sum(read), 9);
   });
 }
 
@@ -51,9 +55,9 @@ describe('buildHistory', () => {
         record('2018-03-05 14:00:00.000000', { cons: 300, ppow: 1100 }),
       ],
       (build) => {
-        expect(build.series[0]?.[0]).toBe(0.1);
-        expect(build.series[0]?.[23]).toBe(0.3);
-        expect(build.series[1]?.[23]).toBe(1.1);
+        expect(valuesOf(build, 'cons')?.[0]).toBe(0.1);
+        expect(valuesOf(build, 'cons')?.[23]).toBe(0.3);
+        expect(valuesOf(build, 'ppow')?.[23]).toBe(1.1);
       },
     ],
     [
@@ -65,9 +69,9 @@ describe('buildHistory', () => {
         record('2018-03-05 09:00:00', { cons: 500, ppow: 700 }),
       ],
       (build) => {
-        expect(build.series[0]?.[9]).toBeCloseTo(0.7, 12);
-        expect(build.series[1]?.[9]).toBe(1.5);
-        expect(build.totals[0]).toBeCloseTo(0.7, 12);
+        expect(valuesOf(build, 'cons')?.[9]).toBeCloseTo(0.7, 12);
+        expect(valuesOf(build, 'ppow')?.[9]).toBe(1.5);
+        expect(totalOf(build, 'cons')).toBeCloseTo(0.7, 12);
         expect(build.topList.slice(0, 3)).toEqual([
           [1.5, '5/3/2018 09:00:00'],
           [0.7, '5/3/2018 09:00:00'],
@@ -84,9 +88,9 @@ describe('buildHistory', () => {
         record('2018-03-05 11:00:00', { cons: ' 250 ', ppow: null }),
       ],
       (build) => {
-        expect(build.series[0]?.[10]).toBe(0);
-        expect(build.series[0]?.[11]).toBe(0.25);
-        expect(build.totals[0]).toBe(0.25);
+        expect(valuesOf(build, 'cons')?.[10]).toBe(0);
+        expect(valuesOf(build, 'cons')?.[11]).toBe(0.25);
+        expect(totalOf(build, 'cons')).toBe(0.25);
         expect(build.topList.filter(([value]) => value > 0)).toHaveLength(1);
       },
     ],
@@ -100,9 +104,9 @@ describe('buildHistory', () => {
         record('2019-01-01 00:00:00', { cons: 400, ppow: 100 }),
       ],
       (build) => {
-        expect(build.series[0]?.[23]).toBe(0.2);
-        expect(build.series[1]?.[23]).toBe(0.3);
-        expect(build.series[0]?.[24]).toBe(0.4);
+        expect(valuesOf(build, 'cons')?.[23]).toBe(0.2);
+        expect(valuesOf(build, 'ppow')?.[23]).toBe(0.3);
+        expect(valuesOf(build, 'cons')?.[24]).toBe(0.4);
       },
     ],
     [
@@ -114,9 +118,9 @@ describe('buildHistory', () => {
         record('2018-03-05 08:00:00', { cons: 300 }),
       ],
       (build) => {
-        expect(build.series.map((values) => values[6])).toEqual([1, 2, 0.5, 0.8]);
-        expect(build.series[0]?.[0]).toBe(0.3);
-        expect(build.series[0]?.slice(1, 6)).toEqual([0, 0, 0, 0, 0]);
+        expect(series(build).map((values) => values[6])).toEqual([1, 2, 0.5, 0.8]);
+        expect(valuesOf(build, 'cons')?.[0]).toBe(0.3);
+        expect(valuesOf(build, 'cons')?.slice(1, 6)).toEqual([0, 0, 0, 0, 0]);
       },
     ],
     [
@@ -128,8 +132,8 @@ describe('buildHistory', () => {
         record('2019-02-14 20:00:00', { cons: 250, ppow: 900 }),
       ],
       (build) => {
-        expect(build.series[0]?.[13]).toBe(0.35);
-        expect(build.series[1]?.[13]).toBe(0.9);
+        expect(valuesOf(build, 'cons')?.[13]).toBe(0.35);
+        expect(valuesOf(build, 'ppow')?.[13]).toBe(0.9);
       },
     ],
     [
@@ -138,8 +142,8 @@ describe('buildHistory', () => {
       CONSUMER,
       [record('2019-01-03 09:00:00', { cons: 100 })],
       (build) => {
-        expect(build.series[0]?.[2]).toBe(0.1);
-        expect(build.series[0]?.[367]).toBe(0);
+        expect(valuesOf(build, 'cons')?.[2]).toBe(0.1);
+        expect(valuesOf(build, 'cons')?.[367]).toBe(0);
       },
     ],
     [
@@ -148,8 +152,10 @@ describe('buildHistory', () => {
       PROSUMER,
       [record('2018-03-05 12:00:00', { cons: 1200, prod: 3000, injection: 1800, ppow: 2500 })],
       (build) => {
-        expect(build.series.map((values) => values[12])).toEqual([1.2, 3, 1.8, 2.5]);
-        expect(build.totals.slice(0, 3)).toEqual([1.2, 3, 1.8]);
+        expect(series(build).map((values) => values[12])).toEqual([1.2, 3, 1.8, 2.5]);
+        expect(
+          (['cons', 'prod', 'injection'] as const).map((name) => totalOf(build, name)),
+        ).toEqual([1.2, 3, 1.8]);
         expect(build.topList[0]).toEqual([2.5, '5/3/2018 12:00:00']);
       },
     ],
@@ -166,14 +172,14 @@ describe('buildHistory', () => {
       ],
       (build) => {
         expect(build.skipped).toBe(4);
-        expect(build.totals[0]).toBe(0.1);
+        expect(totalOf(build, 'cons')).toBe(0.1);
       },
     ],
   ])('%s', (_name, layout, measures, results, check) => {
     const build = buildHistory(answer(...results), layout, measures);
     check(build);
     checkTotals(results, measures, build);
-    build.series.forEach((values) => expect(values).toHaveLength(layout.labels.length));
+    series(build).forEach((values) => expect(values).toHaveLength(layout.labels.length));
   });
 
   it.each([
@@ -182,10 +188,24 @@ describe('buildHistory', () => {
     ['no results at all', {}, true],
   ])('%s gives zeros (malformed: %s)', (_name, reply, malformed) => {
     const build = buildHistory(reply, dayLayout(initialHours(), MARCH_5), ['cons', 'ppow']);
-    expect(build.series).toEqual([new Array(24).fill(0), new Array(24).fill(0)]);
-    expect(build.totals).toEqual([0, 0]);
+    expect(series(build)).toEqual([new Array(24).fill(0), new Array(24).fill(0)]);
+    expect(build.measures.map(({ total }) => total)).toEqual([0, 0]);
     expect(build.topList.every(([value]) => value === 0)).toBe(true);
     expect(build.malformed).toBe(malformed);
+  });
+
+  it('each measure keeps its own values and total, whatever the order the builder asks them in', () => {
+    const layout = dayLayout(initialHours(), MARCH_5);
+    const results = [record('2018-03-05 12:00:00', { cons: 1200, prod: 3000, injection: 1800 })];
+    const asked = buildHistory(answer(...results), layout, ['cons', 'prod', 'injection', 'ppow']);
+    const turned = buildHistory(answer(...results), layout, ['injection', 'ppow', 'prod', 'cons']);
+    for (const name of ['cons', 'prod', 'injection', 'ppow'] as const) {
+      expect(totalOf(turned, name)).toBe(totalOf(asked, name));
+      expect(valuesOf(turned, name)).toEqual(valuesOf(asked, name));
+    }
+    expect(totalOf(turned, 'injection')).toBe(1.8);
+    // A measure the builder does not draw has no total to read.
+    expect(totalOf(buildHistory(answer(...results), layout, ['prod', 'ppow']), 'cons')).toBe(0);
   });
 });
 
@@ -269,7 +289,7 @@ describe('drawnSeries: buckets ahead of now', () => {
     const build = buildHistory(answer(...results), layout, MEASURES);
     const drawn = drawnSeries(build, layout, NOW);
     const gap = new Set(gaps);
-    build.series.forEach((values, measure) => {
+    series(build).forEach((values, measure) => {
       expect(drawn[measure]).toHaveLength(values.length);
       values.forEach((value, bucket) =>
         // Invariant: outside the gaps every bucket is drawn as built.
@@ -282,7 +302,7 @@ describe('drawnSeries: buckets ahead of now', () => {
       expect(build.recorded[bucket]).toBe(false);
     }
     // Once the range has passed, nothing is a gap: the chart is the build itself.
-    expect(drawnSeries(build, layout, LONG_AFTER)).toEqual(build.series);
+    expect(drawnSeries(build, layout, LONG_AFTER)).toEqual(series(build));
     checkTotals(results, MEASURES, build);
   });
 
@@ -343,7 +363,7 @@ describe('drawnSeries: figures the platform did not send', () => {
     const build = buildHistory(answer(...results), DAY, PLANT);
     expect(drawnSeries(build, DAY, AFTER)).toEqual(drawn);
     // The build keeps its zeros: totals, peaks and the doughnut's hours read it.
-    build.series.forEach((values) => expect(values).not.toContain(null));
+    series(build).forEach((values) => expect(values).not.toContain(null));
     checkTotals(results, PLANT, build);
   });
 
@@ -400,7 +420,7 @@ describe('the nights the clocks change, in Madrid', () => {
       const build = buildHistory(answer(...results), layout, ['cons', 'ppow']);
       const drawn = drawnSeries(build, layout, LATER);
       const line = (drawn[0] ?? []).map((value) => value ?? 0);
-      expect(sum(line)).toBeCloseTo(build.totals[0] as number, 9);
+      expect(sum(line)).toBeCloseTo(totalOf(build, 'cons'), 9);
       const bucket = twoAm(layout.labels);
       if (count === 25) {
         // The two records dated 02:00 share their bucket, and the larger peak stands.
@@ -437,10 +457,7 @@ describe('the nights the clocks change, in Madrid', () => {
     const drawn = drawnSeries(build, layout, LATER);
     expect(layout.labels[26]).toBe('02:00/29');
     expect(drawn.map((values) => values.findIndex((value) => value === null))).toEqual([26, 26]);
-    expect(sum((drawn[0] ?? []).map((value) => value ?? 0))).toBeCloseTo(
-      build.totals[0] as number,
-      9,
-    );
+    expect(sum((drawn[0] ?? []).map((value) => value ?? 0))).toBeCloseTo(totalOf(build, 'cons'), 9);
   });
 });
 

@@ -90,17 +90,24 @@ export const CUSTOM = 'custom';
 /** A record member drawn as a series; "ppow" is the peak power, the others are energies. */
 export type Measure = 'cons' | 'prod' | 'injection' | 'ppow';
 
+/** One measure of a build: its values per label, its total and where records carried it. */
+export interface MeasureBuild {
+  name: Measure;
+  /** One value per label. */
+  values: number[];
+  /** The sum of every value read (records outside the labels included); 0 for the peak power. */
+  total: number;
+  /** Whether any record carried the member at all: a total of none is no figure. */
+  carried: boolean;
+  /** Per bucket, whether a record of the bucket carried the member. */
+  figures: boolean[];
+}
+
 export interface HistoryBuild {
-  /** One value list per measure, in the order asked, one value per label. */
-  series: number[][];
+  /** One record per measure, in the order asked. */
+  measures: MeasureBuild[];
   /** Per bucket, whether a record fell into it. */
   recorded: boolean[];
-  /** Per measure, the sum of every value read (records outside the labels included). */
-  totals: number[];
-  /** Per measure, whether any record carried the member at all: a total of none is no figure. */
-  carried: boolean[];
-  /** Per measure and bucket, whether a record of the bucket carried the member. */
-  figures: boolean[][];
   /** The records read (those whose date read). */
   read: number;
   /** The five highest peaks offered in record order, as the top list keeps them. */
@@ -111,6 +118,16 @@ export interface HistoryBuild {
   malformed: boolean;
 }
 
+/** The build of one measure; none when the builder does not draw it. */
+export function measureOf(build: HistoryBuild, name: Measure): MeasureBuild | undefined {
+  return build.measures.find((measure) => measure.name === name);
+}
+
+/** The total of one measure; 0 when the builder does not draw it. */
+export function totalOf(build: HistoryBuild, name: Measure): number {
+  return measureOf(build, name)?.total ?? 0;
+}
+
 /**
  * Builds the series of a history answer: each record's values (thousandths, so kWh and kW) go
  * to its bucket; energies are set or added by the layout, peaks set or kept at the larger.
@@ -118,16 +135,18 @@ export interface HistoryBuild {
 export function buildHistory(
   answer: unknown,
   layout: ChartLayout,
-  measures: readonly Measure[],
+  names: readonly Measure[],
 ): HistoryBuild {
-  const series = measures.map(() => new Array<number>(layout.labels.length).fill(0));
-  const totals = measures.map(() => 0);
+  const length = layout.labels.length;
   const build: HistoryBuild = {
-    series,
-    recorded: new Array<boolean>(layout.labels.length).fill(false),
-    totals,
-    carried: measures.map(() => false),
-    figures: measures.map(() => new Array<boolean>(layout.labels.length).fill(false)),
+    measures: names.map((name) => ({
+      name,
+      values: new Array<number>(length).fill(0),
+      total: 0,
+      carried: false,
+      figures: new Array<boolean>(length).fill(false),
+    })),
+    recorded: new Array<boolean>(length).fill(false),
     read: 0,
     topList: emptyTopList(),
     skipped: 0,
@@ -146,15 +165,15 @@ export function buildHistory(
     build.read++;
     const bucket = layout.bucketOf(time);
     if (bucket !== undefined) build.recorded[bucket] = true;
-    measures.forEach((measure, position) => {
-      const member = (record as Record<string, unknown>)[measure];
+    for (const measure of build.measures) {
+      const member = (record as Record<string, unknown>)[measure.name];
       if (member !== undefined) {
-        build.carried[position] = true;
-        if (bucket !== undefined) (build.figures[position] as boolean[])[bucket] = true;
+        measure.carried = true;
+        if (bucket !== undefined) measure.figures[bucket] = true;
       }
       const value = readMeasure(member);
-      const values = series[position] as number[];
-      if (measure === 'ppow') {
+      const values = measure.values;
+      if (measure.name === 'ppow') {
         if (bucket !== undefined) {
           values[bucket] =
             layout.mode === 'set' ? value : Math.max(values[bucket] as number, value);
@@ -164,13 +183,13 @@ export function buildHistory(
         if (value !== 0 && value > lowest) {
           build.topList = addPpowToTopList(build.topList, [value, formatDateLong(localDate(time))]);
         }
-        return;
+        continue;
       }
       if (bucket !== undefined) {
         values[bucket] = layout.mode === 'set' ? value : (values[bucket] as number) + value;
       }
-      totals[position] = (totals[position] as number) + value;
-    });
+      measure.total += value;
+    }
   }
   return build;
 }
@@ -202,13 +221,10 @@ export function drawnSeries(build: HistoryBuild, layout: ChartLayout, now: Date)
     (recorded, bucket) =>
       !recorded && (skipped[bucket] || layout.bucketStart(bucket).getTime() > now.getTime()),
   );
-  return build.series.map((values, position) => {
-    const figures = build.figures[position];
-    const none = build.read > 0 && !build.carried[position];
+  return build.measures.map(({ values, figures, carried }) => {
+    const none = build.read > 0 && !carried;
     return values.map((value, bucket) =>
-      empty[bucket] || none || (build.recorded[bucket] && figures !== undefined && !figures[bucket])
-        ? null
-        : value,
+      empty[bucket] || none || (build.recorded[bucket] && !figures[bucket]) ? null : value,
     );
   });
 }

@@ -26,6 +26,15 @@ function shown(
   };
 }
 
+/** The columns as each meter kind names them. */
+const COLUMNS: Record<Measure, string> = {
+  cons: 'Consumed (kWh)',
+  prod: 'Produced (kWh)',
+  injection: 'Injected (kWh)',
+  ppow: 'Peak power (kW)',
+};
+const column = (measure: Measure) => COLUMNS[measure];
+
 const DEC_1 = new Date(2026, 11, 1);
 const DAY: [Date, Date] = [DEC_1, new Date(2026, 11, 1, 23, 59, 59)];
 const lines = (text: string) => text.split('\r\n').slice(0, -1);
@@ -200,7 +209,7 @@ describe('the history CSV', () => {
     ],
   ])('%s', (_name, make, mined, now, expected) => {
     const history = make();
-    const text = historyCsv(history, mined, now);
+    const text = historyCsv(history, history.measures.map(column), mined, now);
     const written = lines(text);
     for (const line of expected) expect(written).toContain(line);
     if (expected[0]?.startsWith('"Label"')) expect(written[0]).toBe(expected[0]);

@@ -11,19 +11,13 @@ import {
   type ChartLayout,
   type Measure,
   drawnSeries,
+  measureOf,
   skippedBuckets,
+  totalOf,
 } from '../chart/history-chart';
 import type { ShownHistory } from '../chart/history-chart-builder';
 import { formatIsoDay } from '../date-builder/date-texts';
 import type { ExportFile } from './export-file';
-
-/** The column of each measure: the file is read by spreadsheets and scripts in any language. */
-export const MEASURE_COLUMNS: Record<Measure, string> = {
-  cons: 'Consumed (kWh)',
-  prod: 'Produced (kWh)',
-  injection: 'Injected (kWh)',
-  ppow: 'Peak power (kW)',
-};
 
 /** kWh and kW are written to the watt-hour. */
 const ENERGY_DECIMALS = 3;
@@ -41,24 +35,30 @@ function shownLayout(shown: ShownHistory): ChartLayout {
 
 /**
  * The CSV of a range shown: a header, one record per bucket (its label, its start with its UTC
- * offset, one column per measure, in the builder's order; a value the chart leaves as a gap is
- * empty, and so is the start of an hour the clock skipped), then the totals: each energy's sum
+ * offset, one column per measure, in the builder's order and named by `columns`; a value the
+ * chart leaves as a gap is empty, and so is the start of an hour the clock skipped), then the
+ * totals: each energy's sum
  * and the highest peak (empty for a measure no record carried), the expenses, the savings of a
  * prosumer and the coins `mined` in the range, if given, with their worth.
  */
-export function historyCsv(shown: ShownHistory, mined: number | undefined, now: Date): string {
+export function historyCsv(
+  shown: ShownHistory,
+  columns: readonly string[],
+  mined: number | undefined,
+  now: Date,
+): string {
   const { measures, build } = shown;
   const layout = shownLayout(shown);
   const drawn = drawnSeries(build, layout, now);
   const skipped = skippedBuckets(layout);
-  const total = (measure: Measure) => build.totals[measures.indexOf(measure)] ?? 0;
+  const total = (measure: Measure) => totalOf(build, measure);
   const highestPeak = Math.max(0, ...build.topList.map(([value]) => value));
   // The platform sent records but none with this figure: its total is no figure either.
   const noFigure = (measure: Measure) =>
-    build.read > 0 && build.carried[measures.indexOf(measure)] === false;
+    build.read > 0 && measureOf(build, measure)?.carried === false;
 
   const records: CsvField[][] = [
-    ['Label', 'Start', ...measures.map((measure) => MEASURE_COLUMNS[measure])],
+    ['Label', 'Start', ...columns],
     ...shown.labels.map((label, bucket) => [
       label,
       skipped[bucket] ? undefined : csvDateTime(shown.starts[bucket] as Date),
@@ -96,6 +96,11 @@ export function historyFileName(shown: ShownHistory): string {
   return `${fileNamePart(shown.vaskel)}_${formatIsoDay(from)}_${formatIsoDay(to)}.csv`;
 }
 
-export function historyFile(shown: ShownHistory, mined: number | undefined, now: Date): ExportFile {
-  return { name: historyFileName(shown), text: historyCsv(shown, mined, now) };
+export function historyFile(
+  shown: ShownHistory,
+  columns: readonly string[],
+  mined: number | undefined,
+  now: Date,
+): ExportFile {
+  return { name: historyFileName(shown), text: historyCsv(shown, columns, mined, now) };
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { LOCATION_MAX, meterKindKey, meterLocation, meterOptionText } from './meter-option';
+import { meterKindKey } from '../meter-kinds/meter-kinds';
+import { LOCATION_MAX, meterLocation, meterOptionText } from './meter-option';
 
 // Read as files: the dictionaries hold keys twice on purpose, which a module import warns about.
 const dictionary = (language: string) =>

@@ -1,24 +1,9 @@
-import { vaskelType } from '../vaskels/vaskel-id';
-
-/** The dictionary key of a meter's kind, from its type prefix. */
-export type MeterKindKey = 'METERKINDCONSUMER' | 'METERKINDPROSUMER' | 'METERKINDPLANT';
-
-const KIND_KEYS = {
-  C: 'METERKINDCONSUMER',
-  PS: 'METERKINDPROSUMER',
-  PD: 'METERKINDPLANT',
-} as const satisfies Record<ReturnType<typeof vaskelType>, MeterKindKey>;
-
 /** Longest location shown, in characters: a chooser row stays one or two lines on a phone. */
 export const LOCATION_MAX = 40;
 
 // Control characters and the bidirectional overrides and isolates: a platform text must not
 // break a row or turn the meter's code around on screen.
 const HIDDEN = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
-
-export function meterKindKey(vaskel: string): MeterKindKey {
-  return KIND_KEYS[vaskelType(vaskel)];
-}
 
 /**
  * The location of a settings record as one line of plain text: hidden characters dropped, runs

@@ -2,11 +2,11 @@ import { type Provider, signal } from '@angular/core';
 import fc from 'fast-check';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
-import { ChartProvider } from '../../providers/chart/chart.provider';
-import type { HourLabel } from '../../providers/consumer-chart/energy-doughnut';
-import type { EnergyDoughnutBuilder } from '../../providers/consumer-chart/energy-doughnut-builder';
+import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
+import type { HourLabel } from '../../providers/consumer-doughnut/energy-doughnut';
+import type { EnergyDoughnutBuilder } from '../../providers/consumer-doughnut/energy-doughnut-builder';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
-import { InjectionChartProvider } from '../../providers/injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { type Problems, badFigures } from './harness';
 
@@ -77,7 +77,7 @@ export class DoughnutSources {
       'actualProducer'
     >;
     const chart = { sharedTodayChartData: this.dayChart.asReadonly() } satisfies Pick<
-      ChartProvider,
+      ConsumerHistoryProvider,
       'sharedTodayChartData'
     >;
     const injection = {
@@ -87,7 +87,7 @@ export class DoughnutSources {
       consumptionAcumulated: this.consumptionAcumulated.asReadonly(),
       injectionAcumulated: this.injectionAcumulated.asReadonly(),
     } satisfies Pick<
-      InjectionChartProvider,
+      ProsumerHistoryProvider,
       | 'sharedTodayChartData'
       | 'injectionArray'
       | 'productionAcumulated'
@@ -97,8 +97,8 @@ export class DoughnutSources {
     return [
       { provide: VaskelsProvider, useValue: vaskels },
       { provide: DayPassedProvider, useValue: day },
-      { provide: ChartProvider, useValue: chart },
-      { provide: InjectionChartProvider, useValue: injection },
+      { provide: ConsumerHistoryProvider, useValue: chart },
+      { provide: ProsumerHistoryProvider, useValue: injection },
       ...(withProducer ? [{ provide: ActualProducerProvider, useValue: producer }] : []),
     ];
   }

@@ -2,7 +2,7 @@ import { Injectable, signal } from '@angular/core';
 
 import { PEAK_COLOURS, PRODUCTION_COLOURS, lineChartOptions } from '../chart/chart-style';
 import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
-import type { HistoryBuild, Measure } from '../chart/history-chart';
+import { type HistoryBuild, type Measure, measureOf } from '../chart/history-chart';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 
 const INITIAL_DATASETS: readonly LineDataset[] = [
@@ -15,8 +15,8 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
  * so a load asks for no energy mix and no balance, and its day chart leads to no doughnut.
  */
 @Injectable({ providedIn: 'root' })
-export class ProductionChartProvider extends HistoryChartBuilder {
-  protected readonly measures: readonly Measure[] = ['prod', 'ppow'];
+export class PlantHistoryProvider extends HistoryChartBuilder {
+  readonly measures: readonly Measure[] = ['prod', 'ppow'];
   protected readonly labelKeys = ['PRODUCED', 'PEAKPOWER'];
   readonly lineChartColors = [PRODUCTION_COLOURS, PEAK_COLOURS];
   // Production reads in kWh; the other line is the peak power.
@@ -36,6 +36,10 @@ export class ProductionChartProvider extends HistoryChartBuilder {
     this.#productionAcumulated.set(undefined);
   }
 
+  energyTotals(): Partial<Record<Measure, number | undefined>> {
+    return { prod: this.#productionAcumulated() };
+  }
+
   protected fireDayChart(): void {
     // No doughnut follows a plant's day chart.
   }
@@ -49,6 +53,7 @@ export class ProductionChartProvider extends HistoryChartBuilder {
   }
 
   protected applyBuild(build: HistoryBuild): void {
-    this.#productionAcumulated.set(build.carried[0] ? (build.totals[0] ?? 0) : undefined);
+    const production = measureOf(build, 'prod');
+    this.#productionAcumulated.set(production?.carried ? production.total : undefined);
   }
 }

@@ -13,13 +13,13 @@ import {
   DOUGHNUT_COLOURS as C,
   emptyRingColours,
   freshLabels,
-} from '../consumer-chart/energy-doughnut';
+} from '../consumer-doughnut/energy-doughnut';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
-import { ProsumerChartProvider } from './prosumer-chart.provider';
+import { ProsumerDoughnutProvider } from './prosumer-doughnut.provider';
 
 const day = (date: string): DateRange => [
   new Date(`${date}T00:00:00`),
@@ -27,13 +27,13 @@ const day = (date: string): DateRange => [
 ];
 const SETTINGS = '/searchLastOne?id=PS2001';
 
-describe('ProsumerChartProvider', () => {
+describe('ProsumerDoughnutProvider', () => {
   let api: FakeApi;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
   let log: FakeLog;
   let sources: DoughnutSources;
-  let doughnut: ProsumerChartProvider;
+  let doughnut: ProsumerDoughnutProvider;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -58,7 +58,7 @@ describe('ProsumerChartProvider', () => {
     });
     sources.vaskel.set('PS2001');
     sources.actualProducer.set('Pool');
-    doughnut = TestBed.inject(ProsumerChartProvider);
+    doughnut = TestBed.inject(ProsumerDoughnutProvider);
   });
 
   afterEach(() => vi.useRealTimers());

@@ -43,9 +43,14 @@ export abstract class EnergyDoughnutBuilder implements MemberState {
   protected readonly vaskels = inject(VaskelsProvider);
   protected readonly translate = inject(TranslateService);
   private readonly dayPassed = inject(DayPassedProvider);
-  private readonly actualProducer = inject(ActualProducerProvider);
+  protected readonly actualProducer = inject(ActualProducerProvider);
   /** The busy indicators of builds and panels still open. */
   protected readonly indicators = new OpenIndicators();
+
+  /** A tap on the doughnut's centre: the panel of what the centre stands for. */
+  abstract showCentreInfo(): Promise<void>;
+  /** Whether the producer line reads self-consumption where it would name the grid. */
+  abstract selfConsumption(): boolean;
 
   readonly solarEnergyColor = DOUGHNUT_COLOURS.solarEnergy;
   readonly windEnergyColor = DOUGHNUT_COLOURS.windEnergy;

@@ -8,13 +8,13 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { historyQuery } from '../chart/history-chart-builder';
-import { ChartProvider } from '../chart/chart.provider';
+import { ConsumerHistoryProvider } from '../consumer-history/consumer-history.provider';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { ProductionChartProvider } from './production-chart.provider';
+import { PlantHistoryProvider } from './plant-history.provider';
 
 const NOW = new Date('2018-03-07T14:35:20');
 const local = (text: string) => new Date(text);
@@ -23,12 +23,12 @@ const WEEK: DateRange = [local('2018-03-05T00:00:00'), local('2018-03-11T23:59:5
 const hourly = (date: string, values: object) => ({ timestamp: { date }, ...values });
 const energy = (range: DateRange) => historyQuery('/searchByDate/energy', 'PD1004', range);
 
-describe('ProductionChartProvider', () => {
+describe('PlantHistoryProvider', () => {
   let api: FakeApi;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
   let meter: WritableSignal<string | undefined>;
-  let plant: ProductionChartProvider;
+  let plant: PlantHistoryProvider;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -55,15 +55,17 @@ describe('ProductionChartProvider', () => {
         },
       ],
     });
-    plant = TestBed.inject(ProductionChartProvider);
+    plant = TestBed.inject(PlantHistoryProvider);
   });
 
   afterEach(() => vi.useRealTimers());
 
   it('draws the D chart of production and peak power with one history query and no doughnut', async () => {
     const notified: string[] = [];
-    TestBed.inject(ChartProvider).chartObservable.subscribe(() => notified.push('consumer'));
-    TestBed.inject(InjectionChartProvider).injectionChartObservable.subscribe(() =>
+    TestBed.inject(ConsumerHistoryProvider).chartObservable.subscribe(() =>
+      notified.push('consumer'),
+    );
+    TestBed.inject(ProsumerHistoryProvider).injectionChartObservable.subscribe(() =>
       notified.push('prosumer'),
     );
     api.answer(energy(day('2018-03-07')), {

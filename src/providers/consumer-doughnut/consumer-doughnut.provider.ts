@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { ChartProvider } from '../chart/chart.provider';
+import { ConsumerHistoryProvider } from '../consumer-history/consumer-history.provider';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import {
   type HourLabel,
@@ -19,8 +19,8 @@ import { EnergyDoughnutBuilder } from './energy-doughnut-builder';
 
 /** The energy-mix doughnut of a consumer: the day's 24 hours coloured by where the energy came from. */
 @Injectable({ providedIn: 'root' })
-export class ConsumerChartProvider extends EnergyDoughnutBuilder {
-  private readonly chart = inject(ChartProvider);
+export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
+  private readonly chart = inject(ConsumerHistoryProvider);
 
   /** Every hour the same size: the ring shows hours, not amounts. */
   readonly doughnutChartData = signal(equalSegments()).asReadonly();
@@ -55,6 +55,26 @@ export class ConsumerChartProvider extends EnergyDoughnutBuilder {
       energyTypeOf(purchased.labels, purchased.colours),
     );
     void build.loader.dismiss();
+  }
+
+  /** The current producer's panel, unless the producer is the pool or the grid. */
+  async showCentreInfo(): Promise<void> {
+    const producer = this.actualProducer.actualProducer();
+    if (
+      producer === undefined ||
+      producer.toLowerCase() === 'pool' ||
+      producer.toUpperCase() === 'GDO'
+    )
+      return;
+    await this.actualProducer.showProducerInfo(
+      this.#doughnutChartLabels().map((label) => label.producer),
+      this.energyType(),
+    );
+  }
+
+  /** A consumer injects nothing. */
+  selfConsumption(): boolean {
+    return false;
   }
 
   /** The five sources from the current totals, largest first. */

@@ -8,13 +8,14 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
 import { MemoryStore } from '../../testing/memory-store';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
 import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
-import { ConsumerChartProvider } from './consumer-chart.provider';
+import { ConsumerDoughnutProvider } from './consumer-doughnut.provider';
 import { DOUGHNUT_COLOURS as C, freshLabels } from './energy-doughnut';
 
 const NOW = new Date('2018-03-05T14:35:20');
@@ -29,11 +30,11 @@ const trade = (hour: string, energy: number, producerID = 'P') => ({
   timestamp: { date: `2018-03-05 ${hour}:00:00` },
 });
 
-describe('ConsumerChartProvider', () => {
+describe('ConsumerDoughnutProvider', () => {
   let api: FakeApi;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
-  let doughnut: ConsumerChartProvider;
+  let doughnut: ConsumerDoughnutProvider;
   let sources: DoughnutSources;
   const today = () => tradingQuery('C1001', day('2018-03-05'));
 
@@ -58,10 +59,29 @@ describe('ConsumerChartProvider', () => {
     });
     sources.vaskel.set('C1001');
     sources.actualProducer.set('P');
-    doughnut = TestBed.inject(ConsumerChartProvider);
+    doughnut = TestBed.inject(ConsumerDoughnutProvider);
   });
 
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['P', true],
+    ['Pool', false],
+    ['gdo', false],
+    [undefined, false],
+  ])(
+    "a tap on the centre with the producer %s shows the producer's panel: %s",
+    async (producer, panel) => {
+      const showProducerInfo = vi.fn(() => Promise.resolve());
+      Object.assign(TestBed.inject(ActualProducerProvider), { showProducerInfo });
+      sources.actualProducer.set(producer);
+      await doughnut.showCentreInfo();
+      expect(showProducerInfo.mock.calls).toEqual(
+        panel ? [[freshLabels().map((label) => label.producer), doughnut.energyType()]] : [],
+      );
+      expect(doughnut.selfConsumption()).toBe(false);
+    },
+  );
 
   /** Everything the page reads, in the state a fresh service shows. */
   const shown = () => ({

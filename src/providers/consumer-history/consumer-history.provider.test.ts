@@ -8,16 +8,16 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { ApiError } from '../auth-service/api-error';
-import { consumptionRing, injectionRing } from '../consumer-chart/energy-doughnut';
+import { consumptionRing, injectionRing } from '../consumer-doughnut/energy-doughnut';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { ChartProvider } from './chart.provider';
-import { type HistoryChartBuilder, historyQuery } from './history-chart-builder';
+import { ConsumerHistoryProvider } from './consumer-history.provider';
+import { type HistoryChartBuilder, historyQuery } from '../chart/history-chart-builder';
 
 const NOW = new Date('2018-03-05T14:35:20');
 const local = (text: string) => new Date(text);
@@ -62,12 +62,12 @@ describe('history chart builders', () => {
   const energy = (vaskel: string, range: DateRange) =>
     historyQuery('/searchByDate/energy', vaskel, range);
 
-  describe('ChartProvider', () => {
-    let chart: ChartProvider;
+  describe('ConsumerHistoryProvider', () => {
+    let chart: ConsumerHistoryProvider;
     let notified: number;
 
     beforeEach(() => {
-      chart = TestBed.inject(ChartProvider);
+      chart = TestBed.inject(ConsumerHistoryProvider);
       notified = 0;
       chart.chartObservable.subscribe(() => notified++);
     });
@@ -305,15 +305,15 @@ describe('history chart builders', () => {
     });
   });
 
-  describe('InjectionChartProvider', () => {
-    let chart: InjectionChartProvider;
+  describe('ProsumerHistoryProvider', () => {
+    let chart: ProsumerHistoryProvider;
     const range = day('2018-03-05');
     const balance = (vaskel: string, r: DateRange) =>
       historyQuery('/searchPaymentsByDate', vaskel, r);
 
     beforeEach(() => {
       meter.set('PS1002');
-      chart = TestBed.inject(InjectionChartProvider);
+      chart = TestBed.inject(ProsumerHistoryProvider);
     });
 
     it('builds four datasets, the totals, the injection per hour and the mined coins', async () => {
@@ -426,7 +426,7 @@ describe('history chart builders', () => {
         top: chart.ppowTopList(),
         mix: chart.energyArray(),
         shared: chart.sharedTodayChartData(),
-        ...(chart instanceof InjectionChartProvider
+        ...(chart instanceof ProsumerHistoryProvider
           ? {
               production: chart.productionAcumulated(),
               injection: chart.injectionAcumulated(),
@@ -438,8 +438,8 @@ describe('history chart builders', () => {
     }
 
     for (const [name, provider, vaskel] of [
-      ['ChartProvider', ChartProvider, 'C1001'],
-      ['InjectionChartProvider', InjectionChartProvider, 'PS1002'],
+      ['ConsumerHistoryProvider', ConsumerHistoryProvider, 'C1001'],
+      ['ProsumerHistoryProvider', ProsumerHistoryProvider, 'PS1002'],
     ] as const) {
       // NOW is a Monday, 14:35.
       it.each<[string, string, DateRange, unknown[], number[]]>([
@@ -546,8 +546,8 @@ describe('history chart builders', () => {
       values.reduce<number>((total, value) => total + (value ?? 0), 0);
 
     for (const [name, provider, vaskel] of [
-      ['ChartProvider', ChartProvider, 'C1001'],
-      ['InjectionChartProvider', InjectionChartProvider, 'PS1002'],
+      ['ConsumerHistoryProvider', ConsumerHistoryProvider, 'C1001'],
+      ['ProsumerHistoryProvider', ProsumerHistoryProvider, 'PS1002'],
     ] as const) {
       it.each<[string, string, string, 25 | 23]>([
         ['D', '2026-10-25T23:30:00', 'autumn', 25],
@@ -599,7 +599,7 @@ describe('history chart builders', () => {
               [consumed, ...others].map(() => null),
             );
           }
-          if (chart instanceof InjectionChartProvider) {
+          if (chart instanceof ProsumerHistoryProvider) {
             expect(sumOf(others[0] ?? [])).toBeCloseTo(chart.productionAcumulated(), 9);
             expect(sumOf(others[1] ?? [])).toBeCloseTo(chart.injectionAcumulated(), 9);
           }
@@ -607,7 +607,7 @@ describe('history chart builders', () => {
             // The doughnut's "Today", from the hours the day chart shares, is the chart's total.
             const ring = consumptionRing(chart.sharedTodayChartData(), 'P', 'GoO');
             expect(ring.consD).toBeCloseTo(chart.consumptionAcumulated() * 1000, 6);
-            if (chart instanceof InjectionChartProvider) {
+            if (chart instanceof ProsumerHistoryProvider) {
               const injected = injectionRing(chart.injectionArray()).injectedEnergy;
               expect(injected).toBeCloseTo(chart.injectionAcumulated() * 1000, 6);
             }

@@ -1,5 +1,5 @@
 import { ENERGY_SOURCES, type EnergyMixEntry, sortMix } from '../energy-trading-data/energy-mix';
-import type { SourceTotals } from '../consumer-chart/energy-doughnut';
+import type { SourceTotals } from '../consumer-doughnut/energy-doughnut';
 
 /** The five consumed sources and the injected energy (Wh), largest first, ties in that order. */
 export function prosumerEnergyArray(

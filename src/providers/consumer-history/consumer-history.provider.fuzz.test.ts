@@ -16,11 +16,11 @@ import { mutated } from '../../testing/fuzz/mutation';
 import { ApiError } from '../auth-service/api-error';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { ChartProvider } from './chart.provider';
-import type { HistoryChartBuilder } from './history-chart-builder';
+import { ConsumerHistoryProvider } from './consumer-history.provider';
+import type { HistoryChartBuilder } from '../chart/history-chart-builder';
 
 const at = (text: string) => new Date(text);
 /** Each load of the chart page, with a range around the answers' days. */
@@ -32,8 +32,12 @@ const loads = fc.constantFrom<[string, DateRange]>(
   ['month', [at('2018-03-01T00:00:00'), at('2018-03-31T23:59:59')]],
 );
 
-function load(chart: ChartProvider | InjectionChartProvider, kind: string, range: DateRange) {
-  const consumer = chart instanceof ChartProvider;
+function load(
+  chart: ConsumerHistoryProvider | ProsumerHistoryProvider,
+  kind: string,
+  range: DateRange,
+) {
+  const consumer = chart instanceof ConsumerHistoryProvider;
   if (kind === 'D' || kind === '24h') {
     chart.setChartDisplayedDay(kind === 'D' ? '0' : '2');
     if (consumer) chart.getChartData(range, false);
@@ -108,13 +112,13 @@ describe('history chart builders with generated answers', () => {
             : undefined;
 
   for (const [name, provider] of [
-    ['ChartProvider', ChartProvider],
-    ['InjectionChartProvider', InjectionChartProvider],
+    ['ConsumerHistoryProvider', ConsumerHistoryProvider],
+    ['ProsumerHistoryProvider', ProsumerHistoryProvider],
   ] as const) {
     it(
       `${name}: busy indicator closed, no NaN in the chart or its totals, known alerts only`,
       async () => {
-        const chart = TestBed.inject<ChartProvider | InjectionChartProvider>(provider);
+        const chart = TestBed.inject<ConsumerHistoryProvider | ProsumerHistoryProvider>(provider);
         await fc.assert(
           fc.asyncProperty(answers, async (a) => {
             await bed.begin();
@@ -125,7 +129,7 @@ describe('history chart builders with generated answers', () => {
             load(chart, ...a.load);
             await drain();
             const problems = chartFigures(chart, !(a.history instanceof ApiError), bed.problems());
-            if (chart instanceof InjectionChartProvider) {
+            if (chart instanceof ProsumerHistoryProvider) {
               badFigures('productionAcumulated', chart.productionAcumulated(), problems);
               badFigures('injectionAcumulated', chart.injectionAcumulated(), problems);
               badFigures('mined', chart.mined(), problems);

@@ -4,9 +4,9 @@ import { ChangeNotification } from '../../shared/change-notification';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
-import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from './chart-style';
-import { HistoryChartBuilder, type LineDataset } from './history-chart-builder';
-import type { Measure } from './history-chart';
+import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from '../chart/chart-style';
+import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
+import type { Measure } from '../chart/history-chart';
 
 const INITIAL_DATASETS: readonly LineDataset[] = [
   { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
@@ -15,10 +15,10 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
 
 /** The history chart of a consumer: consumption and peak power, with totals and energy mix. */
 @Injectable({ providedIn: 'root' })
-export class ChartProvider extends HistoryChartBuilder {
+export class ConsumerHistoryProvider extends HistoryChartBuilder {
   private readonly energyTrading = inject(EnergyTradingDataProvider);
 
-  protected readonly measures: readonly Measure[] = ['cons', 'ppow'];
+  readonly measures: readonly Measure[] = ['cons', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
   // Consumption reads in kWh; every other line is a power.
@@ -45,6 +45,10 @@ export class ChartProvider extends HistoryChartBuilder {
 
   getChartMonthData(dateRange: DateRange): void {
     this.loadDays(dateRange);
+  }
+
+  energyTotals(): Partial<Record<Measure, number>> {
+    return { cons: this.consumptionAcumulated() };
   }
 
   protected fireDayChart(): void {

@@ -12,17 +12,17 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
-import { ProsumerChartProvider } from './prosumer-chart.provider';
+import { ProsumerDoughnutProvider } from './prosumer-doughnut.provider';
 
-describe('ProsumerChartProvider with generated answers', () => {
+describe('ProsumerDoughnutProvider with generated answers', () => {
   let bed: FuzzBed;
   let sources: DoughnutSources;
-  let doughnut: ProsumerChartProvider;
+  let doughnut: ProsumerDoughnutProvider;
   beforeEach(() => {
     sources = new DoughnutSources();
     bed = new FuzzBed(sources.providers());
     sources.vaskel.set('PS77');
-    doughnut = TestBed.inject(ProsumerChartProvider);
+    doughnut = TestBed.inject(ProsumerDoughnutProvider);
   });
   afterEach(() => bed.stop());
 

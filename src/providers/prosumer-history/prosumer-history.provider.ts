@@ -14,7 +14,7 @@ import {
   type LineDataset,
   historyQuery,
 } from '../chart/history-chart-builder';
-import type { HistoryBuild, Measure } from '../chart/history-chart';
+import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
@@ -43,10 +43,10 @@ const INITIAL_DATASETS: readonly LineDataset[] = [
 
 /** The history chart of a prosumer: consumption, production, injection and peak power. */
 @Injectable({ providedIn: 'root' })
-export class InjectionChartProvider extends HistoryChartBuilder {
+export class ProsumerHistoryProvider extends HistoryChartBuilder {
   private readonly energyTrading = inject(EnergyTradingDataProvider);
 
-  protected readonly measures: readonly Measure[] = ['cons', 'prod', 'injection', 'ppow'];
+  readonly measures: readonly Measure[] = ['cons', 'prod', 'injection', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PRODUCED', 'INJECTED', 'PEAKPOWER'];
   readonly lineChartColors = [
     CONSUMPTION_COLOURS,
@@ -110,6 +110,18 @@ export class InjectionChartProvider extends HistoryChartBuilder {
     return false;
   }
 
+  energyTotals(): Partial<Record<Measure, number>> {
+    return {
+      cons: this.consumptionAcumulated(),
+      prod: this.#productionAcumulated(),
+      injection: this.#injectionAcumulated(),
+    };
+  }
+
+  override minedInRange(): number {
+    return this.#mined();
+  }
+
   protected fireDayChart(): void {
     this.injectionChartObservable.fire();
   }
@@ -126,9 +138,9 @@ export class InjectionChartProvider extends HistoryChartBuilder {
   }
 
   protected applyBuild(build: HistoryBuild): void {
-    this.#productionAcumulated.set(build.totals[1] ?? 0);
-    this.#injectionAcumulated.set(build.totals[2] ?? 0);
-    this.#injectionArray.set([...(build.series[2] as number[])]);
+    this.#productionAcumulated.set(totalOf(build, 'prod'));
+    this.#injectionAcumulated.set(totalOf(build, 'injection'));
+    this.#injectionArray.set([...(measureOf(build, 'injection')?.values ?? [])]);
   }
 
   /** Runs beside the history query, which takes care of the token: its own failure only alerts. */

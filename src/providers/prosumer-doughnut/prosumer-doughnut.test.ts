@@ -6,7 +6,7 @@ import {
   hourTooltip,
   injectionRing,
   sourceTotals,
-} from '../consumer-chart/energy-doughnut';
+} from '../consumer-doughnut/energy-doughnut';
 import { prosumerEnergyArray } from './prosumer-energy-array';
 
 const trade = (hour: string, energy: unknown, consumerID: unknown = 'PS2001') => ({

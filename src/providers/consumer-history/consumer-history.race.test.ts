@@ -11,10 +11,10 @@ import { drain } from '../../testing/fuzz/harness';
 import { ScheduledApi } from '../../testing/fuzz/scheduled-api';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { ChartProvider } from './chart.provider';
+import { ConsumerHistoryProvider } from './consumer-history.provider';
 
 const at = (text: string) => new Date(text);
 /** Loads of the chart page, each with the range it asks for. */
@@ -43,8 +43,11 @@ function meter(vaskel: string) {
   return { vaskel: selected, getVaskelType: () => vaskelType(selected()) };
 }
 
-function load(chart: ChartProvider | InjectionChartProvider, [kind, range]: [string, DateRange]) {
-  if (chart instanceof ChartProvider) {
+function load(
+  chart: ConsumerHistoryProvider | ProsumerHistoryProvider,
+  [kind, range]: [string, DateRange],
+) {
+  if (chart instanceof ConsumerHistoryProvider) {
     if (kind === 'day') chart.getChartData(range, true);
     else if (kind === 'week') chart.getChartWeekData(range);
     else chart.getChartCustomData(range);
@@ -55,8 +58,8 @@ function load(chart: ChartProvider | InjectionChartProvider, [kind, range]: [str
 
 describe('overlapping chart loads', () => {
   for (const [name, provider] of [
-    ['ChartProvider', ChartProvider],
-    ['InjectionChartProvider', InjectionChartProvider],
+    ['ConsumerHistoryProvider', ConsumerHistoryProvider],
+    ['ProsumerHistoryProvider', ProsumerHistoryProvider],
   ] as const) {
     it(`${name}: the latest load's data only, whatever order the answers come in`, async () => {
       await fc.assert(
@@ -76,7 +79,9 @@ describe('overlapping chart loads', () => {
                 { provide: VaskelsProvider, useValue: meter('PS77') },
               ],
             });
-            const chart = TestBed.inject<ChartProvider | InjectionChartProvider>(provider);
+            const chart = TestBed.inject<ConsumerHistoryProvider | ProsumerHistoryProvider>(
+              provider,
+            );
             // The first load starts now, the others at moments the scheduler picks.
             load(chart, sequence[0] as [string, DateRange]);
             let chain = Promise.resolve();
@@ -96,7 +101,7 @@ describe('overlapping chart loads', () => {
             const expected = Number(querySeconds(latest[1][0])) / 1000;
             expect(chart.consumptionAcumulated()).toBe(expected);
             expect(chart.lineChartData()[0]?.data.length).toBe(chart.lineChartLabels().length);
-            if (chart instanceof InjectionChartProvider) {
+            if (chart instanceof ProsumerHistoryProvider) {
               expect(chart.productionAcumulated()).toBe(expected);
               expect(chart.mined()).toBe(Number(querySeconds(latest[1][0])));
             }

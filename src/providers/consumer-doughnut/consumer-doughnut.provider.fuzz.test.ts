@@ -5,9 +5,9 @@ import { tradingAnswer } from '../../testing/fuzz/answers';
 import { DoughnutSources, doughnutFigures, hourlyKWh } from '../../testing/fuzz/doughnut-figures';
 import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, FuzzBed, drain, outcome } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
-import { ConsumerChartProvider } from './consumer-chart.provider';
+import { ConsumerDoughnutProvider } from './consumer-doughnut.provider';
 
-describe('ConsumerChartProvider.getConsumerChartData with generated answers', () => {
+describe('ConsumerDoughnutProvider.getConsumerChartData with generated answers', () => {
   let bed: FuzzBed;
   afterEach(() => bed.stop());
 
@@ -17,7 +17,7 @@ describe('ConsumerChartProvider.getConsumerChartData with generated answers', ()
       const sources = new DoughnutSources();
       bed = new FuzzBed(sources.providers());
       sources.vaskel.set('C1003');
-      const doughnut = TestBed.inject(ConsumerChartProvider);
+      const doughnut = TestBed.inject(ConsumerDoughnutProvider);
       await fc.assert(
         fc.asyncProperty(
           outcome(mutated(tradingAnswer())),

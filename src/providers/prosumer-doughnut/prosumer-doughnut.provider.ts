@@ -18,11 +18,11 @@ import {
   freshLabels,
   injectionRing,
   sourceTotals,
-} from '../consumer-chart/energy-doughnut';
-import { EnergyDoughnutBuilder } from '../consumer-chart/energy-doughnut-builder';
+} from '../consumer-doughnut/energy-doughnut';
+import { EnergyDoughnutBuilder } from '../consumer-doughnut/energy-doughnut-builder';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { InjectionChartProvider } from '../injection-chart/injection-chart.provider';
+import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { readLastReading } from '../installation-data/last-reading';
 import {
   INSTALLATION_PANEL_KEYS,
@@ -44,8 +44,8 @@ export const CONSUMPTION_RING = 1;
  * ring of the consumed energy by source; and the panel about the member's own installation.
  */
 @Injectable({ providedIn: 'root' })
-export class ProsumerChartProvider extends EnergyDoughnutBuilder {
-  private readonly injectionChart = inject(InjectionChartProvider);
+export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
+  private readonly injectionChart = inject(ProsumerHistoryProvider);
   private readonly alertController = inject(AlertController);
   private readonly log = inject(DebugLog);
 
@@ -105,6 +105,16 @@ export class ProsumerChartProvider extends EnergyDoughnutBuilder {
     this.#injectedEnergy.set(0);
     this.#doughnutChartLabels.set([freshLabels(), freshLabels()]);
     this.#doughnutChartColors.set([emptyRingColours(), emptyRingColours()]);
+  }
+
+  /** The centre stands for the member's own installation. */
+  showCentreInfo(): Promise<void> {
+    return this.showInstallationInfo();
+  }
+
+  /** The grid's hours are the member's own energy when the installation injected. */
+  selfConsumption(): boolean {
+    return this.injectionChart.wasLastHourInjected();
   }
 
   /** The panel of the member's installation: its power and the day's totals. */

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
+import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
+import { sourceColour } from '../../providers/consumer-doughnut/source-colours';
+import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
+import type { MixDoughnut } from '../../providers/meter-kinds/meter-kinds';
+import { DialComponent } from './dial.component';
+import { DoughnutChartComponent } from './doughnut-chart.component';
+import { DoughnutTextComponent } from './doughnut-text.component';
+import { LivePowerComponent } from './live-power.component';
+
+/** The live section of a meter that buys energy: the live power and the day's energy mix. */
+@Component({
+  selector: 'app-live-section',
+  templateUrl: './live-section.component.html',
+  styleUrl: './live-section.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    LivePowerComponent,
+    DialComponent,
+    DoughnutChartComponent,
+    DoughnutTextComponent,
+    IonIcon,
+    TranslatePipe,
+    UnitConverterPipe,
+  ],
+})
+export class LiveSectionComponent {
+  private readonly kind = inject(MeterKindProvider);
+  private readonly injector = inject(Injector);
+  protected readonly dayPassedProvider = inject(DayPassedProvider);
+  protected readonly actualProducer = inject(ActualProducerProvider);
+  protected readonly sourceColour = sourceColour;
+
+  /** The energy-mix doughnut of the selected meter's kind. */
+  protected readonly doughnut = computed<MixDoughnut | undefined>(() => {
+    const doughnut = this.kind.profile().doughnut;
+    return doughnut && this.injector.get(doughnut);
+  });
+
+  protected centreClicked(mix: MixDoughnut): void {
+    void mix.showCentreInfo();
+  }
+}
