@@ -32,7 +32,9 @@ import {
 import { printFigure, quantile } from './figures';
 
 const LATENCY_MS = 100;
-const LAUNCHES = 5;
+// LOAD_CHAIN_LAUNCHES=1 for a quick look; BENCH_VERBOSE=1 lists every request of the first.
+const LAUNCHES = Number(process.env['LOAD_CHAIN_LAUNCHES'] ?? 5);
+const VERBOSE = Boolean(process.env['BENCH_VERBOSE']);
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
 
 // Marks, on the page's clock: the tap on the login button and the doughnut's first real colour.
@@ -189,6 +191,8 @@ interface Sample {
   /** Round trips the app made one after another. */
   sequence: number;
   sequenceNames: string[];
+  /** Every platform request of the path, in the order sent. */
+  everyRequest: string[];
   preflights: number;
   requests: number;
   repeats: number;
@@ -232,6 +236,9 @@ async function coloured(page: Page): Promise<Marks> {
   }));
 }
 
+const timed = (exchange: Exchange, from: number) =>
+  `${Math.round(exchange.start - from)}-${Math.round(exchange.end - from)} ms ${exchange.path}${exchange.trips > 1 ? ' + preflight' : ''}`;
+
 /**
  * One path from `from` to `until` (wall clock): its floor over the requests answered by then,
  * for the doughnut's inputs or only `wanted`, and the app's own sequence to the same input.
@@ -247,21 +254,28 @@ function sample(
   const meters: Meters = { list, selected: selectedMeter(exchanges, list) };
   const answered = exchanges.filter((exchange) => exchange.end <= until);
   const floor = floorOf(answered, meters, known, wanted);
-  const lastKind = floor.chain.at(-1)?.name;
-  // The request that ends the floor's chain, as the app sent it: the first of its kind.
-  const last = answered
-    .filter((exchange) => lastKind !== undefined && kindOf(exchange, meters)?.name === lastKind)
-    .sort((a, b) => a.end - b.end)[0];
+  // The app's own way there ends in the input that it had last: of each input the first
+  // request to give it, the one of them that answered last.
+  const firstGiving = wanted.map(
+    (datum) =>
+      answered
+        .filter((exchange) => kindOf(exchange, meters)?.gives.includes(datum))
+        .sort((a, b) => a.end - b.end)[0],
+  );
+  const last = firstGiving.reduce<Exchange | undefined>(
+    (latest, exchange) => (exchange && (!latest || exchange.end > latest.end) ? exchange : latest),
+    undefined,
+  );
   const sequence = sequenceTo(answered, last);
   const queries = exchanges.filter((exchange) => !exchange.path.startsWith('OPTIONS '));
   return {
     ms: until - from,
     floor,
     sequence: tripsOf(sequence),
-    sequenceNames: sequence.map(
-      (exchange) =>
-        `${Math.round(exchange.start - from)}-${Math.round(exchange.end - from)} ms ${exchange.path}${exchange.trips > 1 ? ' + preflight' : ''}`,
-    ),
+    sequenceNames: sequence.map((exchange) => timed(exchange, from)),
+    everyRequest: [...exchanges]
+      .sort((a, b) => a.start - b.start)
+      .map((exchange) => timed(exchange, from)),
     preflights: exchanges.reduce((sum, exchange) => sum + exchange.trips - 1, 0),
     requests: queries.length,
     repeats: queries.length - new Set(queries.map((exchange) => exchange.path)).size,
@@ -362,6 +376,7 @@ function printChains(name: string, sample: Sample | undefined) {
   if (!sample) return;
   console.log(`  ${name}, floor's chain: ${describeChain(sample.floor.chain) || 'none'}`);
   console.log(`  ${name}, the app's sequence:\n    ${sample.sequenceNames.join('\n    ')}`);
+  if (VERBOSE) console.log(`  ${name}, every request:\n    ${sample.everyRequest.join('\n    ')}`);
   if (sample.unknown.length > 0) {
     console.log(`  ${name}, requests the table has no entry for: ${sample.unknown.join(', ')}`);
   }
