@@ -276,7 +276,7 @@ function sample(
     everyRequest: [...exchanges]
       .sort((a, b) => a.start - b.start)
       .map((exchange) => timed(exchange, from)),
-    preflights: exchanges.reduce((sum, exchange) => sum + exchange.trips - 1, 0),
+    preflights: answered.reduce((sum, exchange) => sum + exchange.trips - 1, 0),
     requests: queries.length,
     repeats: queries.length - new Set(queries.map((exchange) => exchange.path)).size,
     unknown: unknownRequests(queries, meters),
@@ -367,7 +367,7 @@ function printPath(name: string, samples: readonly Sample[]) {
     name,
     Math.round(ms),
     'ms',
-    `floor ${floorTrips} round trips x ${LATENCY_MS} ms = ${floorMs} ms, ${ratio} x floor; ` +
+    `floor ${floorTrips} round trips (${median(samples, (sample) => sample.floor.chain.length)} requests) x ${LATENCY_MS} ms = ${floorMs} ms, ${ratio} x floor; ` +
       `the app made ${sequence} round trips one after another; medians of ${samples.length}`,
   );
 }
@@ -431,16 +431,21 @@ try {
     );
   }
   const [browser, native] = MODES.map((mode) => byMode.get(mode) ?? empty());
-  const saved = (samples: Samples | undefined) =>
+  const slower = (samples: Samples | undefined) =>
     samples
       ? median(samples.cold, (sample) => sample.ms) - median(samples.warm, (sample) => sample.ms)
       : Number.NaN;
+  const preflights = (samples: readonly Sample[] | undefined) =>
+    samples ? median(samples, (sample) => sample.preflights) : Number.NaN;
+  // The restart costs something of its own; the browser without preflights shows how much.
   printFigure(
-    'what the preflight cache saves on a stored session start, browser',
-    Math.round(saved(browser)),
-    'ms',
-    `tab shell to doughnut after a restart (cache cold) minus after a reload (cache warm); ` +
-      `the same in the no-CORS browser, the restart alone: ${Math.round(saved(native))} ms`,
+    "preflights the browser's cache saves on a stored session's start",
+    preflights(browser?.cold) - preflights(browser?.warm),
+    'preflights',
+    `up to the doughnut: ${preflights(browser?.cold)} after a restart (cache cold), ` +
+      `${preflights(browser?.warm)} after a reload (cache warm); tab shell to doughnut ` +
+      `${Math.round(slower(browser))} ms slower after the restart, in the no-CORS browser ` +
+      `${Math.round(slower(native))} ms`,
   );
   printFigure(
     'OPTIONS requests sent, no-CORS browser',
