@@ -191,6 +191,8 @@ interface Sample {
   /** Round trips the app made one after another. */
   sequence: number;
   sequenceNames: string[];
+  /** When the last input of the app's sequence answered, from the path's start. */
+  lastAnswered: number;
   /** Every platform request of the path, in the order sent. */
   everyRequest: string[];
   preflights: number;
@@ -273,6 +275,7 @@ function sample(
     floor,
     sequence: tripsOf(sequence),
     sequenceNames: sequence.map((exchange) => timed(exchange, from)),
+    lastAnswered: (last?.end ?? Number.NaN) - from,
     everyRequest: [...exchanges]
       .sort((a, b) => a.start - b.start)
       .map((exchange) => timed(exchange, from)),
@@ -363,19 +366,24 @@ function printPath(name: string, samples: readonly Sample[]) {
   const floorMs = floorTrips * LATENCY_MS;
   const sequence = median(samples, (sample) => sample.sequence);
   const ratio = floorMs > 0 ? (ms / floorMs).toFixed(2) : '-';
+  const all = samples.map((sample) => Math.round(sample.ms));
   printFigure(
     name,
     Math.round(ms),
     'ms',
     `floor ${floorTrips} round trips (${median(samples, (sample) => sample.floor.chain.length)} requests) x ${LATENCY_MS} ms = ${floorMs} ms, ${ratio} x floor; ` +
-      `the app made ${sequence} round trips one after another; medians of ${samples.length}`,
+      `the app made ${sequence} round trips one after another, its last input answered at ` +
+      `${Math.round(median(samples, (sample) => sample.lastAnswered))} ms; ` +
+      `medians of ${samples.length}, range ${Math.min(...all)}-${Math.max(...all)} ms`,
   );
 }
 
 function printChains(name: string, sample: Sample | undefined) {
   if (!sample) return;
   console.log(`  ${name}, floor's chain: ${describeChain(sample.floor.chain) || 'none'}`);
-  console.log(`  ${name}, the app's sequence:\n    ${sample.sequenceNames.join('\n    ')}`);
+  console.log(
+    `  ${name}, the app's requests one after another, by timing:\n    ${sample.sequenceNames.join('\n    ')}`,
+  );
   if (VERBOSE) console.log(`  ${name}, every request:\n    ${sample.everyRequest.join('\n    ')}`);
   if (sample.unknown.length > 0) {
     console.log(`  ${name}, requests the table has no entry for: ${sample.unknown.join(', ')}`);
