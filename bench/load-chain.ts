@@ -3,8 +3,8 @@
 // app's queries, and one without web security, which sends none (as the phone's native HTTP
 // does; the network log is checked for it). Timed from the tap on the login button to the
 // doughnut coloured and, on the stored session, from the tab shell's creation to the doughnut
-// coloured and to the day chart's answer: after a reload (the browser's preflight cache warm)
-// and after a restart of the browser on the same profile (cold). Each figure is printed beside
+// coloured and to the day chart's answer: after a reload (the browser may answer preflights
+// from its cache) and after a restart of the browser on the same profile (its cache empty). Each figure is printed beside
 // its floor, the round trips of the longest chain of requests that the doughnut's inputs depend
 // on, by what each request reads (bench/chain/request-reads.ts), times the delay; and beside
 // the round trips the app made one after another, read from the requests' timings. Medians of
@@ -286,7 +286,7 @@ function sample(
   };
 }
 
-type PathName = 'login' | 'warm' | 'warm chart' | 'cold' | 'cold chart';
+type PathName = 'login' | 'warm' | 'warm chart' | 'cold';
 type Samples = Record<PathName, Sample[]>;
 
 /** The stored session's start in an open browser, from the tab shell to the doughnut and chart. */
@@ -294,7 +294,7 @@ async function storedStart(
   opened: Opened,
   list: readonly string[],
   into: Samples,
-  names: [PathName, PathName],
+  names: [PathName, PathName?],
 ) {
   const marks = await coloured(opened.page);
   // Without the shell's mark, from the start of the page's load.
@@ -303,6 +303,7 @@ async function storedStart(
   into[names[0]].push(
     sample(exchanges, list, KNOWN_ON_STORED_SESSION, shell, marks.origin + (marks.doughnut ?? 0)),
   );
+  if (!names[1]) return;
   const chart = exchanges
     .filter((exchange) => exchange.path.includes('/searchByDate/energy?'))
     .sort((a, b) => a.end - b.end)[0];
@@ -348,7 +349,7 @@ async function launch(mode: Mode, list: readonly string[], into: Samples): Promi
   try {
     await control('latency', { ms: LATENCY_MS });
     await second.page.goto(url);
-    await storedStart(second, list, into, ['cold', 'cold chart']);
+    await storedStart(second, list, into, ['cold']);
   } finally {
     await control('latency', { ms: 0 });
     options += second.network.options();
@@ -401,7 +402,6 @@ try {
     warm: [],
     'warm chart': [],
     cold: [],
-    'cold chart': [],
   });
   const byMode = new Map(MODES.map((mode) => [mode, empty()]));
   const options = new Map(MODES.map((mode) => [mode, 0]));
