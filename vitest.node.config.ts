@@ -6,7 +6,12 @@ process.env['TZ'] = 'Europe/Madrid';
 
 export default defineConfig({
   test: {
-    include: ['scripts/**/*.test.ts', 'settings/**/*.test.ts', 'simulator/**/*.test.ts'],
+    include: [
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'settings/**/*.test.ts',
+      'simulator/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20_000,

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type Page, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
 import { E2E_SETTINGS, E2E_SETTINGS_FILE } from '../e2e/simulator';
@@ -100,6 +100,24 @@ export async function startPlatform(
 export async function launchBrowser(): Promise<Browser> {
   const { executablePath, args } = await findChromium();
   return chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
+}
+
+/**
+ * The test browser on a profile folder, which keeps the stored session from one launch to the
+ * next. Without web security it asks no CORS preflight, as the phone's native HTTP does not.
+ * No service worker: the phone has none, and the app's files stay in the browser's cache.
+ */
+export async function launchProfile(
+  folder: string,
+  { webSecurity }: { webSecurity: boolean },
+): Promise<BrowserContext> {
+  const { executablePath, args } = await findChromium();
+  return chromium.launchPersistentContext(folder, {
+    executablePath,
+    args: [...args, ...QUIET_NETWORK_ARGS, ...(webSecurity ? [] : ['--disable-web-security'])],
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
 }
 
 /** Opens the login screen. */

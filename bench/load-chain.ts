@@ -1,22 +1,44 @@
-// The energy tab's load chain with every platform request, CORS preflights included, delayed
-// 100 ms by the simulator, median of five launches: from the tap on the login button to the
-// doughnut coloured, and, after a reload on the stored session, from the tab shell's creation to
-// the doughnut coloured and to the day chart's answer. Each is printed beside its floor: the
-// dependent round trips of that path times the delay, the round trips read from the requests'
-// own timings in the same launch. Needs `npm run build:e2e`.
-import type { CDPSession } from '@playwright/test';
+// The energy tab's load chain with every platform request delayed 100 ms by the simulator, in
+// two browsers launched in turn: the plain one, which asks a CORS preflight before each of the
+// app's queries, and one without web security, which sends none (as the phone's native HTTP
+// does; the network log is checked for it). Timed from the tap on the login button to the
+// doughnut coloured and, on the stored session, from the tab shell's creation to the doughnut
+// coloured and to the day chart's answer: after a reload (the browser may answer preflights
+// from its cache) and after a restart of the browser on the same profile (its cache empty). Each figure is printed beside
+// its floor, the round trips of the longest chain of requests that the doughnut's inputs depend
+// on, by what each request reads (bench/chain/request-reads.ts), times the delay; and beside
+// the round trips the app made one after another, read from the requests' timings. Medians of
+// five launches per browser. Needs `npm run build:e2e`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { E2E_SETTINGS } from '../e2e/simulator';
-import { launchBrowser, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
+import { launchProfile, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
+import {
+  DOUGHNUT_READS,
+  type Datum,
+  type Floor,
+  KNOWN_AT_LOGIN,
+  KNOWN_ON_STORED_SESSION,
+  type Meters,
+  describeChain,
+  floorOf,
+  kindOf,
+  unknownRequests,
+} from './chain/request-reads';
 import { printFigure, quantile } from './figures';
 
 const LATENCY_MS = 100;
-const LAUNCHES = 5;
+// LOAD_CHAIN_LAUNCHES=1 for a quick look; BENCH_VERBOSE=1 lists every request of the first.
+const LAUNCHES = Number(process.env['LOAD_CHAIN_LAUNCHES'] ?? 5);
+const VERBOSE = Boolean(process.env['BENCH_VERBOSE']);
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
 
-// Marks, on the page's clock: the tap on the login button, the doughnut's first real colour and
-// the day chart's first labels. Plain text: tsx would wrap named functions in a helper that the
-// page does not have.
+// Marks, on the page's clock: the tap on the login button and the doughnut's first real colour.
+// Plain text: tsx would wrap named functions in a helper that the page does not have.
 const WATCH_MARKS = `(() => {
   const marks = {};
   window.chainMarks = marks;
@@ -27,13 +49,10 @@ const WATCH_MARKS = `(() => {
   new MutationObserver(() => {
     const colours = document.querySelector('app-doughnut-chart')?.getAttribute('data-colors') ?? '';
     if (!marks.doughnut && /#(?!f7f6f6)[0-9a-f]{6}/i.test(colours)) marks.doughnut = performance.now();
-    const labels = document.querySelector('app-home app-line-chart')?.getAttribute('data-labels');
-    if (!marks.chart && labels) marks.chart = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
 interface Exchange {
-  id: string;
   path: string;
   /** Wall-clock milliseconds, as the page's timeOrigin + now. */
   start: number;
@@ -46,18 +65,19 @@ interface Exchange {
 function watchPlatform(cdp: CDPSession) {
   const exchanges = new Map<string, Exchange>();
   const preflightOf = new Map<string, string>();
+  let options = 0;
   // Network timestamps are monotonic seconds; each request also carries its wall-clock time.
   let wallOffset: number | undefined;
   const wall = (timestamp: number) => timestamp * 1000 + (wallOffset ?? 0);
   cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp, wallTime, initiator }) => {
     wallOffset ??= wallTime * 1000 - timestamp * 1000;
     if (!request.url.startsWith(API)) return;
-    if (initiator.type === 'preflight') {
-      if (initiator.requestId) preflightOf.set(requestId, initiator.requestId);
+    if (request.method === 'OPTIONS') options++;
+    if (initiator.type === 'preflight' && initiator.requestId) {
+      preflightOf.set(requestId, initiator.requestId);
     }
     const url = new URL(request.url);
     exchanges.set(requestId, {
-      id: requestId,
       path: `${request.method} ${url.pathname}${url.search}`,
       start: wall(timestamp),
       end: Number.NaN,
@@ -75,6 +95,8 @@ function watchPlatform(cdp: CDPSession) {
       exchanges.clear();
       preflightOf.clear();
     },
+    /** OPTIONS requests to the platform since the page opened. */
+    options: () => options,
     /**
      * Finished requests; a preflight is folded into the request it cleared, which then spans
      * both and counts two round trips.
@@ -95,41 +117,54 @@ function watchPlatform(cdp: CDPSession) {
 }
 
 /**
- * The chain of requests that led to `last`: each the one that finished last before the next
- * began, back to `from`. Its round trips are the floor of the path at the simulator's delay.
+ * The requests the app made one after another up to `last`: each the one that finished last
+ * before the next began.
  */
-function chainTo(exchanges: Exchange[], last: Exchange | undefined, from: number): Exchange[] {
-  const chain: Exchange[] = [];
+function sequenceTo(exchanges: readonly Exchange[], last: Exchange | undefined): Exchange[] {
+  const sequence: Exchange[] = [];
   for (let current = last; current;) {
-    chain.unshift(current);
+    sequence.unshift(current);
     const started = current.start;
     current = exchanges
-      .filter((exchange) => exchange.start >= from && exchange.end <= started)
+      .filter((exchange) => exchange.end <= started)
       .sort((a, b) => b.end - a.end)[0];
   }
-  return chain;
+  return sequence;
 }
 
-/** The chain to the last request that finished before `until`. */
-function chainBefore(exchanges: Exchange[], from: number, until: number): Exchange[] {
-  const last = exchanges
-    .filter((exchange) => exchange.start >= from && exchange.end <= until)
-    .sort((a, b) => b.end - a.end)[0];
-  return chainTo(exchanges, last, from);
+const tripsOf = (exchanges: readonly Exchange[]) =>
+  exchanges.reduce((sum, exchange) => sum + exchange.trips, 0);
+
+/** The member's meters as the platform lists them, asked once outside the browser. */
+async function memberMeters(): Promise<string[]> {
+  const token = (await (
+    await fetch(`${API}/oauth/v2/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        grant_type: 'password',
+        client_id: E2E_SETTINGS.clientId,
+        client_secret: E2E_SETTINGS.clientSecret,
+        username: E2E_SETTINGS.demoUser,
+        password: E2E_SETTINGS.demoPassword,
+      }),
+    })
+  ).json()) as { access_token?: string };
+  const answer = (await (
+    await fetch(`${API}/getMyInstallations`, {
+      headers: { authorization: `Bearer ${token.access_token ?? ''}` },
+    })
+  ).json()) as { myInstallations?: unknown };
+  const list = answer.myInstallations;
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
 }
 
-const trips = (chain: Exchange[]) => chain.reduce((sum, exchange) => sum + exchange.trips, 0);
-const describe = (chain: Exchange[], from: number) =>
-  chain
-    .map(
-      (exchange) =>
-        `  ${Math.round(exchange.start - from)}-${Math.round(exchange.end - from)} ms ${exchange.path}${exchange.trips > 1 ? ' (with its preflight)' : ''}`,
-    )
-    .join('\n');
-
-const platform = await startPlatform();
-const { appUrl, stop: stopApp } = await serveApp();
-const browser = await launchBrowser();
+/** The meter the app shows: the one its day chart was asked for. */
+function selectedMeter(exchanges: readonly Exchange[], list: readonly string[]): string {
+  const chart = exchanges.find((exchange) => exchange.path.includes('/searchByDate/energy?'));
+  const id = chart && new URL(chart.path.split(' ')[1] ?? '', API).searchParams.get('id');
+  return id ?? list[0] ?? '';
+}
 
 async function control(name: string, body: object) {
   await fetch(`${E2E_SETTINGS.apiUrl}/__control/${name}`, {
@@ -139,119 +174,295 @@ async function control(name: string, body: object) {
   });
 }
 
+interface Mode {
+  name: string;
+  webSecurity: boolean;
+}
+
+const MODES: readonly Mode[] = [
+  { name: 'browser', webSecurity: true },
+  { name: 'no-CORS browser', webSecurity: false },
+];
+
+/** One timed path of one launch. */
+interface Sample {
+  ms: number;
+  floor: Floor;
+  /** Round trips the app made one after another. */
+  sequence: number;
+  sequenceNames: string[];
+  /** When the last input of the app's sequence answered, from the path's start. */
+  lastAnswered: number;
+  /** Every platform request of the path, in the order sent. */
+  everyRequest: string[];
+  preflights: number;
+  requests: number;
+  repeats: number;
+  unknown: string[];
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  network: ReturnType<typeof watchPlatform>;
+}
+
+async function open(folder: string, mode: Mode): Promise<Opened> {
+  const context = await launchProfile(folder, { webSecurity: mode.webSecurity });
+  await context.addInitScript({ content: WATCH_MARKS });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  return { context, page, network: watchPlatform(cdp) };
+}
+
 interface Marks {
   origin: number;
   tap?: number;
   doughnut?: number;
-  chart?: number;
   shell?: number;
 }
 
-try {
-  const login: number[] = [];
-  const loginTrips: number[] = [];
-  const doughnut: number[] = [];
-  const doughnutTrips: number[] = [];
-  const dayChart: number[] = [];
-  const dayChartTrips: number[] = [];
-  const requestCounts: number[] = [];
-  const repeatCounts: number[] = [];
-  const verbose = Boolean(process.env['BENCH_VERBOSE']);
-  for (let launch = 0; launch < LAUNCHES; launch++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const network = watchPlatform(cdp);
-    await page.addInitScript({ content: WATCH_MARKS });
-    const marks = async (): Promise<Marks> =>
-      page.evaluate(() => ({
-        origin: performance.timeOrigin,
-        ...(window as unknown as { chainMarks: Record<string, number> }).chainMarks,
-        shell: performance.getEntriesByName('tab-shell')[0]?.startTime,
-      }));
-    const coloured = () =>
-      page.waitForFunction(
-        () =>
-          (window as unknown as { chainMarks: Record<string, number> }).chainMarks['doughnut'] !==
-          undefined,
-        null,
-        { timeout: 30_000 },
-      );
+async function coloured(page: Page): Promise<Marks> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { chainMarks: Record<string, number> }).chainMarks['doughnut'] !==
+      undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    ...(window as unknown as { chainMarks: Record<string, number> }).chainMarks,
+    shell: performance.getEntriesByName('tab-shell')[0]?.startTime,
+  }));
+}
 
-    // The login path: a fresh browser, the delay on from the tap.
-    await openLogin(page, appUrl);
-    await page.locator('ion-input[name="password"] input').waitFor();
-    await control('latency', { ms: LATENCY_MS });
-    network.clear();
-    await logInAsDemo(page);
-    await coloured();
-    const first = await marks();
-    const tap = first.origin + (first.tap ?? Number.NaN);
-    const loginDone = first.origin + (first.doughnut ?? Number.NaN);
-    const loginChain = chainBefore(network.list(), tap, loginDone);
-    login.push(loginDone - tap);
-    loginTrips.push(trips(loginChain));
-    if (verbose && launch === 0) console.log(`login chain:\n${describe(loginChain, tap)}`);
+const timed = (exchange: Exchange, from: number) =>
+  `${Math.round(exchange.start - from)}-${Math.round(exchange.end - from)} ms ${exchange.path}${exchange.trips > 1 ? ' + preflight' : ''}`;
 
-    // The stored session's launch, still delayed.
-    network.clear();
-    await page.reload();
-    await coloured();
-    const second = await marks();
-    const shell = second.origin + (second.shell ?? Number.NaN);
-    const exchanges = network.list();
-    const shellChain = chainBefore(exchanges, shell, second.origin + (second.doughnut ?? 0));
-    doughnut.push(second.origin + (second.doughnut ?? Number.NaN) - shell);
-    doughnutTrips.push(trips(shellChain));
-    const history = exchanges.find((exchange) => exchange.path.includes('/searchByDate/energy'));
-    const historyChain = chainTo(exchanges, history, shell);
-    dayChart.push((history?.end ?? Number.NaN) - shell);
-    dayChartTrips.push(trips(historyChain));
-    if (verbose && launch === 0) {
-      console.log(`tab shell chain:\n${describe(shellChain, shell)}`);
-      console.log(`day chart chain:\n${describe(historyChain, shell)}`);
-      console.log(
-        `every platform request after the tab shell:\n${describe(
-          exchanges.filter((exchange) => exchange.start >= shell).sort((a, b) => a.start - b.start),
-          shell,
-        )}`,
-      );
-    }
-    // Requests of the platform the chain sent, and how many of them asked again what was asked.
-    const paths = exchanges
-      .filter((exchange) => exchange.start >= shell && !exchange.path.startsWith('OPTIONS '))
-      .map((exchange) => exchange.path);
-    requestCounts.push(paths.length);
-    repeatCounts.push(paths.length - new Set(paths).size);
-    await control('latency', { ms: 0 });
-    await context.close();
-  }
-  const floor = (counts: number[]) => {
-    const count = quantile(counts, 0.5);
-    return `floor ${count} dependent round trips x ${LATENCY_MS} ms = ${count * LATENCY_MS} ms (range ${Math.min(...counts)} to ${Math.max(...counts)}), median of ${LAUNCHES}`;
+/**
+ * One path from `from` to `until` (wall clock): its floor over the requests answered by then,
+ * for the doughnut's inputs or only `wanted`, and the app's own sequence to the same input.
+ */
+function sample(
+  exchanges: readonly Exchange[],
+  list: readonly string[],
+  known: readonly Datum[],
+  from: number,
+  until: number,
+  wanted: readonly Datum[] = DOUGHNUT_READS,
+): Sample {
+  const meters: Meters = { list, selected: selectedMeter(exchanges, list) };
+  const answered = exchanges.filter((exchange) => exchange.end <= until);
+  const floor = floorOf(answered, meters, known, wanted);
+  // The app's own way there ends in the input that it had last: of each input the first
+  // request to give it, the one of them that answered last.
+  const firstGiving = wanted.map(
+    (datum) =>
+      answered
+        .filter((exchange) => kindOf(exchange, meters)?.gives.includes(datum))
+        .sort((a, b) => a.end - b.end)[0],
+  );
+  const last = firstGiving.reduce<Exchange | undefined>(
+    (latest, exchange) => (exchange && (!latest || exchange.end > latest.end) ? exchange : latest),
+    undefined,
+  );
+  const sequence = sequenceTo(answered, last);
+  const queries = exchanges.filter((exchange) => !exchange.path.startsWith('OPTIONS '));
+  return {
+    ms: until - from,
+    floor,
+    sequence: tripsOf(sequence),
+    sequenceNames: sequence.map((exchange) => timed(exchange, from)),
+    lastAnswered: (last?.end ?? Number.NaN) - from,
+    everyRequest: [...exchanges]
+      .sort((a, b) => a.start - b.start)
+      .map((exchange) => timed(exchange, from)),
+    preflights: answered.reduce((sum, exchange) => sum + exchange.trips - 1, 0),
+    requests: queries.length,
+    repeats: queries.length - new Set(queries.map((exchange) => exchange.path)).size,
+    unknown: unknownRequests(queries, meters),
   };
-  printFigure('login tap to doughnut coloured', quantile(login, 0.5), 'ms', floor(loginTrips));
+}
+
+type PathName = 'login' | 'warm' | 'warm chart' | 'cold';
+type Samples = Record<PathName, Sample[]>;
+
+/** The stored session's start in an open browser, from the tab shell to the doughnut and chart. */
+async function storedStart(
+  opened: Opened,
+  list: readonly string[],
+  into: Samples,
+  names: [PathName, PathName?],
+) {
+  const marks = await coloured(opened.page);
+  // Without the shell's mark, from the start of the page's load.
+  const shell = marks.origin + (marks.shell ?? 0);
+  const exchanges = opened.network.list();
+  into[names[0]].push(
+    sample(exchanges, list, KNOWN_ON_STORED_SESSION, shell, marks.origin + (marks.doughnut ?? 0)),
+  );
+  if (!names[1]) return;
+  const chart = exchanges
+    .filter((exchange) => exchange.path.includes('/searchByDate/energy?'))
+    .sort((a, b) => a.end - b.end)[0];
+  into[names[1]].push(
+    sample(exchanges, list, KNOWN_ON_STORED_SESSION, shell, chart?.end ?? Number.NaN, [
+      'day chart',
+    ]),
+  );
+}
+
+/**
+ * One launch in one browser: the login path, a reload on the stored session, and a restart of
+ * the browser on the same profile, whose preflight cache starts empty.
+ */
+async function launch(mode: Mode, list: readonly string[], into: Samples): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), 'vaskel-bench-profile-'));
+  folders.push(folder);
+  let options = 0;
+  const first = await open(folder, mode);
+  try {
+    await openLogin(first.page, appUrl);
+    await first.page.locator('ion-input[name="password"] input').waitFor();
+    await control('latency', { ms: LATENCY_MS });
+    first.network.clear();
+    await logInAsDemo(first.page);
+    const marks = await coloured(first.page);
+    const tap = marks.origin + (marks.tap ?? Number.NaN);
+    into.login.push(
+      sample(first.network.list(), list, KNOWN_AT_LOGIN, tap, marks.origin + (marks.doughnut ?? 0)),
+    );
+
+    first.network.clear();
+    await first.page.reload();
+    await storedStart(first, list, into, ['warm', 'warm chart']);
+  } finally {
+    await control('latency', { ms: 0 });
+    options += first.network.options();
+  }
+  const url = first.page.url();
+  await first.context.close();
+
+  const second = await open(folder, mode);
+  try {
+    await control('latency', { ms: LATENCY_MS });
+    await second.page.goto(url);
+    await storedStart(second, list, into, ['cold']);
+  } finally {
+    await control('latency', { ms: 0 });
+    options += second.network.options();
+    await second.context.close();
+  }
+  return options;
+}
+
+const median = (samples: readonly Sample[], pick: (sample: Sample) => number) =>
+  quantile(samples.map(pick), 0.5);
+
+function printPath(name: string, samples: readonly Sample[]) {
+  const ms = median(samples, (sample) => sample.ms);
+  const floorTrips = median(samples, (sample) => sample.floor.trips);
+  const floorMs = floorTrips * LATENCY_MS;
+  const sequence = median(samples, (sample) => sample.sequence);
+  const ratio = floorMs > 0 ? (ms / floorMs).toFixed(2) : '-';
+  const all = samples.map((sample) => Math.round(sample.ms));
   printFigure(
-    'tab shell to doughnut coloured',
-    quantile(doughnut, 0.5),
+    name,
+    Math.round(ms),
     'ms',
-    floor(doughnutTrips),
+    `floor ${floorTrips} round trips (${median(samples, (sample) => sample.floor.chain.length)} requests) x ${LATENCY_MS} ms = ${floorMs} ms, ${ratio} x floor; ` +
+      `the app made ${sequence} round trips one after another, its last input answered at ` +
+      `${Math.round(median(samples, (sample) => sample.lastAnswered))} ms; ` +
+      `medians of ${samples.length}, range ${Math.min(...all)}-${Math.max(...all)} ms`,
+  );
+}
+
+function printChains(name: string, sample: Sample | undefined) {
+  if (!sample) return;
+  console.log(`  ${name}, floor's chain: ${describeChain(sample.floor.chain) || 'none'}`);
+  console.log(
+    `  ${name}, the app's requests one after another, by timing:\n    ${sample.sequenceNames.join('\n    ')}`,
+  );
+  if (VERBOSE) console.log(`  ${name}, every request:\n    ${sample.everyRequest.join('\n    ')}`);
+  if (sample.unknown.length > 0) {
+    console.log(`  ${name}, requests the table has no entry for: ${sample.unknown.join(', ')}`);
+  }
+}
+
+const platform = await startPlatform();
+const { appUrl, stop: stopApp } = await serveApp();
+const folders: string[] = [];
+
+try {
+  const list = await memberMeters();
+  const empty = (): Samples => ({
+    login: [],
+    warm: [],
+    'warm chart': [],
+    cold: [],
+  });
+  const byMode = new Map(MODES.map((mode) => [mode, empty()]));
+  const options = new Map(MODES.map((mode) => [mode, 0]));
+  for (let round = 0; round < LAUNCHES; round++) {
+    // Alternated, so that neither browser always runs on a machine warmed by the other.
+    const order = round % 2 === 0 ? MODES : [...MODES].reverse();
+    for (const mode of order) {
+      const sent = await launch(mode, list, byMode.get(mode) ?? empty());
+      options.set(mode, (options.get(mode) ?? 0) + sent);
+    }
+  }
+  for (const mode of MODES) {
+    const samples = byMode.get(mode) ?? empty();
+    console.log(`${mode.name}:`);
+    printPath(`login tap to doughnut coloured, ${mode.name}`, samples.login);
+    printChains('login', samples.login[0]);
+    printPath(`stored session, tab shell to doughnut coloured, ${mode.name}`, samples.warm);
+    printChains('stored session', samples.warm[0]);
+    printPath(
+      `stored session, tab shell to day chart answered, ${mode.name}`,
+      samples['warm chart'],
+    );
+    printPath(
+      `stored session after a browser restart, tab shell to doughnut coloured, ${mode.name}`,
+      samples.cold,
+    );
+    printChains('after a restart', samples.cold[0]);
+    printFigure(
+      `platform requests of a stored session's start, ${mode.name}`,
+      median(samples.warm, (sample) => sample.requests),
+      'requests',
+      `${median(samples.warm, (sample) => sample.repeats)} of them repeat an earlier query; ` +
+        `preflights on the way to the doughnut: ${median(samples.warm, (sample) => sample.preflights)} after a reload, ` +
+        `${median(samples.cold, (sample) => sample.preflights)} after a restart`,
+    );
+  }
+  const [browser, native] = MODES.map((mode) => byMode.get(mode) ?? empty());
+  const slower = (samples: Samples | undefined) =>
+    samples
+      ? median(samples.cold, (sample) => sample.ms) - median(samples.warm, (sample) => sample.ms)
+      : Number.NaN;
+  const preflights = (samples: readonly Sample[] | undefined) =>
+    samples ? median(samples, (sample) => sample.preflights) : Number.NaN;
+  // The restart costs something of its own; the browser without preflights shows how much.
+  printFigure(
+    "preflights the browser's cache saves on a stored session's start",
+    preflights(browser?.cold) - preflights(browser?.warm),
+    'preflights',
+    `up to the doughnut: ${preflights(browser?.cold)} after a restart (cache cold), ` +
+      `${preflights(browser?.warm)} after a reload (cache warm); tab shell to doughnut ` +
+      `${Math.round(slower(browser))} ms slower after the restart, in the no-CORS browser ` +
+      `${Math.round(slower(native))} ms`,
   );
   printFigure(
-    'tab shell to day chart answered',
-    quantile(dayChart, 0.5),
-    'ms',
-    floor(dayChartTrips),
-  );
-  printFigure(
-    'platform requests in one chain',
-    quantile(requestCounts, 0.5),
+    'OPTIONS requests sent, no-CORS browser',
+    options.get(MODES[1] as Mode) ?? Number.NaN,
     'requests',
-    `${quantile(repeatCounts, 0.5)} of them repeat an earlier query of the same chain`,
+    `the browser with CORS sent ${options.get(MODES[0] as Mode) ?? Number.NaN} over the same launches`,
   );
 } finally {
-  await browser.close();
   stopApp();
   await platform.stop();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 }
