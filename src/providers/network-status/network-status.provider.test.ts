@@ -8,6 +8,7 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { NetworkStatusProvider } from './network-status.provider';
+import { Reconnections } from './reconnections';
 import { MemberSessionFixture } from '../../testing/member-session';
 
 /** One member's session, ended by the tests that look at what its end leaves. */
@@ -62,19 +63,15 @@ describe('NetworkStatusProvider', () => {
     ]);
   });
 
-  it('fires its notification before the super alert is closed', async () => {
-    const provider = await watcher();
-    const manager = TestBed.inject(AlertManagerProvider);
+  it('counts the reconnection before the super alert is closed, so the chain asks again', async () => {
+    await watcher();
+    const reconnections = TestBed.inject(Reconnections);
     network.emit(false);
     await settle();
-    let presentedWhenFired: boolean | undefined;
-    provider.networkStatusObservable.subscribe(
-      () => (presentedWhenFired = manager.alertPresented()),
-    );
-
+    expect(reconnections.count()).toBe(0);
     network.emit(true);
-    expect(presentedWhenFired).toBe(true);
-    expect(manager.alertPresented()).toBe(false);
+    expect(reconnections.count()).toBe(1);
+    expect(TestBed.inject(AlertManagerProvider).alertPresented()).toBe(false);
   });
 
   it('closes an ordinary alert when the network comes back', async () => {
@@ -105,25 +102,14 @@ describe('NetworkStatusProvider', () => {
     ],
   ])('ignores every event after %s', async (_case, stop) => {
     const provider = await watcher();
-    let fired = 0;
-    provider.networkStatusObservable.subscribe(() => fired++);
     stop(provider);
     await settle();
     network.emit(false);
     network.emit(true);
     await settle();
     expect(alerts.created).toEqual([]);
-    expect(fired).toBe(0);
+    expect(TestBed.inject(Reconnections).count()).toBe(0);
     expect(network.listeners.size).toBe(0);
-  });
-
-  it('delivers the notification to the latest listener only', async () => {
-    const provider = await watcher();
-    const calls: string[] = [];
-    provider.networkStatusObservable.subscribe(() => calls.push('first page'));
-    provider.networkStatusObservable.subscribe(() => calls.push('second page'));
-    network.emit(true);
-    expect(calls).toEqual(['second page']);
   });
 
   it('watches again, with one listener, when the next session subscribes', async () => {

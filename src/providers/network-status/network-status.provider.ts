@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { DebugLog } from '../../shared/debug-log';
 import { Reconnections } from './reconnections';
 import { describeError } from '../../shared/describe-error';
@@ -21,7 +20,6 @@ export class NetworkStatusProvider {
   private readonly log = inject(DebugLog);
   private readonly reconnections = inject(Reconnections);
 
-  readonly networkStatusObservable = new ChangeNotification();
   // The phone reports disconnects and connects as one status-change event.
   private statusChanges: Promise<PluginListenerHandle> | undefined;
 
@@ -63,7 +61,6 @@ export class NetworkStatusProvider {
   private onConnect(): void {
     this.log.write('network connected!');
     this.reconnections.counted();
-    this.networkStatusObservable.fire();
     this.alertManager.dismissSuperAlert();
   }
 }

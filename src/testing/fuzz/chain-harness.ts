@@ -10,7 +10,6 @@ import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-c
 import { CURRENT_SESSION } from '../../providers/session/member-resource';
 import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { EnergyTabChain } from '../../pages/home/energy-tab-chain';
-import { ChangeNotification } from '../../shared/change-notification';
 import { FakeOverlayController } from '../fake-overlays';
 import { provideTestTranslations } from '../fake-translations';
 import { MemoryStore } from '../memory-store';
@@ -42,10 +41,7 @@ export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknow
         provide: RealTimeConsProvider,
         useValue: { startLiveFeed: () => undefined, stopMeter: () => undefined },
       },
-      {
-        provide: NetworkStatusProvider,
-        useValue: { networkStatusObservable: new ChangeNotification() },
-      },
+      { provide: NetworkStatusProvider, useValue: {} },
     ],
   });
   return { loadings, local };
