@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { MEMBER_ANSWER_CACHE } from '../auth-service/auth-service.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-// Loaded with the queries, so that the registered interceptor finds its steps at hand.
-import './api-interceptors';
+import { API_INTERCEPTORS } from './api-interceptors';
+import { useQuerySteps } from './platform-api.interceptor';
 import { withPolicy } from './request-context';
 
 /**
@@ -19,6 +19,10 @@ import { withPolicy } from './request-context';
 export class ApiQueryManagerProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+
+  constructor() {
+    useQuerySteps(API_INTERCEPTORS);
+  }
 
   /** A reading query: an identical one still in flight is waited on instead of sent again. */
   read(query: string, policy: FailurePolicy): Promise<unknown> {
