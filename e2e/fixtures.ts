@@ -99,6 +99,13 @@ export async function answerJson<T>(response: Response): Promise<T> {
 
 /** Waits until no transition runs (endless spinners aside): colours blend while one does. */
 export async function atRest(page: Page): Promise<void> {
+  // Two frames first: a dialog shown on the last one starts its transition on the next.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations({ subtree: true } as GetAnimationsOptions)

@@ -116,7 +116,7 @@ test.describe('the live view', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('the settings tab shows the selected meter and reloads only after a change of meter', async ({
+  test('the settings tab shows the selected meter from its one settings load, asking nothing of its own', async ({
     page,
   }) => {
     await login(page);
@@ -141,13 +141,16 @@ test.describe('the live view', () => {
     await page.locator('ion-tab-button[tab="home"]').click();
     await page.locator('ion-tab-button[tab="settings"]').click();
     await expect(settings.locator('.setting-id')).toHaveText('ID: C1001');
-    expect(settingsLoads).toEqual(['C1001']);
+    // The energy tab's load of the meter's settings serves this tab too.
+    expect(settingsLoads).toEqual([]);
 
     await page.locator('ion-tab-button[tab="home"]').click();
     await chooseMeter(page, 'PS1002');
     await page.locator('ion-tab-button[tab="settings"]').click();
     await expect(settings.locator('.setting-id')).toHaveText('ID: PS1002');
-    await expect.poll(() => settingsLoads).toEqual(['C1001', 'PS1002', 'PS1002']);
+    await expect(settings.locator('.setting-model')).not.toHaveText(/: -$/);
+    // One load for the new meter, the one its choice started.
+    expect(settingsLoads).toEqual(['PS1002']);
   });
 
   test('logout stops the feed and clears both stores @live', async ({ page }) => {
