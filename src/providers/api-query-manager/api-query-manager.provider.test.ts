@@ -261,6 +261,25 @@ describe('the Platform API queries', () => {
       expect(await third).toEqual({ myInstallations: [] });
     });
 
+    it('an abort cancels a read, but not while another caller waits on it; no alert, no line', async () => {
+      const alone = new AbortController();
+      const dropped = api.read('/searchLastOne?id=C1', ALWAYS, alone.signal);
+      const request = await expectQuery('/searchLastOne?id=C1');
+      alone.abort();
+      expect([await dropped, request.cancelled]).toEqual([FAILED, true]);
+
+      const shared = new AbortController();
+      const first = api.read(INSTALLATIONS, ALWAYS, shared.signal);
+      const second = api.read(INSTALLATIONS, ALWAYS);
+      const both = await expectQuery(INSTALLATIONS);
+      shared.abort();
+      expect(both.cancelled).toBe(false);
+      both.flush({ myInstallations: ['C1'] });
+      expect(await Promise.all([first, second])).toEqual([FAILED, { myInstallations: ['C1'] }]);
+      await settle();
+      expect([alerts, log.lines]).toEqual([0, []]);
+    });
+
     it('a query that makes the platform act is never merged', async () => {
       const pay = '/sendTransaction?id=C1';
       const payments = [api.send(pay, ALWAYS), api.send(pay, ALWAYS)];

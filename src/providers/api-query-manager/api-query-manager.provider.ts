@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { MEMBER_ANSWER_CACHE } from '../auth-service/auth-service.provider';
@@ -24,9 +23,13 @@ export class ApiQueryManagerProvider {
     useQuerySteps(API_INTERCEPTORS);
   }
 
-  /** A reading query: an identical one still in flight is waited on instead of sent again. */
-  read(query: string, policy: FailurePolicy): Promise<unknown> {
-    return this.get(query, policy, true);
+  /**
+   * A reading query: an identical one still in flight is waited on instead of sent again. An
+   * abort cancels it, unless another caller still waits on the same request, and its failure
+   * then reaches no one.
+   */
+  read(query: string, policy: FailurePolicy, abortSignal?: AbortSignal): Promise<unknown> {
+    return this.get(query, policy, true, abortSignal);
   }
 
   /** A query that makes the platform act: every one asked is sent. */
@@ -34,11 +37,31 @@ export class ApiQueryManagerProvider {
     return this.get(query, policy, false);
   }
 
-  private get(query: string, policy: FailurePolicy, merge: boolean): Promise<unknown> {
+  private get(
+    query: string,
+    policy: FailurePolicy,
+    merge: boolean,
+    abortSignal?: AbortSignal,
+  ): Promise<unknown> {
     const answer = this.http.get(this.settings.apiUrl + query, {
       context: withPolicy(policy, merge),
       cache: MEMBER_ANSWER_CACHE,
     });
-    return firstValueFrom(answer, { defaultValue: FAILED }).catch(() => FAILED);
+    return new Promise((resolve) => {
+      if (abortSignal?.aborted) return resolve(FAILED);
+      const subscription = answer.subscribe({
+        next: resolve,
+        error: () => resolve(FAILED),
+        complete: () => resolve(FAILED),
+      });
+      abortSignal?.addEventListener(
+        'abort',
+        () => {
+          subscription.unsubscribe();
+          resolve(FAILED);
+        },
+        { once: true },
+      );
+    });
   }
 }

@@ -19,9 +19,9 @@ export class HandledFailure extends Error {
 export class MemberQuery {
   private readonly api = inject(ApiQueryManagerProvider);
 
-  /** A reading query; an identical one in flight is shared. */
+  /** A reading query; an identical one in flight is shared, and a dropped load cancels its own. */
   async get(query: string, policy: FailurePolicy, run?: LoadRun): Promise<unknown> {
-    return this.answered(query, await this.api.read(query, policy), run);
+    return this.answered(query, await this.api.read(query, policy, run?.abortSignal), run);
   }
 
   /** A query that makes the platform act: each one asked is sent. */
