@@ -222,6 +222,8 @@ test.describe('the energy tab by member and meter', () => {
   test('swipes move between Live and Chart, for a PD meter too', async ({ page }) => {
     await login(page);
     await expect(livePower(page)).toHaveText(WATTS);
+    // A busy indicator holds the screen, gestures included, until the first loads are in.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const swipe = async (from: number, to: number) => {
       await page.mouse.move(from, 400);
       await page.mouse.down();
