@@ -3,14 +3,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
-import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
-import { ProsumerDoughnutProvider } from '../../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { ChangeNotification } from '../../shared/change-notification';
@@ -48,18 +46,12 @@ function fakeServices() {
       startOver: record('startOver'),
     },
     chart: {
-      chartObservable: new ChangeNotification(),
       historyObservable: new ChangeNotification<unknown>(),
       markFirstDisplay: record('markFirstDisplay'),
     },
-    injection: {
-      injectionChartObservable: new ChangeNotification(),
-      historyObservable: new ChangeNotification<unknown>(),
-    },
+    injection: { historyObservable: new ChangeNotification<unknown>() },
     production: { historyObservable: new ChangeNotification<unknown>() },
     previous: { load: record('loadPrevious', Promise.resolve()) },
-    consumer: { getConsumerChartData: record('getConsumerChartData', Promise.resolve()) },
-    prosumer: { getProsumerChartData: record('getProsumerChartData', Promise.resolve()) },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -72,8 +64,6 @@ function fakeServices() {
       { provide: HistoryChartControls, useValue: services.controls },
       { provide: ConsumerHistoryProvider, useValue: services.chart },
       { provide: ProsumerHistoryProvider, useValue: services.injection },
-      { provide: ConsumerDoughnutProvider, useValue: services.consumer },
-      { provide: ProsumerDoughnutProvider, useValue: services.prosumer },
       { provide: PlantHistoryProvider, useValue: services.production },
       { provide: PreviousPeriodProvider, useValue: services.previous },
       { provide: EnergyDataProvider, useValue: {} },
@@ -123,23 +113,6 @@ describe('EnergyTabChain', () => {
   });
 
   it.each([
-    [
-      'day chart',
-      (s: ReturnType<typeof fakeServices>['services']) => s.chart.chartObservable,
-      ['getConsumerChartData'],
-    ],
-    [
-      'day chart with injection',
-      (s) => s.injection.injectionChartObservable,
-      ['getProsumerChartData'],
-    ],
-  ])('after the %s: %j', (_, notification, expected) => {
-    const { calls, services } = fakeServices();
-    notification(services).fire();
-    expect(calls).toEqual(expected);
-  });
-
-  it.each([
     ['consumption', (s: ReturnType<typeof fakeServices>['services']) => s.chart.historyObservable],
     ['injection', (s) => s.injection.historyObservable],
     ['production', (s) => s.production.historyObservable],
@@ -160,8 +133,6 @@ describe('EnergyTabChain', () => {
   it('lets go of every notification when its tab goes, but not of a newer tab', () => {
     const { calls, services, chain: older } = fakeServices();
     const notifications = [
-      services.chart.chartObservable,
-      services.injection.injectionChartObservable,
       services.chart.historyObservable,
       services.injection.historyObservable,
       services.production.historyObservable,
@@ -171,8 +142,8 @@ describe('EnergyTabChain', () => {
 
     const newer = TestBed.runInInjectionContext(() => new EnergyTabChain());
     older.ngOnDestroy();
-    services.chart.chartObservable.fire();
-    expect(calls).toEqual(['getConsumerChartData']);
+    services.chart.historyObservable.fire('D of C1');
+    expect(calls).toEqual(['loadPrevious(D of C1)']);
     newer.ngOnDestroy();
   });
 });

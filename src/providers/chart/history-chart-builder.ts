@@ -67,6 +67,15 @@ export interface ShownHistory {
   drawnAt?: Date;
 }
 
+/** The hourly values of a meter's first day chart shown, for the energy-mix doughnut. */
+export interface SharedDay {
+  vaskel: string;
+  /** Consumption per hour, kWh. */
+  cons: readonly number[];
+  /** Injection per hour, kWh; empty for a meter that injects nothing. */
+  injection: readonly number[];
+}
+
 const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
 /** The history query of a range, with seconds as the server takes them. */
@@ -113,9 +122,11 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly #energyArray = signal<EnergyMixEntry[]>([]);
   /** The energy mix of the loaded range, largest first. */
   readonly energyArray = this.#energyArray.asReadonly();
-  readonly #sharedTodayChartData = signal<number[]>([]);
+  readonly #sharedToday = signal<SharedDay | undefined>(undefined);
+  /** The first day chart shown of the selected meter, for the energy-mix doughnut. */
+  readonly sharedToday = this.#sharedToday.asReadonly();
   /** The hourly consumption of the first day chart shown, for the energy-mix doughnut. */
-  readonly sharedTodayChartData = this.#sharedTodayChartData.asReadonly();
+  readonly sharedTodayChartData = computed(() => this.#sharedToday()?.cons ?? []);
   readonly #shown = signal<ShownHistory | undefined>(undefined);
   /** The range drawn; none while a load is on its way, and after the member's data is forgotten. */
   readonly shown = this.#shown.asReadonly();
@@ -150,11 +161,15 @@ export abstract class HistoryChartBuilder implements MemberState {
   }
   protected abstract readonly labelKeys: readonly string[];
 
-  protected abstract fireDayChart(): void;
   protected abstract energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]>;
   /** Totals and answers of the load's own, reset at its start; the balance query, if any. */
   protected abstract startLoad(range: DateRange, id: number): void;
   protected abstract applyBuild(build: HistoryBuild): void;
+
+  /** The injection per hour a day chart gives the doughnut; none for a meter that injects none. */
+  protected sharedInjection(_build: HistoryBuild): readonly number[] {
+    return [];
+  }
 
   protected constructor(initialData: readonly LineDataset[]) {
     this.#initialData = initialData;
@@ -180,7 +195,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     this.#ppowTopList.set(emptyTopList());
     this.#energyArray.set([]);
     this.#shown.set(undefined);
-    this.#sharedTodayChartData.set([]);
+    this.#sharedToday.set(undefined);
     this.#firstDisplay.set(true);
   }
 
@@ -255,10 +270,8 @@ export abstract class HistoryChartBuilder implements MemberState {
     else this.#lineChartLabels.set(reorderHours(range[1].getHours()));
     const dayChart = !isCustom && Number(this.#chartDisplayedDay()) === 0;
     const layout = dayLayout(this.#lineChartLabels(), range[0]);
-    this.run(range, layout, this.period(isCustom), {
-      share: dayChart || !dayPassed,
-      notify: dayChart,
-    });
+    // A custom day is the member's pick, never the doughnut's day.
+    this.run(range, layout, this.period(isCustom), !isCustom && (dayChart || !dayPassed));
   }
 
   /** A custom range: one day, two days hour by hour, or day by day. */
@@ -296,7 +309,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     range: DateRange,
     layout: ChartLayout,
     period: string,
-    day: { share: boolean; notify: boolean } = { share: false, notify: false },
+    share = false,
   ): Promise<void> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
@@ -356,15 +369,15 @@ export abstract class HistoryChartBuilder implements MemberState {
     };
     this.#shown.set(shown);
 
-    if (day.share && this.#firstDisplay()) {
+    if (share && this.#firstDisplay()) {
       // The doughnut's hours are the consumption's; a plant, which draws none, has no doughnut.
-      this.#sharedTodayChartData.set([...(measureOf(build, 'cons')?.values ?? [])]);
+      this.#sharedToday.set({
+        vaskel,
+        cons: [...(measureOf(build, 'cons')?.values ?? [])],
+        injection: [...this.sharedInjection(build)],
+      });
       this.#firstDisplay.set(false);
     }
-    // The doughnut that follows the day chart asks for the same day's trading answer as the
-    // energy mix below; the browser holds back a second identical request until the first is
-    // answered, so the doughnut, which the member is looking at, goes first.
-    if (day.notify) this.fireDayChart();
     void this.energyMix(range, consumption * 1000).then((list) => {
       if (id !== this.loadId) return;
       this.#energyArray.set(list);

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import type { DateRange } from '../date-builder/date-texts';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
@@ -23,8 +22,6 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
   // Consumption reads in kWh; every other line is a power.
   readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
-  /** Fired after a day chart of the D shortcut. */
-  readonly chartObservable = new ChangeNotification();
 
   constructor() {
     super(INITIAL_DATASETS);
@@ -49,10 +46,6 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
 
   energyTotals(): Partial<Record<Measure, number>> {
     return { cons: this.consumptionAcumulated() };
-  }
-
-  protected fireDayChart(): void {
-    this.chartObservable.fire();
   }
 
   protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {

@@ -40,10 +40,6 @@ export class PlantHistoryProvider extends HistoryChartBuilder {
     return { prod: this.#productionAcumulated() };
   }
 
-  protected fireDayChart(): void {
-    // No doughnut follows a plant's day chart.
-  }
-
   protected energyMix(): Promise<EnergyMixEntry[]> {
     return Promise.resolve([]);
   }

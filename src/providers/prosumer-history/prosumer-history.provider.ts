@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { readLenientNumber } from '../../shared/numbers/lenient-number';
 import {
   CONSUMPTION_COLOURS,
@@ -69,8 +68,6 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
   readonly #injectionArray = signal<number[]>([]);
   /** Injected energy per bucket of the last load, kWh. */
   readonly injectionArray = this.#injectionArray.asReadonly();
-  /** Fired after a day chart of the D shortcut. */
-  readonly injectionChartObservable = new ChangeNotification();
 
   constructor() {
     super(INITIAL_DATASETS);
@@ -122,8 +119,8 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
     return this.#mined();
   }
 
-  protected fireDayChart(): void {
-    this.injectionChartObservable.fire();
+  protected override sharedInjection(build: HistoryBuild): readonly number[] {
+    return measureOf(build, 'injection')?.values ?? [];
   }
 
   protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {
