@@ -1,7 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
@@ -29,7 +28,6 @@ function fakeServices() {
     loaded: signal(false),
     settingsKnown: signal(false),
     checked: signal<boolean | undefined>(undefined),
-    producerKnown: signal(false),
   };
   const services = {
     vaskels: {
@@ -40,7 +38,6 @@ function fakeServices() {
     installation: { settingsKnown: state.settingsKnown.asReadonly() },
     day: { checked: state.checked.asReadonly() },
     feed: { startLiveFeed: record('startLiveFeed'), stopMeter: record('stopMeter') },
-    producer: { known: state.producerKnown.asReadonly() },
     controls: {
       onChartDisplayShortcutChange: record('onChartDisplayShortcutChange'),
       startOver: record('startOver'),
@@ -60,7 +57,6 @@ function fakeServices() {
       { provide: InstallationDataProvider, useValue: services.installation },
       { provide: DayPassedProvider, useValue: services.day },
       { provide: RealTimeConsProvider, useValue: services.feed },
-      { provide: ActualProducerProvider, useValue: services.producer },
       { provide: HistoryChartControls, useValue: services.controls },
       { provide: ConsumerHistoryProvider, useValue: services.chart },
       { provide: ProsumerHistoryProvider, useValue: services.injection },
@@ -75,7 +71,7 @@ function fakeServices() {
 }
 
 describe('EnergyTabChain', () => {
-  it('follows what each link reads: the list, the settings, the day and the producer', () => {
+  it('follows what each link reads: the list, the settings and the day check', () => {
     const { calls, state } = fakeServices();
     expect(calls).toEqual([]);
     state.loaded.set(true);
@@ -83,10 +79,7 @@ describe('EnergyTabChain', () => {
     TestBed.tick();
     expect(calls).toEqual(['markFirstDisplay', 'startLiveFeed']);
     calls.length = 0;
-    // The day chart waits for both the day and the producer, in whichever order they come.
-    state.producerKnown.set(true);
-    TestBed.tick();
-    expect(calls).toEqual([]);
+    // The day chart waits for the day check alone: the producer loads beside it.
     state.checked.set(false);
     TestBed.tick();
     expect(calls).toEqual(['onChartDisplayShortcutChange']);
@@ -96,12 +89,11 @@ describe('EnergyTabChain', () => {
     const { calls, state } = fakeServices();
     state.settingsKnown.set(true);
     state.checked.set(true);
-    state.producerKnown.set(true);
     TestBed.tick();
-    for (const known of [state.settingsKnown, state.producerKnown]) known.set(false);
+    state.settingsKnown.set(false);
     state.checked.set(undefined);
     TestBed.tick();
-    for (const known of [state.settingsKnown, state.producerKnown]) known.set(true);
+    state.settingsKnown.set(true);
     state.checked.set(true);
     TestBed.tick();
     expect(calls).toEqual([

@@ -1,6 +1,5 @@
 import { Injectable, type OnDestroy, effect, inject, untracked } from '@angular/core';
 
-import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
@@ -33,8 +32,8 @@ function link<T>(notification: ChangeNotification<T>, listener: (value: T) => vo
  * energy data each load as soon as what they read is known. This class links the rest, for as
  * long as the energy tab that provides it exists:
  *
- * installation settings → live feed; day check and producer → day chart; the shown history →
- * the period before it. The doughnuts are values of the day chart, the day's trading and the
+ * installation settings → live feed; day check → day chart; the shown history → the period
+ * before it. The doughnuts are values of the day chart, the day's trading and the
  * producer, and follow them by themselves.
  */
 @Injectable()
@@ -43,7 +42,6 @@ export class EnergyTabChain implements OnDestroy {
   private readonly installationData = inject(InstallationDataProvider);
   private readonly dayPassed = inject(DayPassedProvider);
   private readonly realTimeCons = inject(RealTimeConsProvider);
-  private readonly actualProducer = inject(ActualProducerProvider);
   private readonly chartControls = inject(HistoryChartControls);
   private readonly chart = inject(ConsumerHistoryProvider);
   private readonly injectionChart = inject(ProsumerHistoryProvider);
@@ -75,8 +73,9 @@ export class EnergyTabChain implements OnDestroy {
       if (this.installationData.settingsKnown()) untracked(() => this.realTimeCons.startLiveFeed());
     });
     effect(() => {
-      // The day chart is drawn for the producer's day, with the producer in its doughnut.
-      if (this.dayPassed.checked() !== undefined && this.actualProducer.known())
+      // The day chart reads the day check only: the producer, which the doughnut and the energy
+      // mix read, loads beside it.
+      if (this.dayPassed.checked() !== undefined)
         untracked(() => this.chartControls.onChartDisplayShortcutChange());
     });
   }

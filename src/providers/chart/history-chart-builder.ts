@@ -3,6 +3,7 @@ import type { ChartOptions } from 'chart.js';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
@@ -11,6 +12,7 @@ import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import { type TradingMix, mixList } from '../energy-trading-data/energy-trading-data.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
@@ -102,6 +104,7 @@ export abstract class HistoryChartBuilder implements MemberState {
   private readonly dayPassed = inject(DayPassedProvider);
   private readonly dates = inject(DateBuilderProvider);
   private readonly translate = inject(TranslateService);
+  private readonly actualProducer = inject(ActualProducerProvider);
 
   readonly #chartDisplayedDay = signal('0');
   /** The selected shortcut's value (see SHORTCUTS of the chart controls). */
@@ -119,9 +122,13 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly consumptionAcumulated = this.#consumptionAcumulated.asReadonly();
   readonly #ppowTopList = signal<PeakEntry[]>(emptyTopList());
   readonly ppowTopList = this.#ppowTopList.asReadonly();
-  readonly #energyArray = signal<EnergyMixEntry[]>([]);
-  /** The energy mix of the loaded range, largest first. */
-  readonly energyArray = this.#energyArray.asReadonly();
+  /** The trading answer of the loaded range; none asked: no mix. */
+  readonly #mix = signal<{ drawn: TradingMix | undefined } | undefined>(undefined);
+  /** The energy mix of the loaded range, largest first, with the producer as it is now. */
+  readonly energyArray = computed<EnergyMixEntry[]>(() => {
+    const mix = this.#mix();
+    return mix ? mixList(mix.drawn, this.actualProducer.actualProducer()) : [];
+  });
   readonly #sharedToday = signal<SharedDay | undefined>(undefined);
   /** The first day chart shown of the selected meter, for the energy-mix doughnut. */
   readonly sharedToday = this.#sharedToday.asReadonly();
@@ -161,7 +168,11 @@ export abstract class HistoryChartBuilder implements MemberState {
   }
   protected abstract readonly labelKeys: readonly string[];
 
-  protected abstract energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]>;
+  /** The range's trading answer for the energy mix; undefined for a meter that buys nothing. */
+  protected abstract energyMix(
+    range: DateRange,
+    consD: number,
+  ): Promise<TradingMix | undefined> | undefined;
   /** Totals and answers of the load's own, reset at its start; the balance query, if any. */
   protected abstract startLoad(range: DateRange, id: number): void;
   protected abstract applyBuild(build: HistoryBuild): void;
@@ -193,7 +204,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     );
     this.#consumptionAcumulated.set(0);
     this.#ppowTopList.set(emptyTopList());
-    this.#energyArray.set([]);
+    this.#mix.set(undefined);
     this.#shown.set(undefined);
     this.#sharedToday.set(undefined);
     this.#firstDisplay.set(true);
@@ -378,9 +389,10 @@ export abstract class HistoryChartBuilder implements MemberState {
       });
       this.#firstDisplay.set(false);
     }
-    void this.energyMix(range, consumption * 1000).then((list) => {
+    const mix = this.energyMix(range, consumption * 1000);
+    void (mix ?? Promise.resolve(undefined)).then((drawn) => {
       if (id !== this.loadId) return;
-      this.#energyArray.set(list);
+      this.#mix.set(mix ? { drawn } : undefined);
       this.historyObservable.fire(shown);
     });
     close();

@@ -7,6 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
 import { consumptionRing, injectionRing } from '../consumer-doughnut/energy-doughnut';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
@@ -32,6 +33,7 @@ describe('history chart builders', () => {
   let loadings: FakeOverlayController;
   let meter: WritableSignal<string | undefined>;
   let dayPassed: WritableSignal<boolean>;
+  let producer: WritableSignal<string | undefined>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -41,6 +43,7 @@ describe('history chart builders', () => {
     loadings = new FakeOverlayController();
     meter = signal<string | undefined>('C1001');
     dayPassed = signal(true);
+    producer = signal<string | undefined>(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
@@ -53,6 +56,7 @@ describe('history chart builders', () => {
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
         },
         { provide: DayPassedProvider, useValue: { dayPassed, checked: signal(undefined) } },
+        { provide: ActualProducerProvider, useValue: { actualProducer: producer } },
       ],
     });
   });
@@ -128,6 +132,19 @@ describe('history chart builders', () => {
         expect(api.queries).toContain(energy('C1001', range));
       },
     );
+
+    it('the energy mix follows a producer that answers after it: the rest is then the pool', async () => {
+      api.answer(energy('C1001', day('2018-03-05')), {
+        results: [hourly('2018-03-05 10:00:00', { cons: 1500, ppow: 2000 })],
+      });
+      api.answer(tradingQuery('C1001', day('2018-03-05')), { tradingData: [] });
+      chart.getChartData(day('2018-03-05'), false);
+      await settle();
+      expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 1500]);
+      producer.set('Pool');
+      expect(chart.energyArray()[0]).toEqual(['poolEnergy', 1500]);
+      expect(api.queries.filter((query) => query.startsWith('/getEnergyTrading'))).toHaveLength(1);
+    });
 
     it('an answer that is neither "No Results" nor a list: zeros, the display alert, the indicator closed', async () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: { error: 'boom' } });

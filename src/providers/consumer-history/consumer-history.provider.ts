@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { DateRange } from '../date-builder/date-texts';
-import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
+import {
+  EnergyTradingDataProvider,
+  type TradingMix,
+} from '../energy-trading-data/energy-trading-data.provider';
 import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from '../chart/chart-style';
 import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
 import type { Measure } from '../chart/history-chart';
@@ -48,8 +50,8 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
     return { cons: this.consumptionAcumulated() };
   }
 
-  protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {
-    return this.energyTrading.getEnergyArray(range, consD);
+  protected energyMix(range: DateRange, consD: number): Promise<TradingMix | undefined> {
+    return this.energyTrading.tradingMix(range, consD, 'consumer');
   }
 
   protected startLoad(): void {

@@ -16,8 +16,10 @@ import {
 import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import type { DateRange } from '../date-builder/date-texts';
-import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
+import {
+  EnergyTradingDataProvider,
+  type TradingMix,
+} from '../energy-trading-data/energy-trading-data.provider';
 
 /** The coins a prosumer earned: the sum of the zero or positive amounts of a balance answer. */
 export function minedCoins(answer: unknown): number {
@@ -123,8 +125,8 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
     return measureOf(build, 'injection')?.values ?? [];
   }
 
-  protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {
-    return this.energyTrading.getEnergyProsumerArray(range, consD);
+  protected energyMix(range: DateRange, consD: number): Promise<TradingMix | undefined> {
+    return this.energyTrading.tradingMix(range, consD, 'prosumer');
   }
 
   protected startLoad(range: DateRange, id: number): void {
