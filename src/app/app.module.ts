@@ -15,6 +15,7 @@ import { platformApiInterceptor } from '../providers/api-query-manager/platform-
 import { AppErrorHandler } from './app-error-handler';
 import { APP_ROUTES } from './app.routes';
 import { provideConnectionAlert } from './connection-alert';
+import { provideMeterTrades } from './meter-trades';
 import { IdlePreloading } from './idle-preloading';
 import { provideOverlayAriaGuard } from './overlay-aria-guard';
 import { DEFAULT_LANGUAGE } from './languages';
@@ -44,6 +45,7 @@ export const AppModule: ApplicationConfig = {
     // On fetch, so that a request can tell the browser to keep its answer out of the HTTP cache.
     provideHttpClient(withFetch(), withInterceptors([platformApiInterceptor])),
     provideConnectionAlert(),
+    provideMeterTrades(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,

@@ -9,6 +9,7 @@ import { EnergyTabChain } from '../pages/home/energy-tab-chain';
 import { HistoryChartControls } from '../pages/chart/history-chart-controls';
 import { MeterLocationsProvider } from '../providers/meter-locations/meter-locations.provider';
 import { PaymentsProvider } from '../providers/payments/payments.provider';
+import { ProsumerDoughnutProvider } from '../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../providers/real-time-cons/real-time-cons.provider';
 import { SessionBoundaryProvider } from '../providers/session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../providers/vaskels/vaskels.provider';
@@ -19,6 +20,7 @@ import { ScriptedApi, drain } from '../testing/fuzz/harness';
 import { MemberSessionFixture } from '../testing/member-session';
 import { SessionFixture } from '../testing/session-fixture';
 import { provideTestSettings } from '../testing/test-settings';
+import { provideMeterTrades } from './meter-trades';
 
 const METERS = ['PS1', 'C2', 'PD3'];
 const TODAY = new Date();
@@ -86,6 +88,7 @@ function configure(member: MemberSessionFixture): void {
       { provide: AlertController, useValue: new FakeOverlayController() },
       { provide: LoadingController, useValue: new FakeOverlayController() },
       EnergyTabChain,
+      provideMeterTrades(),
     ],
   });
 }
@@ -157,6 +160,8 @@ describe('the end of a session', () => {
     configure(member);
     // Member A uses the tabs: the energy tab's chain on a prosumer, its history, the wallet.
     TestBed.inject(EnergyTabChain);
+    // The live section of the prosumer's tab, with its doughnut.
+    TestBed.inject(ProsumerDoughnutProvider);
     TestBed.inject(MeterLocationsProvider);
     TestBed.inject(PaymentsProvider).open();
     await settle();

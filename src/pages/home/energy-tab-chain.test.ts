@@ -1,16 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
-import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
-import { ProsumerDoughnutProvider } from '../../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { ChangeNotification } from '../../shared/change-notification';
@@ -31,7 +28,6 @@ function fakeServices() {
     loaded: signal(false),
     settingsKnown: signal(false),
     checked: signal<boolean | undefined>(undefined),
-    producerKnown: signal(false),
   };
   const services = {
     vaskels: {
@@ -42,24 +38,17 @@ function fakeServices() {
     installation: { settingsKnown: state.settingsKnown.asReadonly() },
     day: { checked: state.checked.asReadonly() },
     feed: { startLiveFeed: record('startLiveFeed'), stopMeter: record('stopMeter') },
-    producer: { known: state.producerKnown.asReadonly() },
     controls: {
       onChartDisplayShortcutChange: record('onChartDisplayShortcutChange'),
       startOver: record('startOver'),
     },
     chart: {
-      chartObservable: new ChangeNotification(),
       historyObservable: new ChangeNotification<unknown>(),
       markFirstDisplay: record('markFirstDisplay'),
     },
-    injection: {
-      injectionChartObservable: new ChangeNotification(),
-      historyObservable: new ChangeNotification<unknown>(),
-    },
+    injection: { historyObservable: new ChangeNotification<unknown>() },
     production: { historyObservable: new ChangeNotification<unknown>() },
     previous: { load: record('loadPrevious', Promise.resolve()) },
-    consumer: { getConsumerChartData: record('getConsumerChartData', Promise.resolve()) },
-    prosumer: { getProsumerChartData: record('getProsumerChartData', Promise.resolve()) },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -68,12 +57,9 @@ function fakeServices() {
       { provide: InstallationDataProvider, useValue: services.installation },
       { provide: DayPassedProvider, useValue: services.day },
       { provide: RealTimeConsProvider, useValue: services.feed },
-      { provide: ActualProducerProvider, useValue: services.producer },
       { provide: HistoryChartControls, useValue: services.controls },
       { provide: ConsumerHistoryProvider, useValue: services.chart },
       { provide: ProsumerHistoryProvider, useValue: services.injection },
-      { provide: ConsumerDoughnutProvider, useValue: services.consumer },
-      { provide: ProsumerDoughnutProvider, useValue: services.prosumer },
       { provide: PlantHistoryProvider, useValue: services.production },
       { provide: PreviousPeriodProvider, useValue: services.previous },
       { provide: EnergyDataProvider, useValue: {} },
@@ -85,7 +71,7 @@ function fakeServices() {
 }
 
 describe('EnergyTabChain', () => {
-  it('follows what each link reads: the list, the settings, the day and the producer', () => {
+  it('follows what each link reads: the list, the settings and the day check', () => {
     const { calls, state } = fakeServices();
     expect(calls).toEqual([]);
     state.loaded.set(true);
@@ -93,10 +79,7 @@ describe('EnergyTabChain', () => {
     TestBed.tick();
     expect(calls).toEqual(['markFirstDisplay', 'startLiveFeed']);
     calls.length = 0;
-    // The day chart waits for both the day and the producer, in whichever order they come.
-    state.producerKnown.set(true);
-    TestBed.tick();
-    expect(calls).toEqual([]);
+    // The day chart waits for the day check alone: the producer loads beside it.
     state.checked.set(false);
     TestBed.tick();
     expect(calls).toEqual(['onChartDisplayShortcutChange']);
@@ -106,12 +89,11 @@ describe('EnergyTabChain', () => {
     const { calls, state } = fakeServices();
     state.settingsKnown.set(true);
     state.checked.set(true);
-    state.producerKnown.set(true);
     TestBed.tick();
-    for (const known of [state.settingsKnown, state.producerKnown]) known.set(false);
+    state.settingsKnown.set(false);
     state.checked.set(undefined);
     TestBed.tick();
-    for (const known of [state.settingsKnown, state.producerKnown]) known.set(true);
+    state.settingsKnown.set(true);
     state.checked.set(true);
     TestBed.tick();
     expect(calls).toEqual([
@@ -120,23 +102,6 @@ describe('EnergyTabChain', () => {
       'startLiveFeed',
       'onChartDisplayShortcutChange',
     ]);
-  });
-
-  it.each([
-    [
-      'day chart',
-      (s: ReturnType<typeof fakeServices>['services']) => s.chart.chartObservable,
-      ['getConsumerChartData'],
-    ],
-    [
-      'day chart with injection',
-      (s) => s.injection.injectionChartObservable,
-      ['getProsumerChartData'],
-    ],
-  ])('after the %s: %j', (_, notification, expected) => {
-    const { calls, services } = fakeServices();
-    notification(services).fire();
-    expect(calls).toEqual(expected);
   });
 
   it.each([
@@ -160,8 +125,6 @@ describe('EnergyTabChain', () => {
   it('lets go of every notification when its tab goes, but not of a newer tab', () => {
     const { calls, services, chain: older } = fakeServices();
     const notifications = [
-      services.chart.chartObservable,
-      services.injection.injectionChartObservable,
       services.chart.historyObservable,
       services.injection.historyObservable,
       services.production.historyObservable,
@@ -171,8 +134,8 @@ describe('EnergyTabChain', () => {
 
     const newer = TestBed.runInInjectionContext(() => new EnergyTabChain());
     older.ngOnDestroy();
-    services.chart.chartObservable.fire();
-    expect(calls).toEqual(['getConsumerChartData']);
+    services.chart.historyObservable.fire('D of C1');
+    expect(calls).toEqual(['loadPrevious(D of C1)']);
     newer.ngOnDestroy();
   });
 });

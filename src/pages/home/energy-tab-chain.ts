@@ -1,15 +1,12 @@
 import { Injectable, type OnDestroy, effect, inject, untracked } from '@angular/core';
 
-import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
-import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/consumer-doughnut.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
-import { ProsumerDoughnutProvider } from '../../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import type { ShownHistory } from '../../providers/chart/history-chart-builder';
@@ -35,8 +32,9 @@ function link<T>(notification: ChangeNotification<T>, listener: (value: T) => vo
  * energy data each load as soon as what they read is known. This class links the rest, for as
  * long as the energy tab that provides it exists:
  *
- * installation settings → live feed; day check → day chart → doughnut; the shown history → the
- * period before it.
+ * installation settings → live feed; day check → day chart; the shown history → the period
+ * before it. The doughnuts are values of the day chart, the day's trading and the
+ * producer, and follow them by themselves.
  */
 @Injectable()
 export class EnergyTabChain implements OnDestroy {
@@ -44,12 +42,9 @@ export class EnergyTabChain implements OnDestroy {
   private readonly installationData = inject(InstallationDataProvider);
   private readonly dayPassed = inject(DayPassedProvider);
   private readonly realTimeCons = inject(RealTimeConsProvider);
-  private readonly actualProducer = inject(ActualProducerProvider);
   private readonly chartControls = inject(HistoryChartControls);
   private readonly chart = inject(ConsumerHistoryProvider);
   private readonly injectionChart = inject(ProsumerHistoryProvider);
-  private readonly consumerChart = inject(ConsumerDoughnutProvider);
-  private readonly prosumerChart = inject(ProsumerDoughnutProvider);
   private readonly productionChart = inject(PlantHistoryProvider);
   private readonly previousPeriod = inject(PreviousPeriodProvider);
 
@@ -57,11 +52,6 @@ export class EnergyTabChain implements OnDestroy {
   protected readonly energyData = inject(EnergyDataProvider);
 
   private readonly links: Link[] = [
-    link(this.chart.chartObservable, () => void this.consumerChart.getConsumerChartData()),
-    link(
-      this.injectionChart.injectionChartObservable,
-      () => void this.prosumerChart.getProsumerChartData(),
-    ),
     // The previous period only once the shown one is complete, off the chain's own path.
     link(this.chart.historyObservable, (shown: ShownHistory) => this.previousPeriod.load(shown)),
     link(this.injectionChart.historyObservable, (shown: ShownHistory) =>
@@ -83,8 +73,9 @@ export class EnergyTabChain implements OnDestroy {
       if (this.installationData.settingsKnown()) untracked(() => this.realTimeCons.startLiveFeed());
     });
     effect(() => {
-      // The day chart is drawn for the producer's day, with the producer in its doughnut.
-      if (this.dayPassed.checked() !== undefined && this.actualProducer.known())
+      // The day chart reads the day check only: the producer, which the doughnut and the energy
+      // mix read, loads beside it.
+      if (this.dayPassed.checked() !== undefined)
         untracked(() => this.chartControls.onChartDisplayShortcutChange());
     });
   }

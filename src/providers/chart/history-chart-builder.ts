@@ -3,6 +3,7 @@ import type { ChartOptions } from 'chart.js';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChangeNotification } from '../../shared/change-notification';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { apiPath } from '../api-query-manager/api-path';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
@@ -11,6 +12,7 @@ import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import { type TradingMix, mixList } from '../energy-trading-data/energy-trading-data.provider';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import {
@@ -67,6 +69,15 @@ export interface ShownHistory {
   drawnAt?: Date;
 }
 
+/** The hourly values of a meter's first day chart shown, for the energy-mix doughnut. */
+export interface SharedDay {
+  vaskel: string;
+  /** Consumption per hour, kWh. */
+  cons: readonly number[];
+  /** Injection per hour, kWh; empty for a meter that injects nothing. */
+  injection: readonly number[];
+}
+
 const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
 /** The history query of a range, with seconds as the server takes them. */
@@ -93,6 +104,7 @@ export abstract class HistoryChartBuilder implements MemberState {
   private readonly dayPassed = inject(DayPassedProvider);
   private readonly dates = inject(DateBuilderProvider);
   private readonly translate = inject(TranslateService);
+  private readonly actualProducer = inject(ActualProducerProvider);
 
   readonly #chartDisplayedDay = signal('0');
   /** The selected shortcut's value (see SHORTCUTS of the chart controls). */
@@ -110,12 +122,18 @@ export abstract class HistoryChartBuilder implements MemberState {
   readonly consumptionAcumulated = this.#consumptionAcumulated.asReadonly();
   readonly #ppowTopList = signal<PeakEntry[]>(emptyTopList());
   readonly ppowTopList = this.#ppowTopList.asReadonly();
-  readonly #energyArray = signal<EnergyMixEntry[]>([]);
-  /** The energy mix of the loaded range, largest first. */
-  readonly energyArray = this.#energyArray.asReadonly();
-  readonly #sharedTodayChartData = signal<number[]>([]);
+  /** The trading answer of the loaded range; none asked: no mix. */
+  readonly #mix = signal<{ drawn: TradingMix | undefined } | undefined>(undefined);
+  /** The energy mix of the loaded range, largest first, with the producer as it is now. */
+  readonly energyArray = computed<EnergyMixEntry[]>(() => {
+    const mix = this.#mix();
+    return mix ? mixList(mix.drawn, this.actualProducer.actualProducer()) : [];
+  });
+  readonly #sharedToday = signal<SharedDay | undefined>(undefined);
+  /** The first day chart shown of the selected meter, for the energy-mix doughnut. */
+  readonly sharedToday = this.#sharedToday.asReadonly();
   /** The hourly consumption of the first day chart shown, for the energy-mix doughnut. */
-  readonly sharedTodayChartData = this.#sharedTodayChartData.asReadonly();
+  readonly sharedTodayChartData = computed(() => this.#sharedToday()?.cons ?? []);
   readonly #shown = signal<ShownHistory | undefined>(undefined);
   /** The range drawn; none while a load is on its way, and after the member's data is forgotten. */
   readonly shown = this.#shown.asReadonly();
@@ -150,11 +168,19 @@ export abstract class HistoryChartBuilder implements MemberState {
   }
   protected abstract readonly labelKeys: readonly string[];
 
-  protected abstract fireDayChart(): void;
-  protected abstract energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]>;
+  /** The range's trading answer for the energy mix; undefined for a meter that buys nothing. */
+  protected abstract energyMix(
+    range: DateRange,
+    consD: number,
+  ): Promise<TradingMix | undefined> | undefined;
   /** Totals and answers of the load's own, reset at its start; the balance query, if any. */
   protected abstract startLoad(range: DateRange, id: number): void;
   protected abstract applyBuild(build: HistoryBuild): void;
+
+  /** The injection per hour a day chart gives the doughnut; none for a meter that injects none. */
+  protected sharedInjection(_build: HistoryBuild): readonly number[] {
+    return [];
+  }
 
   protected constructor(initialData: readonly LineDataset[]) {
     this.#initialData = initialData;
@@ -178,9 +204,9 @@ export abstract class HistoryChartBuilder implements MemberState {
     );
     this.#consumptionAcumulated.set(0);
     this.#ppowTopList.set(emptyTopList());
-    this.#energyArray.set([]);
+    this.#mix.set(undefined);
     this.#shown.set(undefined);
-    this.#sharedTodayChartData.set([]);
+    this.#sharedToday.set(undefined);
     this.#firstDisplay.set(true);
   }
 
@@ -255,10 +281,8 @@ export abstract class HistoryChartBuilder implements MemberState {
     else this.#lineChartLabels.set(reorderHours(range[1].getHours()));
     const dayChart = !isCustom && Number(this.#chartDisplayedDay()) === 0;
     const layout = dayLayout(this.#lineChartLabels(), range[0]);
-    this.run(range, layout, this.period(isCustom), {
-      share: dayChart || !dayPassed,
-      notify: dayChart,
-    });
+    // A custom day is the member's pick, never the doughnut's day.
+    this.run(range, layout, this.period(isCustom), !isCustom && (dayChart || !dayPassed));
   }
 
   /** A custom range: one day, two days hour by hour, or day by day. */
@@ -296,7 +320,7 @@ export abstract class HistoryChartBuilder implements MemberState {
     range: DateRange,
     layout: ChartLayout,
     period: string,
-    day: { share: boolean; notify: boolean } = { share: false, notify: false },
+    share = false,
   ): Promise<void> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
@@ -356,18 +380,19 @@ export abstract class HistoryChartBuilder implements MemberState {
     };
     this.#shown.set(shown);
 
-    if (day.share && this.#firstDisplay()) {
+    if (share && this.#firstDisplay()) {
       // The doughnut's hours are the consumption's; a plant, which draws none, has no doughnut.
-      this.#sharedTodayChartData.set([...(measureOf(build, 'cons')?.values ?? [])]);
+      this.#sharedToday.set({
+        vaskel,
+        cons: [...(measureOf(build, 'cons')?.values ?? [])],
+        injection: [...this.sharedInjection(build)],
+      });
       this.#firstDisplay.set(false);
     }
-    // The doughnut that follows the day chart asks for the same day's trading answer as the
-    // energy mix below; the browser holds back a second identical request until the first is
-    // answered, so the doughnut, which the member is looking at, goes first.
-    if (day.notify) this.fireDayChart();
-    void this.energyMix(range, consumption * 1000).then((list) => {
+    const mix = this.energyMix(range, consumption * 1000);
+    void (mix ?? Promise.resolve(undefined)).then((drawn) => {
       if (id !== this.loadId) return;
-      this.#energyArray.set(list);
+      this.#mix.set(mix ? { drawn } : undefined);
       this.historyObservable.fire(shown);
     });
     close();

@@ -5,9 +5,10 @@ import { tradingAnswer } from '../../testing/fuzz/answers';
 import { DoughnutSources, doughnutFigures, hourlyKWh } from '../../testing/fuzz/doughnut-figures';
 import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, FuzzBed, drain, outcome } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { settleLoads } from '../../testing/member-session';
 import { ConsumerDoughnutProvider } from './consumer-doughnut.provider';
 
-describe('ConsumerDoughnutProvider.getConsumerChartData with generated answers', () => {
+describe('ConsumerDoughnutProvider with generated answers', () => {
   let bed: FuzzBed;
   afterEach(() => bed.stop());
 
@@ -30,7 +31,9 @@ describe('ConsumerDoughnutProvider.getConsumerChartData with generated answers',
             bed.api.answer((query) =>
               query.startsWith('/getEnergyTrading?') ? answer : undefined,
             );
-            await doughnut.getConsumerChartData();
+            // A new session for every run: the day's trading is asked again.
+            bed.api.endSession();
+            await settleLoads();
             await drain();
             const problems = doughnutFigures(
               doughnut,

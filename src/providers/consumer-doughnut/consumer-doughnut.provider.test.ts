@@ -4,19 +4,19 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi } from '../../testing/fake-api';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
+import { settleLoads } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
 import { ConsumerDoughnutProvider } from './consumer-doughnut.provider';
-import { DOUGHNUT_COLOURS as C, freshLabels } from './energy-doughnut';
+import { DOUGHNUT_COLOURS as C, emptyRingColours, freshLabels } from './energy-doughnut';
 
 const NOW = new Date('2018-03-05T14:35:20');
 const day = (date: string): DateRange => [
@@ -112,8 +112,7 @@ describe('ConsumerDoughnutProvider', () => {
   it('a build: the grid named by the dictionary, purchases coloured solar, the indicator closed', async () => {
     sources.dayChart.set([0, 0.5]);
     api.answer(today(), { tradingData: [trade('01', -200)] });
-    await doughnut.getConsumerChartData();
-    await settle();
+    await settleLoads();
     expect(doughnut.consD()).toBe(500);
     expect(doughnut.doughnutChartLabels()[1]?.grid).toEqual({
       hour: 1,
@@ -134,38 +133,57 @@ describe('ConsumerDoughnutProvider', () => {
     expect(loadings.open).toEqual([]);
   });
 
+  it('the day trading is asked with the day check, before the day chart has answered', async () => {
+    api.answer(today(), { tradingData: [trade('01', -200)] });
+    await settleLoads();
+    expect(api.queries).toEqual([today()]);
+    // Nothing is drawn from the purchases alone.
+    expect(doughnut.doughnutChartColors()).toEqual(emptyRingColours());
+    expect(doughnut.consD()).toBe(0);
+
+    sources.dayChart.set([0, 0.5]);
+    await settleLoads();
+    expect(doughnut.doughnutChartColors().backgroundColor[1]).toBe(C.solarEnergy);
+    expect([doughnut.solarEnergy(), doughnut.GDOEnergy()]).toEqual([200, 300]);
+    expect(api.queries).toEqual([today()]);
+  });
+
+  it('the producer known after the purchases: the doughnut follows it', async () => {
+    sources.actualProducer.set(undefined);
+    sources.dayChart.set([1]);
+    api.answer(today(), { tradingData: [] });
+    await settleLoads();
+    expect(doughnut.GDOEnergy()).toBe(1000);
+    sources.actualProducer.set('Pool');
+    await settleLoads();
+    expect([doughnut.GDOEnergy(), doughnut.poolEnergy()]).toEqual([0, 1000]);
+    expect(doughnut.doughnutChartLabels()[0]?.grid.name).toBe('Pool');
+    expect(api.queries).toEqual([today()]);
+  });
+
   it('while the meter has not reported today the doughnut is of yesterday', async () => {
     sources.dayPassed.set(false);
     api.answer(tradingQuery('C1001', day('2018-03-04')), { tradingData: [] });
-    await doughnut.getConsumerChartData();
+    await settleLoads();
     const [start, end] = day('2018-03-04');
     expect(api.queries).toEqual([tradingQuery('C1001', [start, end])]);
     expect(api.queries[0]).toContain(`from=${start.getTime() / 1000}&to=${end.getTime() / 1000}`);
   });
 
-  it('a trading failure without connection: the alert, colours kept, sent again after the refresh', async () => {
-    sources.dayChart.set([0.5]);
-    api.answer(today(), { tradingData: [trade('00', -100)] });
-    await doughnut.getConsumerChartData();
-    const colours = doughnut.doughnutChartColors();
-    const list = doughnut.energyArray();
-
+  it('a trading failure without connection: the alert, the consumption shown, sent again after the refresh', async () => {
     sources.dayChart.set([0, 0.7]);
     const renew = api.holdRefreshes();
     api.fail(today(), 0).answer(today(), { tradingData: [] });
-    const build = doughnut.getConsumerChartData();
-    await settle();
+    await settleLoads();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(doughnut.consD()).toBe(700);
     expect(doughnut.doughnutChartLabels()[1]?.grid.amount).toBe('0.70');
-    expect(doughnut.doughnutChartColors()).toBe(colours);
-    expect(doughnut.energyArray()).toBe(list);
-    expect(doughnut.energyType()).toBe('pvsolar');
+    expect(doughnut.doughnutChartColors()).toEqual(emptyRingColours());
+    expect(doughnut.energyArray()).toEqual([]);
     expect(api.refreshes).toBe(1);
 
     renew(true);
-    await build;
-    await settle();
+    await settleLoads();
     expect(loadings.open).toEqual([]);
     expect(doughnut.doughnutChartColors().backgroundColor.slice(0, 2)).toEqual([
       C.noEnergy,
@@ -176,47 +194,62 @@ describe('ConsumerDoughnutProvider', () => {
 
   it('another failure status: no alert, still a retry', async () => {
     api.fail(today(), 500);
-    await doughnut.getConsumerChartData();
-    await settle();
+    await settleLoads();
     expect(alerts.created).toEqual([]);
     expect(api.refreshes).toBe(1);
+    expect(loadings.open).toEqual([]);
   });
 
-  it('an unreadable entry: the data alert, the build goes on with what was read', async () => {
+  it('an unreadable entry: the data alert once, the doughnut drawn with what was read', async () => {
     sources.dayChart.set([1]);
     api.answer(today(), { tradingData: [trade('00', -100), trade('24', -100)] });
-    await doughnut.getConsumerChartData();
-    await settle();
+    await settleLoads();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Data error']);
     expect(doughnut.solarEnergy()).toBe(100);
     expect(doughnut.GDOEnergy()).toBe(900);
+    // Drawn again for another producer, from the same answer: no second alert.
+    sources.actualProducer.set('Q');
+    await settleLoads();
+    expect(alerts.created).toHaveLength(1);
   });
 
-  it('an overlapping earlier build answering last is dropped', async () => {
+  it("an earlier day's answer coming last is dropped", async () => {
     const yesterday = tradingQuery('C1001', day('2018-03-04'));
     api.hold(yesterday);
     sources.dayPassed.set(false);
-    sources.dayChart.set([1]);
-    const first = doughnut.getConsumerChartData();
-    sources.dayPassed.set(true);
     sources.dayChart.set([0, 2]);
+    await settleLoads();
+    sources.dayPassed.set(true);
     api.answer(today(), { tradingData: [trade('01', -500)] });
-    await doughnut.getConsumerChartData();
+    await settleLoads();
     api.release(yesterday, { tradingData: [trade('00', -900)] });
-    await first;
-    await settle();
+    await settleLoads();
     expect(doughnut.consD()).toBe(2000);
     expect(doughnut.doughnutChartLabels()[0]?.producer.amount).toBe(0);
     expect(doughnut.doughnutChartLabels()[1]?.producer.amount).toBe('0.50');
     expect([doughnut.solarEnergy(), doughnut.GDOEnergy()]).toEqual([500, 1500]);
-    expect(doughnut.doughnutChartColors().backgroundColor[0]).toBe(C.noEnergy);
     expect(alerts.created).toEqual([]);
     expect(loadings.open).toEqual([]);
   });
 
+  it("another meter: the previous meter's day chart is not drawn with its trading", async () => {
+    const fresh = shown();
+    sources.dayChart.set([0, 0.5]);
+    sources.dayMeter.set('C1001');
+    api.answer(today(), { tradingData: [trade('01', -200)] });
+    await settleLoads();
+    expect(doughnut.consD()).toBe(500);
+
+    sources.vaskel.set('C1002');
+    api.answer(tradingQuery('C1002', day('2018-03-05')), { tradingData: [trade('01', -100)] });
+    await settleLoads();
+    expect(shown()).toEqual(fresh);
+    expect(api.queries).toEqual([today(), tradingQuery('C1002', day('2018-03-05'))]);
+  });
+
   it('no meter selected: nothing is asked', async () => {
     sources.vaskel.set(undefined);
-    await doughnut.getConsumerChartData();
+    await settleLoads();
     expect(api.queries).toEqual([]);
     expect(loadings.created).toEqual([]);
   });
@@ -226,52 +259,51 @@ describe('ConsumerDoughnutProvider', () => {
       const fresh = shown();
       sources.dayChart.set([0, 0.5]);
       api.answer(today(), { tradingData: [trade('01', -200)] });
-      await doughnut.getConsumerChartData();
+      await settleLoads();
       expect(shown()).not.toEqual(fresh);
-      await TestBed.inject(SessionBoundaryProvider).end();
+      // The day chart forgets its day with the session, as the doughnut's own trading does.
+      api.endSession();
+      sources.dayChart.set(undefined);
+      await settleLoads();
       expect(shown()).toEqual(fresh);
     });
 
-    it('a build still waiting: its answer changes nothing, its indicator is closed', async () => {
-      const fresh = shown();
+    it('an answer still on its way is not drawn in the next session', async () => {
       sources.dayChart.set([0, 0.5]);
       api.hold(today());
-      const build = doughnut.getConsumerChartData();
-      await settle();
+      await settleLoads();
       expect(loadings.open).toHaveLength(1);
-      doughnut.clearMemberState();
-      await settle();
-      expect(loadings.open).toEqual([]);
-      expect(shown()).toEqual(fresh);
+      api.endSession();
+      await settleLoads();
       api.release(today(), { tradingData: [trade('01', -200), trade('24', -1)] });
-      await build;
-      await settle();
-      expect(shown()).toEqual(fresh);
+      await settleLoads();
+      expect(doughnut.doughnutChartColors()).toEqual(emptyRingColours());
       expect(alerts.created).toEqual([]);
+      // The next session asks again for itself.
+      expect(api.queries).toEqual([today(), today()]);
     });
 
     it('a failure arriving after it: no alert, no retry', async () => {
       api.hold(today());
-      const build = doughnut.getConsumerChartData();
-      doughnut.clearMemberState();
+      await settleLoads();
       api.endSession();
+      sources.vaskel.set(undefined);
+      await settleLoads();
       api.release(today(), new ApiError(0, 'status 0'));
-      await build;
-      await settle();
+      await settleLoads();
       expect(alerts.created).toEqual([]);
       expect(api.refreshes).toBe(0);
+      expect(loadings.open).toEqual([]);
     });
 
     it('a failure from before it is not sent again after the refresh', async () => {
       const renew = api.holdRefreshes();
       api.fail(today(), 500);
-      const build = doughnut.getConsumerChartData();
-      await settle();
-      doughnut.clearMemberState();
+      await settleLoads();
       api.endSession();
+      sources.vaskel.set(undefined);
       renew(true);
-      await build;
-      await settle();
+      await settleLoads();
       expect(api.queries).toEqual([today()]);
     });
   });

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { ConsumerHistoryProvider } from '../consumer-history/consumer-history.provider';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
@@ -15,47 +15,56 @@ import {
   freshLabels,
   sourceTotals,
 } from './energy-doughnut';
-import { EnergyDoughnutBuilder } from './energy-doughnut-builder';
+import { type DoughnutFigures, EnergyDoughnutBuilder, NO_FIGURES } from './energy-doughnut-builder';
+
+interface ConsumerDoughnut {
+  labels: HourLabel[];
+  colours: RingColours;
+  figures: DoughnutFigures;
+}
 
 /** The energy-mix doughnut of a consumer: the day's 24 hours coloured by where the energy came from. */
 @Injectable({ providedIn: 'root' })
 export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
   private readonly chart = inject(ConsumerHistoryProvider);
 
+  /** The day chart's hourly consumption, with the day's purchases once they are in. */
+  readonly #doughnut = computed<ConsumerDoughnut>(() => {
+    const inputs = this.inputsFrom(this.chart);
+    if (!inputs) return { labels: freshLabels(), colours: emptyRingColours(), figures: NO_FIGURES };
+    const ring = consumptionRing(inputs.day.cons, inputs.producer, inputs.gdoName);
+    // The consumption shows at once; colours, list and picture wait for the purchases.
+    if (!inputs.trading) {
+      return {
+        labels: ring.labels,
+        colours: emptyRingColours(),
+        figures: { ...NO_FIGURES, consD: ring.consD },
+      };
+    }
+    const purchased = applyPurchases(ring, inputs.trading.answer, 'consumer');
+    const totals = sourceTotals(ring.consD, purchased.bought, inputs.producer);
+    return {
+      labels: purchased.labels,
+      colours: purchased.colours,
+      figures: {
+        consD: ring.consD,
+        totals,
+        energyArray: consumerEnergyArray(totals),
+        energyType: energyTypeOf(purchased.labels, purchased.colours),
+        ...(purchased.unreadable ? { unreadableIn: inputs.trading } : {}),
+      },
+    };
+  });
+  protected readonly figures = computed(() => this.#doughnut().figures);
+
   /** Every hour the same size: the ring shows hours, not amounts. */
   readonly doughnutChartData = signal(equalSegments()).asReadonly();
-  readonly #doughnutChartLabels = signal<HourLabel[]>(freshLabels());
   /** One label per hour, index = hour. */
-  readonly doughnutChartLabels = this.#doughnutChartLabels.asReadonly();
-  readonly #doughnutChartColors = signal<RingColours>(emptyRingColours());
-  readonly doughnutChartColors = this.#doughnutChartColors.asReadonly();
+  readonly doughnutChartLabels = computed(() => this.#doughnut().labels);
+  readonly doughnutChartColors = computed(() => this.#doughnut().colours);
   readonly doughnutChartOptions = doughnutOptions(
-    (_ring, hour) => this.#doughnutChartLabels()[hour],
+    (_ring, hour) => this.doughnutChartLabels()[hour],
   );
-
-  /** Rebuilds the doughnut from the day chart's hourly consumption and the day's purchases. */
-  async getConsumerChartData(): Promise<void> {
-    const build = this.startBuild();
-    if (!build) return;
-    const ring = consumptionRing(this.chart.sharedTodayChartData(), build.producer, this.gdoName());
-    // The consumption shows at once; colours, list and picture wait for the purchases.
-    this.setConsumption(ring.consD);
-    this.#doughnutChartLabels.set(ring.labels);
-
-    const answer = await this.tradingAnswer(build);
-    if (answer === undefined) return;
-    const purchased = applyPurchases(ring, answer, 'consumer');
-    if (purchased.unreadable) this.unreadableEntryAlert();
-    const totals = sourceTotals(ring.consD, purchased.bought, build.producer);
-    this.#doughnutChartLabels.set(purchased.labels);
-    this.#doughnutChartColors.set(purchased.colours);
-    this.setMix(
-      totals,
-      consumerEnergyArray(totals),
-      energyTypeOf(purchased.labels, purchased.colours),
-    );
-    void build.loader.dismiss();
-  }
 
   /** The current producer's panel, unless the producer is the pool or the grid. */
   async showCentreInfo(): Promise<void> {
@@ -67,7 +76,7 @@ export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
     )
       return;
     await this.actualProducer.showProducerInfo(
-      this.#doughnutChartLabels().map((label) => label.producer),
+      this.doughnutChartLabels().map((label) => label.producer),
       this.energyType(),
     );
   }
@@ -80,11 +89,5 @@ export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
   /** The five sources from the current totals, largest first. */
   getEnergyArray(): EnergyMixEntry[] {
     return consumerEnergyArray(this.sourceTotals());
-  }
-
-  override clearMemberState(): void {
-    super.clearMemberState();
-    this.#doughnutChartLabels.set(freshLabels());
-    this.#doughnutChartColors.set(emptyRingColours());
   }
 }

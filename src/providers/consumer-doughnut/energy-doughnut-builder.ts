@@ -1,56 +1,80 @@
-import { computed, inject, signal } from '@angular/core';
+import { type Signal, computed, effect, inject, untracked } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.provider';
-import { DayPassedProvider } from '../day-passed/day-passed.provider';
-import type { DateRange } from '../date-builder/date-texts';
-import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import type { HistoryChartBuilder, SharedDay } from '../chart/history-chart-builder';
+import { type DayTrading, DayTradingProvider } from '../energy-trading-data/day-trading.provider';
 import { ENERGY_SOURCES, type EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
-import { type BusyIndicator, KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import { CURRENT_SESSION, whenSessionEnds } from '../session/member-resource';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { DOUGHNUT_COLOURS, NO_ENERGY, type SourceTotals, doughnutRange } from './energy-doughnut';
+import { DOUGHNUT_COLOURS, NO_ENERGY, type SourceTotals } from './energy-doughnut';
 import { OpenIndicators } from './open-indicators';
 
-const TRADING_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
+export const NO_TOTALS = Object.fromEntries(
+  ENERGY_SOURCES.map((source) => [source, 0]),
+) as SourceTotals;
 
-const NO_TOTALS = Object.fromEntries(ENERGY_SOURCES.map((source) => [source, 0])) as SourceTotals;
+/** The figures of a doughnut and the list under it. */
+export interface DoughnutFigures {
+  /** The day's consumption, Wh. */
+  consD: number;
+  /** The day's energy per source, Wh. */
+  totals: SourceTotals;
+  energyArray: EnergyMixEntry[];
+  energyType: string;
+  /** The trading answer drawn, when one of its entries could not be read. */
+  unreadableIn?: DayTrading;
+}
 
-/** What a build starts from: the meter, the day, the producer and its busy indicator. */
-export interface DoughnutBuild {
-  id: number;
-  vaskel: string;
-  range: DateRange;
+/** The figures of a doughnut with nothing drawn yet. */
+export const NO_FIGURES: DoughnutFigures = {
+  consD: 0,
+  totals: NO_TOTALS,
+  energyArray: [],
+  energyType: NO_ENERGY,
+};
+
+/** What a doughnut is drawn from, all of the selected meter. */
+export interface DoughnutInputs {
+  /** The day chart's hourly values. */
+  day: SharedDay;
+  /** The day's trading; none while unknown or after its failure. */
+  trading: DayTrading | undefined;
   producer: string | undefined;
-  loader: BusyIndicator;
+  /** The text of "GDO"; the key itself while the dictionary is still loading. */
+  gdoName: string;
 }
 
 /**
- * The shared shape of the two energy-mix doughnuts. The rings are built by the pure functions of
- * energy-doughnut.ts; this class does the trading query, the busy indicator and the alerts. Each build has an identity: the answer of a build that is no longer the latest is
- * dropped, so two builds never mix and no purchase is counted twice.
+ * The shared shape of the two energy-mix doughnuts: each is a value derived from the day's chart,
+ * the day's trading and the producer, built by the pure functions of energy-doughnut.ts. A new
+ * meter, day or session changes its inputs, so nothing of an earlier one can be drawn.
  */
-export abstract class EnergyDoughnutBuilder implements MemberState {
+export abstract class EnergyDoughnutBuilder {
   protected readonly api = inject(ApiQueryManagerProvider);
   protected readonly alertManager = inject(AlertManagerProvider);
   protected readonly kibraLoader = inject(KibraLoaderProvider);
   protected readonly vaskels = inject(VaskelsProvider);
   protected readonly translate = inject(TranslateService);
-  private readonly dayPassed = inject(DayPassedProvider);
   protected readonly actualProducer = inject(ActualProducerProvider);
-  /** The busy indicators of builds and panels still open. */
+  protected readonly session = inject(CURRENT_SESSION);
+  private readonly dayTrading = inject(DayTradingProvider);
+  /** The busy indicators of panels still open. */
   protected readonly indicators = new OpenIndicators();
+  readonly #gdoName = toSignal(this.translate.stream('GDO').pipe(map((text) => String(text))), {
+    initialValue: 'GDO',
+  });
 
   /** A tap on the doughnut's centre: the panel of what the centre stands for. */
   abstract showCentreInfo(): Promise<void>;
   /** Whether the producer line reads self-consumption where it would name the grid. */
   abstract selfConsumption(): boolean;
+  protected abstract readonly figures: Signal<DoughnutFigures>;
 
   readonly solarEnergyColor = DOUGHNUT_COLOURS.solarEnergy;
   readonly windEnergyColor = DOUGHNUT_COLOURS.windEnergy;
@@ -60,105 +84,50 @@ export abstract class EnergyDoughnutBuilder implements MemberState {
   readonly noEnergyColor = DOUGHNUT_COLOURS.noEnergy;
   readonly doughnutChartType = 'doughnut' as const;
 
-  readonly #consD = signal(0);
   /** The day's consumption, Wh. */
-  readonly consD = this.#consD.asReadonly();
-  readonly #sourceTotals = signal<SourceTotals>(NO_TOTALS);
+  readonly consD = computed(() => this.figures().consD);
   /** The day's energy per source, Wh. */
-  readonly solarEnergy = computed(() => this.#sourceTotals().solarEnergy);
-  readonly windEnergy = computed(() => this.#sourceTotals().windEnergy);
-  readonly GDOEnergy = computed(() => this.#sourceTotals().GDOEnergy);
-  readonly poolEnergy = computed(() => this.#sourceTotals().poolEnergy);
-  readonly hydraulicEnergy = computed(() => this.#sourceTotals().hydraulicEnergy);
-  readonly #energyArray = signal<EnergyMixEntry[]>([]);
+  readonly solarEnergy = computed(() => this.figures().totals.solarEnergy);
+  readonly windEnergy = computed(() => this.figures().totals.windEnergy);
+  readonly GDOEnergy = computed(() => this.figures().totals.GDOEnergy);
+  readonly poolEnergy = computed(() => this.figures().totals.poolEnergy);
+  readonly hydraulicEnergy = computed(() => this.figures().totals.hydraulicEnergy);
   /** The sources of the list under the doughnut, largest first. */
-  readonly energyArray = this.#energyArray.asReadonly();
-  readonly #energyType = signal(NO_ENERGY);
+  readonly energyArray = computed(() => this.figures().energyArray);
   /** The picture in the doughnut's centre. */
-  readonly energyType = this.#energyType.asReadonly();
-
-  /** The identity of the latest build. */
-  private buildId = 0;
-  /** Counts the ends of sessions: what was asked for in an earlier one is dropped. */
-  private session = 0;
+  readonly energyType = computed(() => this.figures().energyType);
 
   constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
-
-  /** Back to the empty doughnut; a build still waiting for its answer will drop it. */
-  clearMemberState(): void {
-    this.buildId++;
-    this.session++;
-    this.indicators.dismissAll();
-    this.#consD.set(0);
-    this.#sourceTotals.set(NO_TOTALS);
-    this.#energyArray.set([]);
-    this.#energyType.set(NO_ENERGY);
-  }
-
-  /** Tells whether the session current now still is, when asked later. */
-  protected sessionCheck(): () => boolean {
-    const session = this.session;
-    return () => session === this.session;
-  }
-
-  /** Starts a build: a new identity, the day's range and the busy indicator shown. */
-  protected startBuild(): DoughnutBuild | undefined {
-    const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return undefined;
-    const loader = this.indicators.track(this.kibraLoader.getKibraLoader('LOADINGCHART', false));
-    void loader.present();
-    return {
-      id: ++this.buildId,
-      vaskel,
-      range: doughnutRange(this.dayPassed.dayPassed(), new Date()),
-      // One producer for the whole build, so the grid names and the totals agree.
-      producer: this.actualProducer.actualProducer(),
-      loader,
-    };
-  }
-
-  /** The text of "GDO" now; the key itself while the dictionary is still loading. */
-  protected gdoName(): string {
-    return String(this.translate.instant('GDO'));
+    whenSessionEnds(() => this.indicators.dismissAll());
+    // Once per answer: drawing it again (another producer, another language) alerts no more.
+    let alerted: DayTrading | undefined;
+    effect(() => {
+      const unreadable = this.figures().unreadableIn;
+      if (unreadable === undefined || unreadable === alerted) return;
+      alerted = unreadable;
+      untracked(() => this.alertManager.present('DATAERROR', 'CERTIFICATIONCHARTERROR', 'DISMISS'));
+    });
   }
 
   /**
-   * The day's trading answer, or undefined when the build is over: its request failed (its
-   * policy shows the connection alert and sends it again after a refresh) or a later build has
-   * started.
+   * The inputs of the doughnut drawn from `chart`; none until that chart has given the selected
+   * meter's day.
    */
-  protected async tradingAnswer(build: DoughnutBuild): Promise<unknown> {
-    const answer = await this.api.read(tradingQuery(build.vaskel, build.range), TRADING_FAILURES);
-    if (answer === FAILED || !this.isLatest(build)) {
-      void build.loader.dismiss();
-      return undefined;
-    }
-    return answer;
+  protected inputsFrom(chart: HistoryChartBuilder): DoughnutInputs | undefined {
+    const vaskel = this.vaskels.vaskel();
+    const day = chart.sharedToday();
+    if (vaskel === undefined || day?.vaskel !== vaskel) return undefined;
+    const trading = this.dayTrading.trading();
+    return {
+      day,
+      trading: trading?.vaskel === vaskel ? trading : undefined,
+      producer: this.actualProducer.actualProducer(),
+      gdoName: this.#gdoName(),
+    };
   }
 
   /** The per-source totals the page reads, as the pure builders take them. */
   protected sourceTotals(): SourceTotals {
-    return this.#sourceTotals();
-  }
-
-  protected setConsumption(consD: number): void {
-    this.#consD.set(consD);
-  }
-
-  /** The figures of a finished build: the totals, the list and the centre's picture. */
-  protected setMix(totals: SourceTotals, energyArray: EnergyMixEntry[], energyType: string): void {
-    this.#sourceTotals.set(totals);
-    this.#energyArray.set(energyArray);
-    this.#energyType.set(energyType);
-  }
-
-  protected isLatest(build: DoughnutBuild): boolean {
-    return build.id === this.buildId;
-  }
-
-  protected unreadableEntryAlert(): void {
-    this.alertManager.present('DATAERROR', 'CERTIFICATIONCHARTERROR', 'DISMISS');
+    return this.figures().totals;
   }
 }

@@ -7,6 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
 import { consumptionRing, injectionRing } from '../consumer-doughnut/energy-doughnut';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
@@ -32,6 +33,7 @@ describe('history chart builders', () => {
   let loadings: FakeOverlayController;
   let meter: WritableSignal<string | undefined>;
   let dayPassed: WritableSignal<boolean>;
+  let producer: WritableSignal<string | undefined>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -41,6 +43,7 @@ describe('history chart builders', () => {
     loadings = new FakeOverlayController();
     meter = signal<string | undefined>('C1001');
     dayPassed = signal(true);
+    producer = signal<string | undefined>(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...api.providers(),
@@ -53,6 +56,7 @@ describe('history chart builders', () => {
           useValue: { vaskel: meter, getVaskelType: () => vaskelType(meter()) },
         },
         { provide: DayPassedProvider, useValue: { dayPassed, checked: signal(undefined) } },
+        { provide: ActualProducerProvider, useValue: { actualProducer: producer } },
       ],
     });
   });
@@ -64,15 +68,12 @@ describe('history chart builders', () => {
 
   describe('ConsumerHistoryProvider', () => {
     let chart: ConsumerHistoryProvider;
-    let notified: number;
 
     beforeEach(() => {
       chart = TestBed.inject(ConsumerHistoryProvider);
-      notified = 0;
-      chart.chartObservable.subscribe(() => notified++);
     });
 
-    it('D while the meter has not reported today: yesterday is loaded, shown in the range line, shared and notified', async () => {
+    it('D while the meter has not reported today: yesterday is loaded, shown in the range line and shared for its meter', async () => {
       dayPassed.set(false);
       const yesterday = day('2018-03-04');
       api.answer(energy('C1001', yesterday), {
@@ -87,15 +88,15 @@ describe('history chart builders', () => {
       expect(chart.lineChartLabels()[0]).toBe('0:00');
       expect(chart.lineChartData()[0]?.data[10]).toBe(1.5);
       expect(chart.sharedTodayChartData()[10]).toBe(1.5);
+      expect(chart.sharedToday()?.vaskel).toBe('C1001');
       expect(chart.firstDisplay()).toBe(false);
       expect(chart.consumptionAcumulated()).toBe(1.5);
       expect(chart.ppowTopList()[0]).toEqual([2, '4/3/2018 10:00:00']);
       expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 1500]);
-      expect(notified).toBe(1);
       expect(loadings.open).toEqual([]);
     });
 
-    it('"No Results": zeros up to now, no peak, and the D chart still shares and notifies', async () => {
+    it('"No Results": zeros up to now, no peak, and the D chart still shares', async () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: 'No Results' });
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), false);
@@ -108,7 +109,6 @@ describe('history chart builders', () => {
       expect(chart.sharedTodayChartData()).toEqual(new Array(24).fill(0));
       expect(chart.consumptionAcumulated()).toBe(0);
       expect(chart.ppowTopList().every(([value]) => value === 0)).toBe(true);
-      expect(notified).toBe(1);
       expect(alerts.created).toEqual([]);
     });
 
@@ -117,7 +117,7 @@ describe('history chart builders', () => {
       ['two days', '2018-03-05', '2018-03-06', 48, '00:00/5'],
       ['four days', '2018-03-05', '2018-03-08', 4, '5/3'],
     ])(
-      'a custom range of %s is never moved and never notifies',
+      'a custom range of %s is never moved and never shared',
       async (_case, from, to, labels, first) => {
         dayPassed.set(false);
         const range: DateRange = [local(`${from}T00:00:00`), local(`${to}T23:59:59`)];
@@ -128,10 +128,23 @@ describe('history chart builders', () => {
         expect(chart.lineChartLabels()).toHaveLength(labels);
         expect(chart.lineChartLabels()[0]).toBe(first);
         expect(chart.lineChartData()[0]?.data).toHaveLength(labels);
-        expect(notified).toBe(0);
+        expect(chart.sharedToday()).toBeUndefined();
         expect(api.queries).toContain(energy('C1001', range));
       },
     );
+
+    it('the energy mix follows a producer that answers after it: the rest is then the pool', async () => {
+      api.answer(energy('C1001', day('2018-03-05')), {
+        results: [hourly('2018-03-05 10:00:00', { cons: 1500, ppow: 2000 })],
+      });
+      api.answer(tradingQuery('C1001', day('2018-03-05')), { tradingData: [] });
+      chart.getChartData(day('2018-03-05'), false);
+      await settle();
+      expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 1500]);
+      producer.set('Pool');
+      expect(chart.energyArray()[0]).toEqual(['poolEnergy', 1500]);
+      expect(api.queries.filter((query) => query.startsWith('/getEnergyTrading'))).toHaveLength(1);
+    });
 
     it('an answer that is neither "No Results" nor a list: zeros, the display alert, the indicator closed', async () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: { error: 'boom' } });
@@ -344,6 +357,29 @@ describe('history chart builders', () => {
       expect(chart.injectionArray()[12]).toBe(1.8);
       expect(chart.mined()).toBe(2.5);
       expect(chart.wasLastHourInjected()).toBe(true);
+    });
+
+    it("shares the D chart's consumption and injection for the doughnut; a later range leaves them", async () => {
+      const week: DateRange = [local('2018-03-05T00:00:00'), local('2018-03-11T23:59:59')];
+      api.answer(energy('PS1002', range), {
+        results: [hourly('2018-03-05 12:00:00', { cons: 1200, injection: 1800 })],
+      });
+      api.answer(energy('PS1002', week), {
+        results: [hourly('2018-03-06 12:00:00', { cons: 700, injection: 900 })],
+      });
+      for (const r of [range, week]) {
+        api.answer(balance('PS1002', r), { results: [] });
+        api.answer(tradingQuery('PS1002', r), {});
+      }
+      chart.getInjectionChartData(range, false);
+      await settle();
+      const shared = chart.sharedToday();
+      expect(shared?.vaskel).toBe('PS1002');
+      expect([shared?.cons[12], shared?.injection[12]]).toEqual([1.2, 1.8]);
+      chart.getInjectionChartWeekData(week);
+      await settle();
+      expect(chart.injectionArray()[1]).toBe(0.9);
+      expect(chart.sharedToday()).toBe(shared);
     });
 
     it('a balance of an earlier load arriving late is not added', async () => {

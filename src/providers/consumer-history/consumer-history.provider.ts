@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import type { DateRange } from '../date-builder/date-texts';
-import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
+import {
+  EnergyTradingDataProvider,
+  type TradingMix,
+} from '../energy-trading-data/energy-trading-data.provider';
 import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from '../chart/chart-style';
 import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
 import type { Measure } from '../chart/history-chart';
@@ -23,8 +24,6 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
   // Consumption reads in kWh; every other line is a power.
   readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
-  /** Fired after a day chart of the D shortcut. */
-  readonly chartObservable = new ChangeNotification();
 
   constructor() {
     super(INITIAL_DATASETS);
@@ -51,12 +50,8 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
     return { cons: this.consumptionAcumulated() };
   }
 
-  protected fireDayChart(): void {
-    this.chartObservable.fire();
-  }
-
-  protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {
-    return this.energyTrading.getEnergyArray(range, consD);
+  protected energyMix(range: DateRange, consD: number): Promise<TradingMix | undefined> {
+    return this.energyTrading.tradingMix(range, consD, 'consumer');
   }
 
   protected startLoad(): void {

@@ -22,6 +22,22 @@ export function tradingQuery(vaskel: string, [start, end]: DateRange): string {
   });
 }
 
+/** A range's trading answer, drawn as a mix with the producer known when it is drawn. */
+export interface TradingMix {
+  answer: unknown;
+  /** The range's consumption, Wh. */
+  consD: number;
+  side: 'consumer' | 'prosumer';
+}
+
+/** The mix of an answer for `producer`, largest first; the zero list for a failed query. */
+export function mixList(
+  mix: TradingMix | undefined,
+  producer: string | undefined,
+): EnergyMixEntry[] {
+  return mix ? energyMix(mix.answer, mix.consD, producer, mix.side).list : zeroMix();
+}
+
 /**
  * Of the energy consumed in a range, how much came from each source. It keeps no figures: each
  * answer goes back to the chart that asked, which drops it if a later load replaced it.
@@ -35,38 +51,52 @@ export class EnergyTradingDataProvider {
   private readonly session = inject(CURRENT_SESSION);
 
   /** The consumer's mix, largest first; the zero list when the query failed. */
-  getEnergyArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
-    return this.mix(dateRange, consD, 'consumer');
+  async getEnergyArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
+    return mixList(
+      await this.mix(dateRange, consD, 'consumer'),
+      this.actualProducer.actualProducer(),
+    );
   }
 
   /** The prosumer's mix, whose purchases arrive positive. */
-  getEnergyProsumerArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
-    return this.mix(dateRange, consD, 'prosumer');
+  async getEnergyProsumerArray(dateRange: DateRange, consD: number): Promise<EnergyMixEntry[]> {
+    return mixList(
+      await this.mix(dateRange, consD, 'prosumer'),
+      this.actualProducer.actualProducer(),
+    );
+  }
+
+  /**
+   * A range's trading answer for a mix the caller draws, so that the producer that decides the
+   * rest of the energy may come after it; none when the query failed.
+   */
+  tradingMix(
+    dateRange: DateRange,
+    consD: number,
+    side: TradingMix['side'],
+  ): Promise<TradingMix | undefined> {
+    return this.mix(dateRange, consD, side);
   }
 
   private async mix(
     dateRange: DateRange,
     consD: number,
-    side: 'consumer' | 'prosumer',
-  ): Promise<EnergyMixEntry[]> {
+    side: TradingMix['side'],
+  ): Promise<TradingMix | undefined> {
     const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return zeroMix();
+    if (vaskel === undefined) return undefined;
     // A query of a session that has ended meanwhile alerts no one and shows nothing.
     const run = sessionRun(this.session);
     let answer: unknown;
     try {
       answer = await this.query.get(tradingQuery(vaskel, dateRange), TRADING_FAILURES, run);
     } catch {
-      return zeroMix();
+      return undefined;
     }
-    if (run.dropped()) return zeroMix();
-    const { list, unreadable } = energyMix(
-      answer,
-      consD,
-      this.actualProducer.actualProducer(),
-      side,
-    );
-    if (unreadable) this.alertManager.present('DATAERROR', 'CERTIFICATIONCHARTERROR', 'DISMISS');
-    return list;
+    if (run.dropped()) return undefined;
+    // Whether an entry reads does not depend on the producer.
+    if (energyMix(answer, consD, undefined, side).unreadable)
+      this.alertManager.present('DATAERROR', 'CERTIFICATIONCHARTERROR', 'DISMISS');
+    return { answer, consD, side };
   }
 }

@@ -9,6 +9,7 @@ import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import type { Measure } from '../chart/history-chart';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import { SELECTED_METER_TRADES } from '../energy-trading-data/meter-trades';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import {
   METER_KINDS,
@@ -42,7 +43,11 @@ describe('METER_KINDS', () => {
         { provide: AlertController, useValue: new FakeOverlayController() },
         { provide: LoadingController, useValue: new FakeOverlayController() },
         { provide: VaskelsProvider, useValue: { vaskel: meter } },
-        { provide: DayPassedProvider, useValue: { dayPassed: signal(true) } },
+        {
+          provide: DayPassedProvider,
+          useValue: { dayPassed: signal(true), checked: signal(undefined) },
+        },
+        { provide: SELECTED_METER_TRADES, useValue: signal(false) },
       ],
     });
   });

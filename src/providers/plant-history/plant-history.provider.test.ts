@@ -8,10 +8,8 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { historyQuery } from '../chart/history-chart-builder';
-import { ConsumerHistoryProvider } from '../consumer-history/consumer-history.provider';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
-import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { PlantHistoryProvider } from './plant-history.provider';
@@ -61,13 +59,6 @@ describe('PlantHistoryProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   it('draws the D chart of production and peak power with one history query and no doughnut', async () => {
-    const notified: string[] = [];
-    TestBed.inject(ConsumerHistoryProvider).chartObservable.subscribe(() =>
-      notified.push('consumer'),
-    );
-    TestBed.inject(ProsumerHistoryProvider).injectionChartObservable.subscribe(() =>
-      notified.push('prosumer'),
-    );
     api.answer(energy(day('2018-03-07')), {
       results: [
         hourly('2018-03-07 11:00:00', { cons: 40, prod: 9000, injection: 8960, ppow: 9800 }),
@@ -89,7 +80,6 @@ describe('PlantHistoryProvider', () => {
     expect(plant.energyArray()).toEqual([]);
     expect(plant.shown()?.measures).toEqual(['prod', 'ppow']);
     expect(api.queries).toEqual([energy(day('2018-03-07'))]);
-    expect(notified).toEqual([]);
     expect(loadings.open).toEqual([]);
   });
 

@@ -3,7 +3,6 @@ import { Injectable, signal } from '@angular/core';
 import { PEAK_COLOURS, PRODUCTION_COLOURS, lineChartOptions } from '../chart/chart-style';
 import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
 import { type HistoryBuild, type Measure, measureOf } from '../chart/history-chart';
-import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 
 const INITIAL_DATASETS: readonly LineDataset[] = [
   { ...PRODUCTION_COLOURS, data: [], label: 'Produced', showLine: true, fill: false },
@@ -40,12 +39,8 @@ export class PlantHistoryProvider extends HistoryChartBuilder {
     return { prod: this.#productionAcumulated() };
   }
 
-  protected fireDayChart(): void {
-    // No doughnut follows a plant's day chart.
-  }
-
-  protected energyMix(): Promise<EnergyMixEntry[]> {
-    return Promise.resolve([]);
+  protected energyMix(): undefined {
+    return undefined;
   }
 
   protected startLoad(): void {

@@ -12,6 +12,7 @@ import {
   outcome,
 } from '../../testing/fuzz/harness';
 import { mutated } from '../../testing/fuzz/mutation';
+import { settleLoads } from '../../testing/member-session';
 import { ProsumerDoughnutProvider } from './prosumer-doughnut.provider';
 
 describe('ProsumerDoughnutProvider with generated answers', () => {
@@ -27,7 +28,7 @@ describe('ProsumerDoughnutProvider with generated answers', () => {
   afterEach(() => bed.stop());
 
   it(
-    'getProsumerChartData: busy indicator closed, no NaN in either ring or the totals',
+    'the doughnut: busy indicator closed, no NaN in either ring or the totals',
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -43,7 +44,9 @@ describe('ProsumerDoughnutProvider with generated answers', () => {
             bed.api.answer((query) =>
               query.startsWith('/getEnergyTrading?') ? answer : undefined,
             );
-            await doughnut.getProsumerChartData();
+            // A new session for every run: the day's trading is asked again.
+            bed.api.endSession();
+            await settleLoads();
             await drain();
             const problems = doughnutFigures(
               doughnut,

@@ -8,6 +8,7 @@ import { FakeLog } from '../../testing/fake-log';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
+import { settleLoads } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import {
   DOUGHNUT_COLOURS as C,
@@ -16,7 +17,6 @@ import {
 } from '../consumer-doughnut/energy-doughnut';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
 import { ProsumerDoughnutProvider } from './prosumer-doughnut.provider';
@@ -63,6 +63,14 @@ describe('ProsumerDoughnutProvider', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** The day's trading answered and in, so that a panel test sees only its own requests. */
+  async function tradingIn(): Promise<void> {
+    api.answer(tradingQuery('PS2001', day('2018-03-05')), { tradingData: [] });
+    await settleLoads();
+    api.queries.length = 0;
+    loadings.created.length = 0;
+  }
+
   it('a build: the injection ring outside, producer shares inside, six entries', async () => {
     sources.injectionDayChart.set([1]);
     sources.injectionArray.set([0, 2.5]);
@@ -76,8 +84,7 @@ describe('ProsumerDoughnutProvider', () => {
         },
       ],
     });
-    await doughnut.getProsumerChartData();
-    await settle();
+    await settleLoads();
     expect(doughnut.doughnutChartColors()[0]?.backgroundColor.slice(0, 2)).toEqual([
       C.noEnergy,
       C.INJECTED,
@@ -100,11 +107,11 @@ describe('ProsumerDoughnutProvider', () => {
     expect(loadings.open).toEqual([]);
   });
 
-  it('a trading failure without connection keeps the colours and asks for a retry', async () => {
+  it('a trading failure without connection: no colours yet, and a retry asked for', async () => {
+    sources.injectionDayChart.set([]);
     sources.injectionArray.set([1]);
     api.fail(tradingQuery('PS2001', day('2018-03-05')), 0);
-    await doughnut.getProsumerChartData();
-    await settle();
+    await settleLoads();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(doughnut.doughnutChartColors()[0]?.backgroundColor[0]).toBe(C.noEnergy);
     expect(api.refreshes).toBe(1);
@@ -112,6 +119,7 @@ describe('ProsumerDoughnutProvider', () => {
   });
 
   it('the installation panel: power and the day totals, every value escaped', async () => {
+    await tradingIn();
     sources.productionAcumulated.set(12.3456);
     sources.consumptionAcumulated.set(3.2);
     sources.injectionAcumulated.set(0);
@@ -134,6 +142,7 @@ describe('ProsumerDoughnutProvider', () => {
   });
 
   it('a settings record that does not read: logged, no panel, the indicator closed', async () => {
+    await tradingIn();
     api.answer(SETTINGS, { results: [{ json: '{not json' }] });
     await doughnut.showInstallationInfo();
     await settle();
@@ -145,6 +154,7 @@ describe('ProsumerDoughnutProvider', () => {
   });
 
   it('a failed settings request: no alert, sent again after the refresh for the panel', async () => {
+    await tradingIn();
     api.renewToken = true;
     api.fail(SETTINGS, 0).answer(SETTINGS, lastReading({ data: { power: '3.5' } }));
     await doughnut.showInstallationInfo();
@@ -177,31 +187,34 @@ describe('ProsumerDoughnutProvider', () => {
       sources.injectionDayChart.set([1]);
       sources.injectionArray.set([0, 2.5]);
       api.answer(TODAY, { tradingData: [] });
-      await doughnut.getProsumerChartData();
+      await settleLoads();
       expect(shown()).not.toEqual(FRESH);
-      await TestBed.inject(SessionBoundaryProvider).end();
+      // The day chart forgets its day with the session, as the doughnut's own trading does.
+      api.endSession();
+      sources.injectionDayChart.set(undefined);
+      await settleLoads();
       expect(shown()).toEqual(FRESH);
     });
 
-    it('a build answering after it changes nothing', async () => {
+    it('an answer coming after it is not drawn in the next session', async () => {
       sources.injectionDayChart.set([1]);
       sources.injectionArray.set([0, 2.5]);
       api.hold(TODAY);
-      const build = doughnut.getProsumerChartData();
-      doughnut.clearMemberState();
+      await settleLoads();
+      api.endSession();
+      await settleLoads();
       api.release(TODAY, { tradingData: [] });
-      await build;
-      await settle();
-      expect(shown()).toEqual(FRESH);
-      expect(loadings.open).toEqual([]);
+      await settleLoads();
+      expect(doughnut.doughnutChartColors()).toEqual(FRESH.colours);
+      expect(doughnut.injectedEnergy()).toBe(0);
     });
 
     it('an installation panel asked for before it is not shown', async () => {
       api.hold(SETTINGS);
       const panel = doughnut.showInstallationInfo();
       await settle();
-      doughnut.clearMemberState();
-      await settle();
+      api.endSession();
+      await settleLoads();
       expect(loadings.open).toEqual([]);
       api.release(SETTINGS, lastReading({ data: { power: 5 } }));
       await panel;
@@ -211,12 +224,14 @@ describe('ProsumerDoughnutProvider', () => {
     });
 
     it('a panel failure from before it is not sent again after the refresh', async () => {
+      await tradingIn();
       const renew = api.holdRefreshes();
       api.fail(SETTINGS, 500);
       const panel = doughnut.showInstallationInfo();
       await settle();
-      doughnut.clearMemberState();
       api.endSession();
+      sources.vaskel.set(undefined);
+      await settleLoads();
       renew(true);
       await panel;
       await settle();

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 
@@ -19,11 +19,16 @@ import {
   injectionRing,
   sourceTotals,
 } from '../consumer-doughnut/energy-doughnut';
-import { EnergyDoughnutBuilder } from '../consumer-doughnut/energy-doughnut-builder';
+import {
+  type DoughnutFigures,
+  EnergyDoughnutBuilder,
+  NO_FIGURES,
+} from '../consumer-doughnut/energy-doughnut-builder';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { readLastReading } from '../installation-data/last-reading';
+import { sessionRun } from '../session/member-resource';
 import {
   INSTALLATION_PANEL_KEYS,
   type InstallationPanelTexts,
@@ -39,6 +44,14 @@ const INSTALLATION_FAILURES: FailurePolicy = { alertOn: [], relogin: 'always' };
 export const INJECTION_RING = 0;
 export const CONSUMPTION_RING = 1;
 
+interface ProsumerDoughnut {
+  /** The injection ring's, then the consumption ring's. */
+  labels: HourLabel[][];
+  colours: RingColours[];
+  injectedEnergy: number;
+  figures: DoughnutFigures;
+}
+
 /**
  * The energy-mix doughnut of a prosumer: an outer ring of the hours with injection and an inner
  * ring of the consumed energy by source; and the panel about the member's own installation.
@@ -50,61 +63,61 @@ export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
   private readonly log = inject(DebugLog);
 
   readonly energyInjectionColor = DOUGHNUT_COLOURS.INJECTED;
-  readonly #injectedEnergy = signal(0);
+
+  /** Both rings from the day chart's values, with the day's producer shares once they are in. */
+  readonly #doughnut = computed<ProsumerDoughnut>(() => {
+    const inputs = this.inputsFrom(this.injectionChart);
+    if (!inputs) {
+      return {
+        labels: [freshLabels(), freshLabels()],
+        colours: [emptyRingColours(), emptyRingColours()],
+        injectedEnergy: 0,
+        figures: NO_FIGURES,
+      };
+    }
+    const consumption = consumptionRing(inputs.day.cons, inputs.producer, inputs.gdoName);
+    const injection = injectionRing(inputs.day.injection);
+    // The consumption shows at once; colours, list and picture wait for the producer shares.
+    if (!inputs.trading) {
+      return {
+        labels: [injection.labels, consumption.labels],
+        colours: [emptyRingColours(), emptyRingColours()],
+        injectedEnergy: 0,
+        figures: { ...NO_FIGURES, consD: consumption.consD },
+      };
+    }
+    const purchased = applyPurchases(consumption, inputs.trading.answer, 'prosumer');
+    const totals = sourceTotals(consumption.consD, purchased.bought, inputs.producer);
+    return {
+      labels: [injection.labels, purchased.labels],
+      colours: [injection.colours, purchased.colours],
+      injectedEnergy: injection.injectedEnergy,
+      figures: {
+        consD: consumption.consD,
+        totals,
+        energyArray: prosumerEnergyArray(totals, injection.injectedEnergy),
+        // The picture from the consumption ring only: injection alone does not make an hour with energy.
+        energyType: energyTypeOf(purchased.labels, purchased.colours),
+        ...(purchased.unreadable ? { unreadableIn: inputs.trading } : {}),
+      },
+    };
+  });
+  protected readonly figures = computed(() => this.#doughnut().figures);
+
   /** The day's energy injected into the grid, Wh. */
-  readonly injectedEnergy = this.#injectedEnergy.asReadonly();
+  readonly injectedEnergy = computed(() => this.#doughnut().injectedEnergy);
   /** Every hour of both rings the same size: the rings show hours, not amounts. */
   readonly doughnutChartData = signal([equalSegments(), equalSegments()]).asReadonly();
-  readonly #doughnutChartLabels = signal<HourLabel[][]>([freshLabels(), freshLabels()]);
   /** The injection ring's labels, then the consumption ring's. */
-  readonly doughnutChartLabels = this.#doughnutChartLabels.asReadonly();
-  readonly #doughnutChartColors = signal<RingColours[]>([emptyRingColours(), emptyRingColours()]);
-  readonly doughnutChartColors = this.#doughnutChartColors.asReadonly();
+  readonly doughnutChartLabels = computed(() => this.#doughnut().labels);
+  readonly doughnutChartColors = computed(() => this.#doughnut().colours);
   readonly doughnutChartOptions = doughnutOptions(
-    (ring, hour) => this.#doughnutChartLabels()[ring]?.[hour],
+    (ring, hour) => this.doughnutChartLabels()[ring]?.[hour],
   );
-
-  /** Rebuilds both rings from the injection chart's day values and the day's producer shares. */
-  async getProsumerChartData(): Promise<void> {
-    const build = this.startBuild();
-    if (!build) return;
-    const consumption = consumptionRing(
-      this.injectionChart.sharedTodayChartData(),
-      build.producer,
-      this.gdoName(),
-    );
-    const injection = injectionRing(this.injectionChart.injectionArray());
-    // The consumption shows at once; colours, list and picture wait for the producer shares.
-    this.setConsumption(consumption.consD);
-    this.#doughnutChartLabels.set([injection.labels, consumption.labels]);
-
-    const answer = await this.tradingAnswer(build);
-    if (answer === undefined) return;
-    const purchased = applyPurchases(consumption, answer, 'prosumer');
-    if (purchased.unreadable) this.unreadableEntryAlert();
-    const totals = sourceTotals(consumption.consD, purchased.bought, build.producer);
-    this.#injectedEnergy.set(injection.injectedEnergy);
-    this.#doughnutChartLabels.set([injection.labels, purchased.labels]);
-    this.#doughnutChartColors.set([injection.colours, purchased.colours]);
-    // The picture from the consumption ring only: injection alone does not make an hour with energy.
-    this.setMix(
-      totals,
-      prosumerEnergyArray(totals, injection.injectedEnergy),
-      energyTypeOf(purchased.labels, purchased.colours),
-    );
-    void build.loader.dismiss();
-  }
 
   /** The five consumed sources and the injection, largest first. */
   getEnergyArray(): EnergyMixEntry[] {
-    return prosumerEnergyArray(this.sourceTotals(), this.#injectedEnergy());
-  }
-
-  override clearMemberState(): void {
-    super.clearMemberState();
-    this.#injectedEnergy.set(0);
-    this.#doughnutChartLabels.set([freshLabels(), freshLabels()]);
-    this.#doughnutChartColors.set([emptyRingColours(), emptyRingColours()]);
+    return prosumerEnergyArray(this.sourceTotals(), this.injectedEnergy());
   }
 
   /** The centre stands for the member's own installation. */
@@ -121,7 +134,7 @@ export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
   async showInstallationInfo(): Promise<void> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return;
-    const current = this.sessionCheck();
+    const run = sessionRun(this.session);
     const loader = this.indicators.track(this.kibraLoader.getKibraLoader('LOADINGPRODUCER', false));
     void loader.present();
     const texts = await this.panelTexts();
@@ -131,7 +144,7 @@ export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
       INSTALLATION_FAILURES,
     );
     // A panel asked for in an earlier session is never shown.
-    if (answer === FAILED || !current()) {
+    if (answer === FAILED || run.dropped()) {
       void loader.dismiss();
       return;
     }

@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { ChangeNotification } from '../../shared/change-notification';
 import { readLenientNumber } from '../../shared/numbers/lenient-number';
 import {
   CONSUMPTION_COLOURS,
@@ -17,8 +16,10 @@ import {
 import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
 import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
 import type { DateRange } from '../date-builder/date-texts';
-import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { EnergyTradingDataProvider } from '../energy-trading-data/energy-trading-data.provider';
+import {
+  EnergyTradingDataProvider,
+  type TradingMix,
+} from '../energy-trading-data/energy-trading-data.provider';
 
 /** The coins a prosumer earned: the sum of the zero or positive amounts of a balance answer. */
 export function minedCoins(answer: unknown): number {
@@ -69,8 +70,6 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
   readonly #injectionArray = signal<number[]>([]);
   /** Injected energy per bucket of the last load, kWh. */
   readonly injectionArray = this.#injectionArray.asReadonly();
-  /** Fired after a day chart of the D shortcut. */
-  readonly injectionChartObservable = new ChangeNotification();
 
   constructor() {
     super(INITIAL_DATASETS);
@@ -122,12 +121,12 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
     return this.#mined();
   }
 
-  protected fireDayChart(): void {
-    this.injectionChartObservable.fire();
+  protected override sharedInjection(build: HistoryBuild): readonly number[] {
+    return measureOf(build, 'injection')?.values ?? [];
   }
 
-  protected energyMix(range: DateRange, consD: number): Promise<EnergyMixEntry[]> {
-    return this.energyTrading.getEnergyProsumerArray(range, consD);
+  protected energyMix(range: DateRange, consD: number): Promise<TradingMix | undefined> {
+    return this.energyTrading.tradingMix(range, consD, 'prosumer');
   }
 
   protected startLoad(range: DateRange, id: number): void {

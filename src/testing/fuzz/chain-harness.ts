@@ -1,15 +1,17 @@
-import { signal } from '@angular/core';
+import { Injector, effect, signal, untracked } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type fc from 'fast-check';
 
+import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
 import { NetworkStatusProvider } from '../../providers/network-status/network-status.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { CURRENT_SESSION } from '../../providers/session/member-resource';
 import { LOCAL_STORE } from '../../providers/storage/local-store';
 import { EnergyTabChain } from '../../pages/home/energy-tab-chain';
+import { provideMeterTrades } from '../../app/meter-trades';
 import { FakeOverlayController } from '../fake-overlays';
 import { provideTestTranslations } from '../fake-translations';
 import { MemoryStore } from '../memory-store';
@@ -28,6 +30,7 @@ export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknow
   TestBed.configureTestingModule({
     providers: [
       ...new ScheduledApi(s, answerFor).providers(),
+      provideMeterTrades(),
       provideRouter([]),
       provideTestTranslations(),
       EnergyTabChain,
@@ -64,6 +67,16 @@ export async function settleChain(s: fc.Scheduler): Promise<void> {
 /** The energy tab's chain, created as the tab creates it, with its first loads under way. */
 export function startChain(): EnergyTabChain {
   const chain = TestBed.inject(EnergyTabChain);
+  // The live section, which the tab shows first, builds the selected meter's doughnut.
+  const kind = TestBed.inject(MeterKindProvider);
+  const injector = TestBed.inject(Injector);
+  effect(
+    () => {
+      const doughnut = kind.profile().doughnut;
+      if (doughnut) untracked(() => injector.get(doughnut));
+    },
+    { injector },
+  );
   TestBed.tick();
   return chain;
 }

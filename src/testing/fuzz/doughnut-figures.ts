@@ -1,10 +1,12 @@
-import { type Provider, signal } from '@angular/core';
+import { type Provider, type Signal, computed, signal } from '@angular/core';
 import fc from 'fast-check';
 
 import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
+import type { SharedDay } from '../../providers/chart/history-chart-builder';
 import type { HourLabel } from '../../providers/consumer-doughnut/energy-doughnut';
 import type { EnergyDoughnutBuilder } from '../../providers/consumer-doughnut/energy-doughnut-builder';
+import { SELECTED_METER_TRADES } from '../../providers/energy-trading-data/meter-trades';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
@@ -49,18 +51,21 @@ export function doughnutFigures(
 }
 
 /**
- * What a doughnut build reads from the services before it (the meter, the day check, the
+ * What a doughnut is drawn from besides the day's trading (the meter, the day check, the
  * producer, the day charts), as signals each test sets.
  */
 export class DoughnutSources {
   readonly vaskel = signal<string | undefined>(undefined);
   readonly dayPassed = signal(true);
   readonly actualProducer = signal<string | undefined>(undefined);
-  /** The consumer's day chart, kWh per hour. */
-  readonly dayChart = signal<number[]>([]);
-  /** The prosumer's day chart: consumption and injection per hour, kWh, and the day totals. */
-  readonly injectionDayChart = signal<number[]>([]);
+  /** The consumer's day chart, kWh per hour; none: not drawn yet. */
+  readonly dayChart = signal<number[] | undefined>(undefined);
+  /** The prosumer's day chart: consumption per hour, kWh; none: not drawn yet. */
+  readonly injectionDayChart = signal<number[] | undefined>(undefined);
+  /** The prosumer's day chart: injection per hour, kWh. */
   readonly injectionArray = signal<number[]>([]);
+  /** The meter the day charts were drawn for; none: the selected one. */
+  readonly dayMeter = signal<string | undefined>(undefined);
   readonly productionAcumulated = signal(0);
   readonly consumptionAcumulated = signal(0);
   readonly injectionAcumulated = signal(0);
@@ -76,19 +81,18 @@ export class DoughnutSources {
       ActualProducerProvider,
       'actualProducer'
     >;
-    const chart = { sharedTodayChartData: this.dayChart.asReadonly() } satisfies Pick<
-      ConsumerHistoryProvider,
-      'sharedTodayChartData'
-    >;
+    const chart = {
+      sharedToday: this.sharedDay(this.dayChart, signal([])),
+    } satisfies Pick<ConsumerHistoryProvider, 'sharedToday'>;
     const injection = {
-      sharedTodayChartData: this.injectionDayChart.asReadonly(),
+      sharedToday: this.sharedDay(this.injectionDayChart, this.injectionArray),
       injectionArray: this.injectionArray.asReadonly(),
       productionAcumulated: this.productionAcumulated.asReadonly(),
       consumptionAcumulated: this.consumptionAcumulated.asReadonly(),
       injectionAcumulated: this.injectionAcumulated.asReadonly(),
     } satisfies Pick<
       ProsumerHistoryProvider,
-      | 'sharedTodayChartData'
+      | 'sharedToday'
       | 'injectionArray'
       | 'productionAcumulated'
       | 'consumptionAcumulated'
@@ -96,10 +100,25 @@ export class DoughnutSources {
     >;
     return [
       { provide: VaskelsProvider, useValue: vaskels },
+      { provide: SELECTED_METER_TRADES, useValue: signal(true).asReadonly() },
       { provide: DayPassedProvider, useValue: day },
       { provide: ConsumerHistoryProvider, useValue: chart },
       { provide: ProsumerHistoryProvider, useValue: injection },
       ...(withProducer ? [{ provide: ActualProducerProvider, useValue: producer }] : []),
     ];
+  }
+
+  /** The day a chart shares: of `dayMeter`, or else of the meter selected. */
+  private sharedDay(
+    cons: Signal<number[] | undefined>,
+    injection: Signal<number[]>,
+  ): Signal<SharedDay | undefined> {
+    return computed(() => {
+      const values = cons();
+      const vaskel = this.dayMeter() ?? this.vaskel();
+      return values === undefined || vaskel === undefined
+        ? undefined
+        : { vaskel, cons: values, injection: injection() };
+    });
   }
 }
