@@ -22,15 +22,9 @@ describe('HistoryChartControls', () => {
 
   function builder(name: string) {
     const displayed = signal('0');
-    const firstDisplay = signal(false);
     return {
       chartDisplayedDay: displayed.asReadonly(),
-      firstDisplay: firstDisplay.asReadonly(),
       setChartDisplayedDay: (value: string) => displayed.set(value),
-      startOver: () => {
-        displayed.set('0');
-        firstDisplay.set(true);
-      },
       loadDay: (range: [Date, Date], custom: boolean) =>
         loads.push(`${name} day ${range[0].getDate()} ${custom}`),
       loadWeek: () => loads.push(`${name} week`),
@@ -138,22 +132,9 @@ describe('HistoryChartControls', () => {
     expect(pickers()).toEqual(['2018-03-05', '2018-03-06']);
   });
 
-  it('starts over for another meter: every builder at D, first display again, nothing picked, nothing loaded', () => {
-    builders.consumer.setChartDisplayedDay('3');
-    builders.prosumer.setChartDisplayedDay('1');
-    builders.plant.setChartDisplayedDay('5');
+  it('starts over for another meter: nothing picked, nothing loaded', () => {
     dates.setCustomRange('2018-03-05', '2018-03-06');
     controls.startOver();
-    expect(
-      [builders.consumer, builders.prosumer, builders.plant].map((b) => [
-        b.chartDisplayedDay(),
-        b.firstDisplay(),
-      ]),
-    ).toEqual([
-      ['0', true],
-      ['0', true],
-      ['0', true],
-    ]);
     expect(pickers()).toEqual(['', '']);
     expect(loads).toEqual([]);
   });

@@ -4,7 +4,6 @@ import type { HistoryChartBuilder } from '../../providers/chart/history-chart-bu
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
-import { METER_PROFILES } from '../../providers/meter-kinds/meter-kinds';
 
 /** A display shortcut: its value in `chartDisplayedDay`, its button and its load. */
 export interface Shortcut {
@@ -64,9 +63,8 @@ export class HistoryChartControls {
     this.dates.setCustomRange(formatIsoDay(range[0]), formatIsoDay(range[1]));
   }
 
-  /** Another meter: every chart back to the D shortcut, nothing picked. Loads nothing. */
+  /** Another meter: nothing picked. Its charts start over on the D shortcut by themselves. */
   startOver(): void {
-    for (const profile of METER_PROFILES) this.injector.get(profile.history).startOver();
     this.dates.clearCustomRange();
   }
 

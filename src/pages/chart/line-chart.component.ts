@@ -68,7 +68,7 @@ Chart.register(
 })
 export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly datasets = input.required<LineDataset[]>();
-  readonly labels = input.required<string[]>();
+  readonly labels = input.required<readonly string[]>();
   readonly options = input.required<ChartOptions<'line'>>();
   /** A fixed height in pixels; without it the chart keeps its aspect ratio. */
   readonly height = input<number | undefined>(undefined);

@@ -1,20 +1,16 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ConsumerHistoryProvider } from '../../providers/consumer-history/consumer-history.provider';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
-import { ProsumerHistoryProvider } from '../../providers/prosumer-history/prosumer-history.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
-import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { ChangeNotification } from '../../shared/change-notification';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { EnergyTabChain } from './energy-tab-chain';
 
-/** Every service of the chain as a recorder of the calls it gets, with signals and notifications. */
+/** Every service of the chain as a recorder of the calls it gets, with signals. */
 function fakeServices() {
   const calls: string[] = [];
   const record =
@@ -28,6 +24,7 @@ function fakeServices() {
     loaded: signal(false),
     settingsKnown: signal(false),
     checked: signal<boolean | undefined>(undefined),
+    complete: signal<string | undefined>(undefined),
   };
   const services = {
     vaskels: {
@@ -41,13 +38,8 @@ function fakeServices() {
     controls: {
       onChartDisplayShortcutChange: record('onChartDisplayShortcutChange'),
       startOver: record('startOver'),
+      builder: () => ({ complete: state.complete.asReadonly() }),
     },
-    chart: {
-      historyObservable: new ChangeNotification<unknown>(),
-      markFirstDisplay: record('markFirstDisplay'),
-    },
-    injection: { historyObservable: new ChangeNotification<unknown>() },
-    production: { historyObservable: new ChangeNotification<unknown>() },
     previous: { load: record('loadPrevious', Promise.resolve()) },
   };
   TestBed.configureTestingModule({
@@ -58,9 +50,6 @@ function fakeServices() {
       { provide: DayPassedProvider, useValue: services.day },
       { provide: RealTimeConsProvider, useValue: services.feed },
       { provide: HistoryChartControls, useValue: services.controls },
-      { provide: ConsumerHistoryProvider, useValue: services.chart },
-      { provide: ProsumerHistoryProvider, useValue: services.injection },
-      { provide: PlantHistoryProvider, useValue: services.production },
       { provide: PreviousPeriodProvider, useValue: services.previous },
       { provide: EnergyDataProvider, useValue: {} },
     ],
@@ -71,13 +60,13 @@ function fakeServices() {
 }
 
 describe('EnergyTabChain', () => {
-  it('follows what each link reads: the list, the settings and the day check', () => {
+  it('follows what each link reads: the settings and the day check', () => {
     const { calls, state } = fakeServices();
     expect(calls).toEqual([]);
     state.loaded.set(true);
     state.settingsKnown.set(true);
     TestBed.tick();
-    expect(calls).toEqual(['markFirstDisplay', 'startLiveFeed']);
+    expect(calls).toEqual(['startLiveFeed']);
     calls.length = 0;
     // The day chart waits for the day check alone: the producer loads beside it.
     state.checked.set(false);
@@ -104,13 +93,13 @@ describe('EnergyTabChain', () => {
     ]);
   });
 
-  it.each([
-    ['consumption', (s: ReturnType<typeof fakeServices>['services']) => s.chart.historyObservable],
-    ['injection', (s) => s.injection.historyObservable],
-    ['production', (s) => s.production.historyObservable],
-  ])('loads the previous period once a %s chart is complete', (_, notification) => {
-    const { calls, services } = fakeServices();
-    notification(services).fire('W of C1');
+  it('loads the previous period once the shown chart is complete, once per range drawn', () => {
+    const { calls, state } = fakeServices();
+    state.complete.set('W of C1');
+    TestBed.tick();
+    TestBed.tick();
+    state.complete.set(undefined);
+    TestBed.tick();
     expect(calls).toEqual(['loadPrevious(W of C1)']);
   });
 
@@ -120,22 +109,5 @@ describe('EnergyTabChain', () => {
     expect(calls).toEqual([]);
     chain.changeMeter('C2');
     expect(calls).toEqual(['startOver', 'stopMeter', 'choose(C2)']);
-  });
-
-  it('lets go of every notification when its tab goes, but not of a newer tab', () => {
-    const { calls, services, chain: older } = fakeServices();
-    const notifications = [
-      services.chart.historyObservable,
-      services.injection.historyObservable,
-      services.production.historyObservable,
-    ];
-    older.ngOnDestroy();
-    expect(notifications.map((n) => n.hasListener)).toEqual(notifications.map(() => false));
-
-    const newer = TestBed.runInInjectionContext(() => new EnergyTabChain());
-    older.ngOnDestroy();
-    services.chart.historyObservable.fire('D of C1');
-    expect(calls).toEqual(['loadPrevious(D of C1)']);
-    newer.ngOnDestroy();
   });
 });

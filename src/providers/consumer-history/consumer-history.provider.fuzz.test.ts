@@ -98,7 +98,6 @@ describe('history chart builders with generated answers', () => {
     balance: outcome(mutated(balanceAnswer)),
     load: loads,
     dayPassed: fc.boolean(),
-    firstDisplay: fc.boolean(),
   });
 
   const script =
@@ -123,11 +122,13 @@ describe('history chart builders with generated answers', () => {
           fc.asyncProperty(answers, async (a) => {
             await bed.begin();
             dayPassed.set(a.dayPassed);
-            // Not marked: whatever the previous run left, often a day chart already shared.
-            if (a.firstDisplay) chart.markFirstDisplay();
             bed.api.answer(script(a));
             load(chart, ...a.load);
-            await drain();
+            // The loads follow one another through effects: each round lets the next one start.
+            for (let round = 0; round < 4; round++) {
+              TestBed.tick();
+              await drain();
+            }
             const problems = chartFigures(chart, !(a.history instanceof ApiError), bed.problems());
             if (chart instanceof ProsumerHistoryProvider) {
               badFigures('productionAcumulated', chart.productionAcumulated(), problems);

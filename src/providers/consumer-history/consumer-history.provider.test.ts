@@ -5,7 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi } from '../../testing/fake-api';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
+import { settleLoads } from '../../testing/member-session';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { ApiError } from '../auth-service/api-error';
@@ -81,7 +82,7 @@ describe('history chart builders', () => {
       });
       api.answer(tradingQuery('C1001', yesterday), { tradingData: [] });
       chart.getChartData(day('2018-03-05'), false);
-      await settle();
+      await settleLoads();
 
       const dates = TestBed.inject(DateBuilderProvider);
       expect([dates.sharedFromDate(), dates.sharedToDate()]).toEqual(['4/3/2018', '4/3/2018']);
@@ -89,7 +90,6 @@ describe('history chart builders', () => {
       expect(chart.lineChartData()[0]?.data[10]).toBe(1.5);
       expect(chart.sharedTodayChartData()[10]).toBe(1.5);
       expect(chart.sharedToday()?.vaskel).toBe('C1001');
-      expect(chart.firstDisplay()).toBe(false);
       expect(chart.consumptionAcumulated()).toBe(1.5);
       expect(chart.ppowTopList()[0]).toEqual([2, '4/3/2018 10:00:00']);
       expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 1500]);
@@ -100,7 +100,7 @@ describe('history chart builders', () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: 'No Results' });
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), false);
-      await settle();
+      await settleLoads();
       expect(chart.lineChartData().map((dataset) => dataset.data)).toEqual([
         TODAY_EMPTY,
         TODAY_EMPTY,
@@ -124,7 +124,7 @@ describe('history chart builders', () => {
         api.answer(energy('C1001', range), { results: 'No Results' });
         api.answer(tradingQuery('C1001', range), {});
         chart.getChartCustomData(range);
-        await settle();
+        await settleLoads();
         expect(chart.lineChartLabels()).toHaveLength(labels);
         expect(chart.lineChartLabels()[0]).toBe(first);
         expect(chart.lineChartData()[0]?.data).toHaveLength(labels);
@@ -139,7 +139,7 @@ describe('history chart builders', () => {
       });
       api.answer(tradingQuery('C1001', day('2018-03-05')), { tradingData: [] });
       chart.getChartData(day('2018-03-05'), false);
-      await settle();
+      await settleLoads();
       expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 1500]);
       producer.set('Pool');
       expect(chart.energyArray()[0]).toEqual(['poolEnergy', 1500]);
@@ -150,7 +150,7 @@ describe('history chart builders', () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: { error: 'boom' } });
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), true);
-      await settle();
+      await settleLoads();
       expect(chart.lineChartData()[0]?.data).toEqual(TODAY_EMPTY);
       expect(alerts.open.map((alert) => alert.options.message)).toEqual([
         'Maybe some data are not displayed',
@@ -162,16 +162,17 @@ describe('history chart builders', () => {
       const week: DateRange = [local('2018-03-05T00:00:00'), local('2018-03-11T23:59:59')];
       api.hold(energy('C1001', day('2018-03-05')));
       chart.getChartData(day('2018-03-05'), true);
+      await settleLoads();
       api.answer(energy('C1001', week), {
         results: [hourly('2018-03-06 10:00:00', { cons: 700 })],
       });
       api.answer(tradingQuery('C1001', week), {});
       chart.getChartWeekData(week);
-      await settle();
+      await settleLoads();
       api.release(energy('C1001', day('2018-03-05')), {
         results: [hourly('2018-03-05 10:00:00', { cons: 9000 })],
       });
-      await settle();
+      await settleLoads();
       expect(chart.lineChartLabels()).toHaveLength(7);
       expect(chart.lineChartData()[0]?.data[1]).toBe(0.7);
       expect(chart.consumptionAcumulated()).toBe(0.7);
@@ -182,34 +183,34 @@ describe('history chart builders', () => {
     it('on status 0 shows the connection alert and hands the same load to the token refresh', async () => {
       api.fail(energy('C1001', day('2018-03-05')), 0);
       chart.getChartData(day('2018-03-05'), false);
-      await settle();
+      await settleLoads();
       expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
       expect(api.refreshes).toBe(1);
       expect(loadings.open).toEqual([]);
     });
 
-    it('selects a shortcut, marks the first display and starts over', async () => {
+    it('a new meter starts over on the D shortcut, with nothing asked and nothing shared', async () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: 'No Results' });
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});
       chart.getChartData(day('2018-03-05'), false);
-      await settle();
-      const state = () => [chart.chartDisplayedDay(), chart.firstDisplay()];
-      const seen = [state()];
+      await settleLoads();
       chart.setChartDisplayedDay('3');
-      seen.push(state());
-      chart.markFirstDisplay();
-      seen.push(state());
-      chart.startOver();
+      const state = () => [
+        chart.chartDisplayedDay(),
+        chart.sharedToday()?.vaskel,
+        chart.shown()?.vaskel,
+      ];
+      const seen = [state()];
+      meter.set('C1003');
       seen.push(state());
       expect(seen).toEqual([
-        ['0', false],
-        ['3', false],
-        ['3', true],
-        ['0', true],
+        ['3', 'C1001', 'C1001'],
+        ['0', undefined, undefined],
       ]);
+      expect(api.queries.filter((query) => query.includes('C1003'))).toEqual([]);
     });
 
-    it('clearMemberState gives back the initial chart; the load in flight then changes nothing', async () => {
+    it('the end of a session gives back the initial chart; the load in flight then changes nothing', async () => {
       const today = day('2018-03-05');
       const later = day('2018-03-06');
       api.answer(energy('C1001', today), {
@@ -217,7 +218,7 @@ describe('history chart builders', () => {
       });
       api.answer(tradingQuery('C1001', today), { tradingData: [] });
       chart.getChartData(today, false);
-      await settle();
+      await settleLoads();
       const labels = chart.lineChartData().map((dataset) => dataset.label);
       chart.setChartDisplayedDay('4');
       const initial = () => ({
@@ -228,7 +229,6 @@ describe('history chart builders', () => {
         top: chart.ppowTopList().every(([value]) => value === 0),
         mix: chart.energyArray(),
         shared: chart.sharedTodayChartData(),
-        first: chart.firstDisplay(),
       });
       const expected = {
         day: '0',
@@ -238,40 +238,38 @@ describe('history chart builders', () => {
         top: true,
         mix: [],
         shared: [],
-        first: true,
       };
-      chart.clearMemberState();
+      api.endSession();
       expect(initial()).toEqual(expected);
 
       api.hold(energy('C1001', later));
       api.hold(energy('C1001', today));
       chart.getChartCustomData(later);
+      await settleLoads();
       chart.getChartData(today, false);
-      await settle();
-      expect(loadings.open).toHaveLength(2);
-      chart.clearMemberState();
+      await settleLoads();
+      // The second range drops the first: one load, one busy indicator.
+      expect(loadings.open).toHaveLength(1);
       api.endSession();
-      await settle();
+      await settleLoads();
       expect(loadings.open).toEqual([]);
       api.release(energy('C1001', later), new ApiError(0, 'no answer'));
       api.release(energy('C1001', today), {
         results: [hourly('2018-03-05 11:00:00', { cons: 900, ppow: 1000 })],
       });
-      await settle();
+      await settleLoads();
       expect(initial()).toEqual(expected);
       expect(alerts.created).toEqual([]);
       expect(api.refreshes).toBe(0);
     });
-    it('keeps the range drawn, none while the next load is on its way, and tells once its mix is in', async () => {
-      const shown: unknown[] = [];
-      chart.historyObservable.subscribe((range) => shown.push(range));
+    it('keeps the range drawn, none while the next load is on its way, and complete once its mix is in', async () => {
       const custom: DateRange = [local('2018-03-01T00:00:00'), local('2018-03-04T23:59:59')];
       api.answer(energy('C1001', custom), {
         results: [hourly('2018-03-02 10:00:00', { cons: 1500, ppow: 2000 })],
       });
       api.hold(tradingQuery('C1001', custom));
       chart.getChartCustomData(custom);
-      await settle();
+      await settleLoads();
       expect(chart.shown()).toMatchObject({
         vaskel: 'C1001',
         range: custom,
@@ -280,14 +278,14 @@ describe('history chart builders', () => {
         measures: ['cons', 'ppow'],
       });
       expect(chart.shown()?.starts.map((start) => start.getDate())).toEqual([1, 2, 3, 4]);
-      expect(shown).toEqual([]);
+      expect(chart.complete()).toBeUndefined();
       api.release(tradingQuery('C1001', custom), {});
-      await settle();
-      expect(shown).toEqual([chart.shown()]);
+      await settleLoads();
+      expect(chart.complete()).toBe(chart.shown());
 
       api.hold(energy('C1001', day('2018-03-05')));
       chart.getChartData(day('2018-03-05'), false);
-      expect(chart.shown()).toBeUndefined();
+      expect([chart.shown(), chart.complete()]).toEqual([undefined, undefined]);
     });
 
     it.each<[string, DateRange, number | undefined]>([
@@ -312,7 +310,7 @@ describe('history chart builders', () => {
       });
       api.answer(tradingQuery('C1001', range), {});
       chart.loadDays(range);
-      await settle();
+      await settleLoads();
       expect(chart.shown()?.drawnAt).toEqual(NOW);
       expect(chart.partialBucket()).toBe(partial);
     });
@@ -341,7 +339,7 @@ describe('history chart builders', () => {
       api.answer(tradingQuery('PS1002', range), {});
       expect(chart.wasLastHourInjected()).toBe(false);
       chart.getInjectionChartData(range, true);
-      await settle();
+      await settleLoads();
       expect(chart.lineChartData().map((dataset) => dataset.data[12])).toEqual([1.2, 3, 1.8, 2.5]);
       expect(chart.lineChartData().map((dataset) => dataset.showLine)).toEqual([
         true,
@@ -372,12 +370,12 @@ describe('history chart builders', () => {
         api.answer(tradingQuery('PS1002', r), {});
       }
       chart.getInjectionChartData(range, false);
-      await settle();
+      await settleLoads();
       const shared = chart.sharedToday();
       expect(shared?.vaskel).toBe('PS1002');
       expect([shared?.cons[12], shared?.injection[12]]).toEqual([1.2, 1.8]);
       chart.getInjectionChartWeekData(week);
-      await settle();
+      await settleLoads();
       expect(chart.injectionArray()[1]).toBe(0.9);
       expect(chart.sharedToday()).toBe(shared);
     });
@@ -388,25 +386,26 @@ describe('history chart builders', () => {
       api.answer(energy('PS1002', range), { results: 'No Results' });
       api.answer(tradingQuery('PS1002', range), {});
       chart.getInjectionChartData(range, true);
+      await settleLoads();
       api.answer(energy('PS1002', other), { results: 'No Results' });
       api.answer(balance('PS1002', other), { results: [{ amount: 1 }] });
       api.answer(tradingQuery('PS1002', other), {});
       chart.getInjectionChartData(other, true);
-      await settle();
+      await settleLoads();
       api.release(balance('PS1002', range), { results: [{ amount: 100 }] });
-      await settle();
+      await settleLoads();
       expect(chart.mined()).toBe(1);
       expect(chart.wasLastHourInjected()).toBe(false);
     });
 
-    it('clearMemberState zeroes the prosumer totals; a late balance or its failure changes nothing', async () => {
+    it('the end of a session zeroes the prosumer totals; a late balance or its failure changes nothing', async () => {
       api.answer(energy('PS1002', range), {
         results: [hourly('2018-03-05 12:00:00', { cons: 1200, prod: 3000, injection: 1800 })],
       });
       api.answer(balance('PS1002', range), { results: [{ amount: 2 }] });
       api.answer(tradingQuery('PS1002', range), {});
       chart.getInjectionChartData(range, true);
-      await settle();
+      await settleLoads();
       const totals = () => [
         chart.consumptionAcumulated(),
         chart.productionAcumulated(),
@@ -416,20 +415,20 @@ describe('history chart builders', () => {
         chart.wasLastHourInjected(),
       ];
       expect(totals()[3]).toBe(2);
-      chart.clearMemberState();
+      api.endSession();
       expect(totals()).toEqual([0, 0, 0, 0, [], false]);
 
       const other = day('2018-03-04');
       api.hold(energy('PS1002', other));
       api.hold(balance('PS1002', other));
       chart.getInjectionChartData(other, true);
-      chart.clearMemberState();
+      await settleLoads();
       api.endSession();
       api.release(balance('PS1002', other), new ApiError(0, 'no answer'));
       api.release(energy('PS1002', other), {
         results: [hourly('2018-03-04 12:00:00', { cons: 100, prod: 300, injection: 200 })],
       });
-      await settle();
+      await settleLoads();
       expect(totals()).toEqual([0, 0, 0, 0, [], false]);
       expect(alerts.created).toEqual([]);
       expect(loadings.open).toEqual([]);
@@ -524,9 +523,8 @@ describe('history chart builders', () => {
 
           const run = async (at: Date) => {
             vi.setSystemTime(at);
-            chart.markFirstDisplay();
             load(chart, kind, dates);
-            await settle();
+            await settleLoads();
             return {
               data: chart.lineChartData().map((dataset) => dataset.data),
               ...figures(chart),
@@ -611,10 +609,9 @@ describe('history chart builders', () => {
           api.answer(tradingQuery(vaskel, range), {});
           api.answer(historyQuery('/searchPaymentsByDate', vaskel, range), {});
           chart.setChartDisplayedDay(kind === '24h' ? '2' : '0');
-          chart.markFirstDisplay();
           if (kind === 'custom') chart.loadCustom(range);
           else chart.loadDay(range, false);
-          await settle();
+          await settleLoads();
 
           const [consumed, ...others] = chart.lineChartData().map((dataset) => dataset.data);
           const labels = chart.lineChartLabels();

@@ -1,18 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { DateRange } from '../date-builder/date-texts';
+import type { LoadRun } from '../session/member-resource';
 import {
   EnergyTradingDataProvider,
   type TradingMix,
 } from '../energy-trading-data/energy-trading-data.provider';
 import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from '../chart/chart-style';
-import { HistoryChartBuilder, type LineDataset } from '../chart/history-chart-builder';
+import { HistoryChartBuilder } from '../chart/history-chart-builder';
 import type { Measure } from '../chart/history-chart';
-
-const INITIAL_DATASETS: readonly LineDataset[] = [
-  { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
-  { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
-];
 
 /** The history chart of a consumer: consumption and peak power, with totals and energy mix. */
 @Injectable({ providedIn: 'root' })
@@ -22,11 +18,12 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
   readonly measures: readonly Measure[] = ['cons', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
+  protected readonly tradesIn = true;
   // Consumption reads in kWh; every other line is a power.
   readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
 
   constructor() {
-    super(INITIAL_DATASETS);
+    super(['Consumed', 'Peak power']);
     this.translateLabels();
   }
 
@@ -50,15 +47,11 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
     return { cons: this.consumptionAcumulated() };
   }
 
-  protected energyMix(range: DateRange, consD: number): Promise<TradingMix | undefined> {
-    return this.energyTrading.tradingMix(range, consD, 'consumer');
-  }
-
-  protected startLoad(): void {
-    // The consumption total and the top list are all a consumer load keeps.
-  }
-
-  protected applyBuild(): void {
-    // Nothing beyond the consumption total.
+  protected override energyMix(
+    range: DateRange,
+    consD: number,
+    run: LoadRun,
+  ): Promise<TradingMix | undefined> {
+    return this.energyTrading.tradingMix(range, consD, 'consumer', run);
   }
 }

@@ -6,7 +6,7 @@ import { apiPath } from '../api-query-manager/api-path';
 import type { DateRange } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { CURRENT_SESSION, sessionRun } from '../session/member-resource';
+import { CURRENT_SESSION, type LoadRun, sessionRun } from '../session/member-resource';
 import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { type EnergyMixEntry, energyMix, zeroMix } from './energy-mix';
@@ -74,19 +74,20 @@ export class EnergyTradingDataProvider {
     dateRange: DateRange,
     consD: number,
     side: TradingMix['side'],
+    run?: LoadRun,
   ): Promise<TradingMix | undefined> {
-    return this.mix(dateRange, consD, side);
+    return this.mix(dateRange, consD, side, run);
   }
 
   private async mix(
     dateRange: DateRange,
     consD: number,
     side: TradingMix['side'],
+    // A query of a session that has ended meanwhile alerts no one and shows nothing.
+    run: LoadRun = sessionRun(this.session),
   ): Promise<TradingMix | undefined> {
     const vaskel = this.vaskels.vaskel();
     if (vaskel === undefined) return undefined;
-    // A query of a session that has ended meanwhile alerts no one and shows nothing.
-    const run = sessionRun(this.session);
     let answer: unknown;
     try {
       answer = await this.query.get(tradingQuery(vaskel, dateRange), TRADING_FAILURES, run);

@@ -5,7 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeApi } from '../../testing/fake-api';
-import { FakeOverlayController, settle } from '../../testing/fake-overlays';
+import { FakeOverlayController } from '../../testing/fake-overlays';
+import { settleLoads } from '../../testing/member-session';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { historyQuery } from '../chart/history-chart-builder';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
@@ -66,7 +67,7 @@ describe('PlantHistoryProvider', () => {
       ],
     });
     plant.loadDay(day('2018-03-07'), false);
-    await settle();
+    await settleLoads();
 
     expect(plant.lineChartData().map((dataset) => dataset.label)).toEqual([
       'Produced',
@@ -91,7 +92,7 @@ describe('PlantHistoryProvider', () => {
       ),
     });
     plant.loadDay(yesterday, true);
-    await settle();
+    await settleLoads();
     expect(plant.lineChartData()[0]?.data).toEqual(new Array(24).fill(null));
     expect(plant.lineChartData()[1]?.data[5]).toBe(1.005);
     expect(plant.productionAcumulated()).toBeUndefined();
@@ -118,7 +119,7 @@ describe('PlantHistoryProvider', () => {
   ])('the week total for %s: %s', async (_case, answer, total) => {
     api.answer(energy(WEEK), answer);
     plant.loadWeek(WEEK);
-    await settle();
+    await settleLoads();
     expect(plant.productionAcumulated()).toBe(total);
     expect(alerts.created).toEqual([]);
   });
@@ -132,7 +133,7 @@ describe('PlantHistoryProvider', () => {
       ],
     });
     plant.loadWeek(WEEK);
-    await settle();
+    await settleLoads();
     const buckets = plant.lineChartData()[0]?.data ?? [];
     expect(buckets.slice(0, 3)).toEqual([5.5, 0, 4.25]);
     const sum = buckets.reduce<number>((total, value) => total + (value ?? 0), 0);
@@ -140,17 +141,18 @@ describe('PlantHistoryProvider', () => {
 
     api.hold(energy(day('2018-03-07')));
     plant.loadDay(day('2018-03-07'), true);
+    await settleLoads();
     expect(plant.productionAcumulated()).toBeUndefined();
     api.release(energy(day('2018-03-07')), { results: 'No Results' });
-    await settle();
-    plant.clearMemberState();
+    await settleLoads();
+    api.endSession();
     expect([plant.productionAcumulated(), plant.shown()]).toEqual([undefined, undefined]);
   });
 
   it('on status 0 shows the connection alert and hands the same load to the token refresh', async () => {
     api.fail(energy(WEEK), 0);
     plant.loadWeek(WEEK);
-    await settle();
+    await settleLoads();
     expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Connection Error']);
     expect(api.refreshes).toBe(1);
     expect(loadings.open).toEqual([]);

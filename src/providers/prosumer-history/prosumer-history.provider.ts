@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 
 import { readLenientNumber } from '../../shared/numbers/lenient-number';
 import {
@@ -8,13 +8,10 @@ import {
   PRODUCTION_COLOURS,
   lineChartOptions,
 } from '../chart/chart-style';
-import {
-  HistoryChartBuilder,
-  type LineDataset,
-  historyQuery,
-} from '../chart/history-chart-builder';
+import { HistoryChartBuilder, historyQuery } from '../chart/history-chart-builder';
 import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
-import { FAILED, type FailurePolicy } from '../failure-policy/failure-policy';
+import type { FailurePolicy } from '../failure-policy/failure-policy';
+import { type LoadRun, memberLoad } from '../session/member-resource';
 import type { DateRange } from '../date-builder/date-texts';
 import {
   EnergyTradingDataProvider,
@@ -35,13 +32,6 @@ export function minedCoins(answer: unknown): number {
 
 const BALANCE_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'never' };
 
-const INITIAL_DATASETS: readonly LineDataset[] = [
-  { ...CONSUMPTION_COLOURS, data: [], label: 'Consumed', showLine: true, fill: false },
-  { ...PRODUCTION_COLOURS, data: [], label: 'Produced', showLine: true, fill: false },
-  { ...INJECTION_COLOURS, data: [], label: 'Injected', showLine: true, fill: false },
-  { ...PEAK_COLOURS, data: [], label: 'Peak power', showLine: false, fill: false },
-];
-
 /** The history chart of a prosumer: consumption, production, injection and peak power. */
 @Injectable({ providedIn: 'root' })
 export class ProsumerHistoryProvider extends HistoryChartBuilder {
@@ -55,33 +45,38 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
     INJECTION_COLOURS,
     PEAK_COLOURS,
   ];
+  protected readonly tradesIn = true;
   // Only the peak power reads in kW.
   readonly lineChartOptions = lineChartOptions((label, labels) => label === labels[3]);
 
-  readonly #productionAcumulated = signal(0);
   /** The production of the loaded range, kWh. */
-  readonly productionAcumulated = this.#productionAcumulated.asReadonly();
-  readonly #injectionAcumulated = signal(0);
+  readonly productionAcumulated = computed(() => this.totalDrawn('prod'));
   /** The injection of the loaded range, kWh. */
-  readonly injectionAcumulated = this.#injectionAcumulated.asReadonly();
-  readonly #mined = signal(0);
-  /** The coins earned in the loaded range. */
-  readonly mined = this.#mined.asReadonly();
-  readonly #injectionArray = signal<number[]>([]);
+  readonly injectionAcumulated = computed(() => this.totalDrawn('injection'));
   /** Injected energy per bucket of the last load, kWh. */
-  readonly injectionArray = this.#injectionArray.asReadonly();
+  readonly injectionArray = computed<readonly number[]>(() => {
+    const shown = this.shown();
+    return (shown && measureOf(shown.build, 'injection')?.values) ?? [];
+  });
+
+  // Beside the history query, which takes care of the token: its own failure only alerts.
+  readonly #balance = memberLoad({
+    params: this.loadedRange,
+    loader: async ({ vaskel, range }, run) =>
+      minedCoins(
+        await this.query.get(
+          historyQuery('/searchPaymentsByDate', vaskel, range),
+          BALANCE_FAILURES,
+          run,
+        ),
+      ),
+  });
+  /** The coins earned in the loaded range. */
+  readonly mined = computed(() => this.#balance.value() ?? 0);
 
   constructor() {
-    super(INITIAL_DATASETS);
+    super(['Consumed', 'Produced', 'Injected', 'Peak power']);
     this.translateLabels();
-  }
-
-  override clearMemberState(): void {
-    super.clearMemberState();
-    this.#productionAcumulated.set(0);
-    this.#injectionAcumulated.set(0);
-    this.#mined.set(0);
-    this.#injectionArray.set([]);
   }
 
   getInjectionChartData(dateRange: DateRange, isCustom: boolean): void {
@@ -102,54 +97,35 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
 
   /** Whether any bucket of the last load had injection. */
   wasLastHourInjected(): boolean {
-    const injected = this.#injectionArray();
-    for (let index = injected.length - 1; index >= 0; index--) {
-      if ((injected[index] as number) > 0) return true;
-    }
-    return false;
+    return this.injectionArray().some((injected) => injected > 0);
   }
 
   energyTotals(): Partial<Record<Measure, number>> {
     return {
       cons: this.consumptionAcumulated(),
-      prod: this.#productionAcumulated(),
-      injection: this.#injectionAcumulated(),
+      prod: this.productionAcumulated(),
+      injection: this.injectionAcumulated(),
     };
   }
 
   override minedInRange(): number {
-    return this.#mined();
+    return this.mined();
   }
 
   protected override sharedInjection(build: HistoryBuild): readonly number[] {
     return measureOf(build, 'injection')?.values ?? [];
   }
 
-  protected energyMix(range: DateRange, consD: number): Promise<TradingMix | undefined> {
-    return this.energyTrading.tradingMix(range, consD, 'prosumer');
+  protected override energyMix(
+    range: DateRange,
+    consD: number,
+    run: LoadRun,
+  ): Promise<TradingMix | undefined> {
+    return this.energyTrading.tradingMix(range, consD, 'prosumer', run);
   }
 
-  protected startLoad(range: DateRange, id: number): void {
-    this.#mined.set(0);
-    this.#productionAcumulated.set(0);
-    this.#injectionAcumulated.set(0);
-    void this.loadBalance(range, id);
-  }
-
-  protected applyBuild(build: HistoryBuild): void {
-    this.#productionAcumulated.set(totalOf(build, 'prod'));
-    this.#injectionAcumulated.set(totalOf(build, 'injection'));
-    this.#injectionArray.set([...(measureOf(build, 'injection')?.values ?? [])]);
-  }
-
-  /** Runs beside the history query, which takes care of the token: its own failure only alerts. */
-  private async loadBalance(range: DateRange, id: number): Promise<void> {
-    const vaskel = this.vaskels.vaskel();
-    if (vaskel === undefined) return;
-    const answer = await this.api.read(
-      historyQuery('/searchPaymentsByDate', vaskel, range),
-      BALANCE_FAILURES,
-    );
-    if (answer !== FAILED && id === this.loadId) this.#mined.set(minedCoins(answer));
+  private totalDrawn(measure: Measure): number {
+    const shown = this.shown();
+    return shown ? totalOf(shown.build, measure) : 0;
   }
 }
