@@ -11,7 +11,6 @@ import { MeterLocationsProvider } from '../providers/meter-locations/meter-locat
 import { PaymentsProvider } from '../providers/payments/payments.provider';
 import { ProsumerDoughnutProvider } from '../providers/prosumer-doughnut/prosumer-doughnut.provider';
 import { RealTimeConsProvider } from '../providers/real-time-cons/real-time-cons.provider';
-import { SessionBoundaryProvider } from '../providers/session-boundary/session-boundary.provider';
 import { VaskelsProvider } from '../providers/vaskels/vaskels.provider';
 import { FakeAppEvents } from '../testing/fake-app-events';
 import { FakeOverlayController } from '../testing/fake-overlays';
@@ -21,6 +20,7 @@ import { MemberSessionFixture } from '../testing/member-session';
 import { SessionFixture } from '../testing/session-fixture';
 import { provideTestSettings } from '../testing/test-settings';
 import { provideMeterTrades } from './meter-trades';
+import { SessionProvider } from '../providers/session/session.provider';
 
 const METERS = ['PS1', 'C2', 'PD3'];
 const TODAY = new Date();
@@ -176,7 +176,7 @@ describe('the end of a session', () => {
     // The enumeration finds the services that hold A's figures, not a list kept here.
     expect(withData.length).toBeGreaterThan(10);
 
-    await TestBed.inject(SessionBoundaryProvider).end();
+    await TestBed.inject(SessionProvider).logout();
     member.end();
     await settle();
     const after = new Map([...loaded].map(([token, service]) => [token, publicSignals(service)]));

@@ -13,7 +13,6 @@ import { AlertManagerProvider } from '../providers/alert-manager/alert-manager.p
 import { API_INTERCEPTORS } from '../providers/api-query-manager/api-interceptors';
 import { transportInterceptor } from '../providers/api-query-manager/transport.interceptor';
 import { CONNECTION_ALERT } from '../providers/failure-policy/connection-alert';
-import { SessionBoundaryProvider } from '../providers/session-boundary/session-boundary.provider';
 import { type MemberSession, SessionProvider } from '../providers/session/session.provider';
 import { TEST_SETTINGS, provideTestSettings } from './test-settings';
 
@@ -62,6 +61,11 @@ export abstract class FakePlatform {
       session: this.session.asReadonly(),
       token: this.token.asReadonly(),
       refresh,
+      // The next member's session starts as the previous one ends.
+      logout: () => {
+        this.endSession();
+        return Promise.resolve();
+      },
     };
     return [
       provideTestSettings(),
@@ -77,14 +81,7 @@ export abstract class FakePlatform {
           return { show: () => alerts.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS') };
         },
       },
-      {
-        provide: SessionProvider,
-        useFactory: () => {
-          // The next member's session starts as the previous one ends.
-          inject(SessionBoundaryProvider).hold({ clearMemberState: () => this.endSession() });
-          return fakeSession;
-        },
-      },
+      { provide: SessionProvider, useValue: fakeSession },
     ];
   }
 

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 
 import { FakeLog } from '../../testing/fake-log';
 import { SessionFixture } from '../../testing/session-fixture';
-import { SessionBoundaryProvider } from '../../providers/session-boundary/session-boundary.provider';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage.logout', () => {
@@ -12,9 +12,9 @@ describe('ProfilePage.logout', () => {
     stores.local.values.set('vaskel', 'C1');
     const steps: string[] = [];
     const navigateRoot = vi.fn(async (page: string) => {
-      steps.push(
-        `navigate ${page}, stored: ${stores.secure.values.size + stores.local.values.size}`,
-      );
+      const session = TestBed.inject(SessionProvider).session() ? 'on' : 'ended';
+      const stored = stores.secure.values.size + stores.local.values.size;
+      steps.push(`navigate ${page}, session ${session}, stored: ${stored}`);
       return true;
     });
     TestBed.configureTestingModule({
@@ -28,13 +28,11 @@ describe('ProfilePage.logout', () => {
     TestBed.overrideComponent(ProfilePage, {
       set: { template: '', imports: [], styles: [] },
     });
-    TestBed.inject(SessionBoundaryProvider).hold({
-      clearMemberState: () => steps.push('member state cleared'),
-    });
+    await TestBed.inject(SessionProvider).restore();
     const page = TestBed.createComponent(ProfilePage).componentInstance;
 
     await page.logout();
-    expect(steps).toEqual(['member state cleared', 'navigate /login, stored: 0']);
+    expect(steps).toEqual(['navigate /login, session ended, stored: 0']);
     expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
     expect(stores.secure.destroyed).toBe(1);
   });

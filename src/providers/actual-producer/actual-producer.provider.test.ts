@@ -10,11 +10,11 @@ import { DoughnutSources } from '../../testing/fuzz/doughnut-figures';
 import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
 import { MemoryStore } from '../../testing/memory-store';
 import { ApiError } from '../auth-service/api-error';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
 import { ActualProducerProvider } from './actual-producer.provider';
 import { consumptionFromPlant } from './producer-panel';
+import { SessionProvider } from '../session/session.provider';
 
 const PRODUCER = '/getNewActualProducer?id=C1001';
 const SETTINGS = '/searchLastOne?id=PD3001';
@@ -174,7 +174,7 @@ describe('ActualProducerProvider', () => {
       const showing = producer.showProducerInfo([], 'pvsolar');
       await settle();
       expect(loadings.open).toHaveLength(1);
-      await TestBed.inject(SessionBoundaryProvider).end();
+      await TestBed.inject(SessionProvider).logout();
       member.end();
       await settle();
       expect(loadings.open).toEqual([]);

@@ -6,9 +6,9 @@ import { FakeLog } from '../../testing/fake-log';
 import { settle } from '../../testing/fake-overlays';
 import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { ApiError, REQUEST_TIME_LIMIT_MS } from './api-error';
 import { AuthServiceProvider } from './auth-service.provider';
+import { SessionProvider } from '../session/session.provider';
 
 describe('AuthServiceProvider', () => {
   let http: HttpTestingController;
@@ -162,7 +162,7 @@ describe('AuthServiceProvider', () => {
 
     it('stays through a logout and is sent with the next login', async () => {
       await login('{"access_token":"a","device_token":"d1"}');
-      await TestBed.inject(SessionBoundaryProvider).end();
+      await TestBed.inject(SessionProvider).logout();
       expect(stores.secure.destroyed).toBe(1);
       expect((await login('{"access_token":"b"}')).body).toEqual({
         ...STORED_LOGIN,

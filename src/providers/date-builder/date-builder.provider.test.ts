@@ -42,7 +42,7 @@ describe('DateBuilderProvider custom range', () => {
     expect([dates.customDateStart(), dates.customDateEnd()]).toEqual(['', '']);
   });
 
-  it('clearMemberState forgets the range line and the picked days', () => {
+  it('the end of a session forgets the range line and the picked days', () => {
     dates.setCustomRange('2018-03-05', '2018-03-06');
     expect(dates.isReadyCustomRange()).toBe(true);
     member.end();

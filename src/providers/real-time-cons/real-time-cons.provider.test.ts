@@ -491,7 +491,7 @@ describe('RealTimeConsProvider', () => {
     });
   });
 
-  describe('clearMemberState', () => {
+  describe('the end of a session', () => {
     const initial = () => [
       feed.aPowConsS(),
       feed.offline(),

@@ -8,7 +8,6 @@ import { STORED_LOGIN, SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
 import { ApiError } from '../auth-service/api-error';
 import type { LoginRecord } from '../auth-service/login-record';
-import { SessionBoundaryProvider } from '../session-boundary/session-boundary.provider';
 import { USER_CREDENTIALS, USER_DATA } from '../storage/session-store';
 import { REFRESH_PAUSE_MS, SessionProvider } from './session.provider';
 
@@ -186,16 +185,31 @@ describe('SessionProvider', () => {
   });
 
   describe('logout', () => {
-    it('ends the session with every holder and removes the records; a login starts a new one', async () => {
+    it('ends the session before anything awaits; a failing store does not keep the other', async () => {
+      stores.withSession();
+      stores.local.values.set('vaskel', 'C1');
+      setUp();
+      await sessions.restore();
+      stores.local.clear = () => Promise.reject(new Error('no storage'));
+      const ending = sessions.logout();
+      // No frame between the tap and the end can show the member's figures.
+      expect(sessions.session()).toBeUndefined();
+      await ending;
+      expect(stores.secure.destroyed).toBe(1);
+
+      stores.secure.destroy = () => Promise.reject(new Error('no storage'));
+      stores.local.clear = async () => stores.local.values.clear();
+      await sessions.logout();
+      expect(stores.local.values.size).toBe(0);
+    });
+
+    it('ends the session and removes the records; a login starts a new one', async () => {
       stores.withSession();
       setUp();
       await sessions.restore();
       const first = sessions.session();
-      const holder = { clearMemberState: vi.fn() };
-      TestBed.inject(SessionBoundaryProvider).hold(holder);
       await sessions.logout();
       expect([sessions.session(), sessions.token()]).toEqual([undefined, undefined]);
-      expect(holder.clearMemberState).toHaveBeenCalledTimes(1);
       expect(stores.secure.destroyed).toBe(1);
       expect(await sessions.restore()).toBe(false);
 

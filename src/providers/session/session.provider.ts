@@ -5,10 +5,8 @@ import { describeError } from '../../shared/describe-error';
 import { onDemand } from '../../shared/on-demand';
 import type { AuthServiceProvider } from '../auth-service/auth-service.provider';
 import { type LoginRecord, TOKEN_PATH, type TokenResponse } from '../auth-service/login-record';
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
+import { LOCAL_STORE } from '../storage/local-store';
+import { PROTECTED_STORE } from '../storage/protected-store';
 import { SessionStore } from '../storage/session-store';
 
 /** After a finished re-login, the next one may start only this much later. */
@@ -29,7 +27,7 @@ export interface MemberSession {
  * bearer token lives in memory from the login or the start until the session ends.
  */
 @Injectable({ providedIn: 'root' })
-export class SessionProvider implements MemberState {
+export class SessionProvider {
   private readonly injector = inject(Injector);
   // Fetched apart from the start-up code: a start on a stored session posts nothing.
   private readonly auth = onDemand(() =>
@@ -38,7 +36,8 @@ export class SessionProvider implements MemberState {
     ),
   );
   private readonly store = inject(SessionStore);
-  private readonly boundary = inject(SessionBoundaryProvider);
+  private readonly local = inject(LOCAL_STORE);
+  private readonly protectedStore = inject(PROTECTED_STORE);
   private readonly log = inject(DebugLog);
 
   readonly #session = signal<MemberSession | undefined>(undefined);
@@ -62,10 +61,6 @@ export class SessionProvider implements MemberState {
   private loginRecord: object | undefined;
   /** The start-up read still in flight, shared by the guards that ask meanwhile. */
   private restoring: Promise<boolean> | undefined;
-
-  constructor() {
-    this.boundary.hold(this);
-  }
 
   /**
    * Sends the token request and, once it is answered, stores both records and starts the
@@ -115,15 +110,18 @@ export class SessionProvider implements MemberState {
     return renewed;
   }
 
-  /** Ends the session: every holder of member data forgets it and the records are removed. */
-  logout(): Promise<void> {
-    return this.boundary.end();
-  }
-
-  clearMemberState(): void {
+  /**
+   * Ends the session: every member load and state reads it, so all of them return to their
+   * start at once; then the stored records and the member's settings are removed.
+   */
+  async logout(): Promise<void> {
+    // Before anything awaits, so no frame shows the previous member's figures.
     this.#session.set(undefined);
     this.#token.set(undefined);
     this.loginRecord = undefined;
+    this.store.forget();
+    // One failing store does not keep the other.
+    await Promise.allSettled([this.local.clear(), this.protectedStore.destroy()]);
   }
 
   private async readStored(): Promise<boolean> {
@@ -149,7 +147,7 @@ export class SessionProvider implements MemberState {
       this.log.write(`Error parsing userCredentials: ${describeError(error)}`);
     }
     if (!record || !response) {
-      await this.boundary.end();
+      await this.logout();
       return false;
     }
     // A login meanwhile has started a newer session, which stays.

@@ -51,7 +51,7 @@ describe('SessionStore', () => {
   it('knows nothing of the session once it has ended, even from a read begun before', async () => {
     store.hold();
     const before = session.readUserCredentials();
-    session.clearMemberState();
+    session.forget();
     store.release();
     expect(await before).toBe('{"access_token":"t1"}');
     expect(await session.readUserCredentials()).toBeNull();

@@ -1,9 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import {
-  type MemberState,
-  SessionBoundaryProvider,
-} from '../session-boundary/session-boundary.provider';
 import { PROTECTED_STORE } from './protected-store';
 
 export const USER_DATA = 'userData';
@@ -11,23 +7,17 @@ export const USER_CREDENTIALS = 'userCredentials';
 
 /**
  * The session records: the login record and the token response, both secret, so both in the
- * protected store, as texts: SessionProvider alone reads and writes them. They go with the
- * session's end (SessionBoundaryProvider).
+ * protected store, as texts: SessionProvider alone reads and writes them, and tells this store
+ * when the session ends.
  *
  * Reading the protected store means a database read and a decryption, so a copy is kept in
- * memory: filled by the first read, written through on every change, and emptied with the
- * session.
+ * memory: the first read's answer, replaced on every write and emptied with the session.
  */
 @Injectable({ providedIn: 'root' })
-export class SessionStore implements MemberState {
+export class SessionStore {
   private readonly protectedStore = inject(PROTECTED_STORE);
-  private readonly copies = new Map<string, string | null>();
-  /** Counts ended sessions: a read begun before the end must not leave its value behind. */
-  private endedSessions = 0;
-
-  constructor() {
-    inject(SessionBoundaryProvider).hold(this);
-  }
+  /** Per record, the read or write that gave its value; a read begun before the end is no longer here. */
+  private readonly copies = new Map<string, Promise<string | null>>();
 
   readUserData(): Promise<string | null> {
     return this.read(USER_DATA);
@@ -45,23 +35,26 @@ export class SessionStore implements MemberState {
     return this.write(USER_CREDENTIALS, text);
   }
 
-  clearMemberState(): void {
-    this.endedSessions++;
-    // The records are being removed from the store: from now on they are known to be absent.
-    this.copies.set(USER_DATA, null);
-    this.copies.set(USER_CREDENTIALS, null);
+  /** The session has ended: its records are being removed, so from now on they are absent. */
+  forget(): void {
+    this.copies.set(USER_DATA, Promise.resolve(null));
+    this.copies.set(USER_CREDENTIALS, Promise.resolve(null));
   }
 
-  private async read(key: string): Promise<string | null> {
-    if (this.copies.has(key)) return this.copies.get(key) ?? null;
-    const session = this.endedSessions;
-    const value = await this.protectedStore.get(key);
-    if (session === this.endedSessions && !this.copies.has(key)) this.copies.set(key, value);
-    return value;
+  private read(key: string): Promise<string | null> {
+    const known = this.copies.get(key);
+    if (known) return known;
+    const reading = this.protectedStore.get(key);
+    this.copies.set(key, reading);
+    // A read that failed is tried again next time.
+    reading.catch(() => {
+      if (this.copies.get(key) === reading) this.copies.delete(key);
+    });
+    return reading;
   }
 
   private async write(key: string, value: string): Promise<void> {
     await this.protectedStore.set(key, value);
-    this.copies.set(key, value);
+    this.copies.set(key, Promise.resolve(value));
   }
 }
