@@ -70,6 +70,30 @@ function earlyLoads(exchanges: Exchange[], meterFromList: boolean): string[] {
   );
 }
 
+/**
+ * The round trips before the doughnut's inputs were all in: a request's round is one more than
+ * that of the latest answer in before it left. Measured with slow answers, so a round is a real
+ * wait and not an accident of this host's speed.
+ */
+function roundsToDoughnut(exchanges: Exchange[]): number {
+  const rounds = new Map<Exchange, number>();
+  const roundOf = (exchange: Exchange): number => {
+    let round = rounds.get(exchange);
+    if (round === undefined) {
+      const before = exchanges.filter((other) => other.answered < exchange.sent);
+      round = 1 + Math.max(0, ...before.map(roundOf));
+      rounds.set(exchange, round);
+    }
+    return round;
+  };
+  const inputs = ['GET /searchByDate/energy', 'GET /getEnergyTrading', 'GET /getNewActualProducer'];
+  return Math.max(
+    ...inputs.map((path) =>
+      Math.min(...exchanges.filter((exchange) => exchange.path === path).map(roundOf)),
+    ),
+  );
+}
+
 const doughnutColoured = (page: Page) =>
   expect(page.locator('app-doughnut-chart')).toHaveAttribute(
     'data-colors',
@@ -77,15 +101,25 @@ const doughnutColoured = (page: Page) =>
   );
 
 test.describe('the energy tab loads as soon as what each load reads is known', () => {
-  test('after a login: no load leaves before what it reads has answered', async ({ page }) => {
+  test('after a login: no load leaves before what it reads has answered; 4 round trips', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'latency', { ms: 150 });
     const exchanges = recordExchanges(page);
-    await login(page);
-    await doughnutColoured(page);
+    try {
+      await login(page);
+      await doughnutColoured(page);
+    } finally {
+      await control(request, 'reset');
+    }
     expect(exchanges.map((exchange) => exchange.path)).toContain('GET /getNewActualProducer');
     expect(earlyLoads(exchanges, true)).toEqual([]);
+    // The token, the meter list, the day check, then the chart, trading and producer together.
+    expect(roundsToDoughnut(exchanges)).toBe(4);
   });
 
-  test('a stored session: the stored meter is checked beside the meter list, not after it', async ({
+  test('a stored session: the stored meter is checked beside the meter list; 2 round trips', async ({
     page,
     request,
   }) => {
@@ -106,5 +140,7 @@ test.describe('the energy tab loads as soon as what each load reads is known', (
     expect(list && dayCheck).toBeTruthy();
     // Both on their way at once: the day check left before the list had answered.
     expect(dayCheck?.sent).toBeLessThan(list?.answered ?? 0);
+    // The list beside the day check, then the chart, trading and producer together.
+    expect(roundsToDoughnut(exchanges)).toBe(2);
   });
 });
