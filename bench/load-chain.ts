@@ -223,6 +223,18 @@ interface Marks {
   shell?: number;
 }
 
+/** Until no request of the page has ended for half a second. */
+async function networkQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const ends = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
+      return performance.now() - Math.max(0, ...ends) > 500;
+    },
+    null,
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
 async function coloured(page: Page): Promise<Marks> {
   await page.waitForFunction(
     () =>
@@ -335,6 +347,9 @@ async function launch(mode: Mode, list: readonly string[], into: Samples): Promi
       sample(first.network.list(), list, KNOWN_AT_LOGIN, tap, marks.origin + (marks.doughnut ?? 0)),
     );
 
+    // The stored session's start is timed on a page at rest: a reload while the login's page
+    // still connects its live feed and finishes its loads would time that teardown too.
+    await networkQuiet(first.page);
     first.network.clear();
     await first.page.reload();
     await storedStart(first, list, into, ['warm', 'warm chart']);
