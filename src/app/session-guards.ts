@@ -25,13 +25,19 @@ export const skipLoginWithSession: CanActivateFn = async () => {
 /**
  * The tab shell sends the member to the login screen when no stored session reads. With a
  * session the first loads of the energy tab start at once, while the shell's code is still
- * being fetched.
+ * being fetched, and the last-known figures are in before the shell's first frame.
  */
 export const requireSession: CanActivateFn = async () => {
   const router = inject(Router);
   const injector = inject(Injector);
-  if (!(await restoreSession(injector))) return router.parseUrl(PAGES.LoginPage);
+  const restored = restoreSession(injector);
+  // Read beside the session's own records, so the energy tab's first frame can show them.
+  const lastKnown = import('../providers/last-known/last-known.provider')
+    .then((m) => injector.get(m.LastKnownProvider).read(restored))
+    .catch(() => undefined);
+  if (!(await restored)) return router.parseUrl(PAGES.LoginPage);
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
   startSessionLoads(injector).catch(() => undefined);
+  await lastKnown;
   return true;
 };

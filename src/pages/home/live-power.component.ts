@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
-import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
+import { clockTime } from '../../providers/last-known/last-known';
+import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { LastKnownProvider } from '../../providers/last-known/last-known.provider';
+import {
+  NO_POWER,
+  RealTimeConsProvider,
+} from '../../providers/real-time-cons/real-time-cons.provider';
 
 /** The live power line at the top of a live section; a dot and dashes while the feed is offline. */
 @Component({
@@ -19,6 +25,10 @@ import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-c
         ></ion-icon>
         <ion-icon name="flash" aria-hidden="true"></ion-icon>
         <span>- -</span>
+      } @else if (remembered(); as live) {
+        <ion-icon name="flash" aria-hidden="true"></ion-icon>
+        <span [innerHTML]="live.watts | unitConverter: 'W' : false"></span>
+        <span class="as-of">{{ 'ASOF' | translate: { time: clockTime(live.at) } }}</span>
       } @else {
         <ion-icon name="flash" aria-hidden="true"></ion-icon>
         <span [innerHTML]="realTimeCons.aPowConsS() | unitConverter: 'W' : false"></span>
@@ -41,6 +51,12 @@ import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-c
       }
     }
 
+    .as-of {
+      display: block;
+      font-size: 0.9rem;
+      color: var(--vaskel-muted-text);
+    }
+
     .offline-dot {
       color: var(--vaskel-offline);
       font-size: 0.5em;
@@ -52,4 +68,14 @@ import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-c
 })
 export class LivePowerComponent {
   protected readonly realTimeCons = inject(RealTimeConsProvider);
+  private readonly lastKnown = inject(LastKnownProvider);
+  private readonly vaskels = inject(VaskelsProvider);
+  protected readonly clockTime = clockTime;
+
+  /** The meter's last-known reading, until the feed sends one. */
+  protected readonly remembered = computed(() => {
+    const vaskel = this.vaskels.vaskel();
+    const live = vaskel === undefined ? undefined : this.lastKnown.meters()[vaskel]?.live;
+    return live && this.realTimeCons.aPowConsS() === NO_POWER ? live : undefined;
+  });
 }

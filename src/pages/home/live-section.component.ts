@@ -3,9 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
-import { ActualProducerProvider } from '../../providers/actual-producer/actual-producer.provider';
 import { sourceColour } from '../../providers/consumer-doughnut/source-colours';
-import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
+import { clockTime } from '../../providers/last-known/last-known';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
 import type { MixDoughnut } from '../../providers/meter-kinds/meter-kinds';
 import { DialComponent } from './dial.component';
@@ -32,9 +31,8 @@ import { LivePowerComponent } from './live-power.component';
 export class LiveSectionComponent {
   private readonly kind = inject(MeterKindProvider);
   private readonly injector = inject(Injector);
-  protected readonly dayPassedProvider = inject(DayPassedProvider);
-  protected readonly actualProducer = inject(ActualProducerProvider);
   protected readonly sourceColour = sourceColour;
+  protected readonly clockTime = clockTime;
 
   /** The energy-mix doughnut of the selected meter's kind. */
   protected readonly doughnut = computed<MixDoughnut | undefined>(() => {

@@ -13,6 +13,7 @@ import { ActualProducerProvider } from '../actual-producer/actual-producer.provi
 import { ApiError } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import { LastKnownProvider } from '../last-known/last-known.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
 import { ConsumerDoughnutProvider } from './consumer-doughnut.provider';
@@ -132,6 +133,39 @@ describe('ConsumerDoughnutProvider', () => {
     ]);
     expect(loadings.open).toEqual([]);
   });
+
+  it.each<[string, string, boolean | undefined]>([
+    ["today's", '2018-03-05', true],
+    ["yesterday's", '2018-03-04', false],
+    ['an older one', '2018-03-03', undefined],
+  ])(
+    'before any answer, %s last-known doughnut of the meter is drawn and marked; the answers replace it',
+    async (_, snapshotDay, today) => {
+      const hours = Array.from({ length: 24 }, (_, hour) => (hour === 10 ? 1.2 : 0));
+      TestBed.inject(LastKnownProvider).saveDoughnut('C1001', {
+        day: snapshotDay,
+        cons: hours,
+        injection: [],
+        trading: { tradingData: [] },
+        producer: 'P',
+      });
+      const remembered = () => [doughnut.consD(), doughnut.asOf(), doughnut.today()];
+      // Drawn as yesterday's, never as today's, and not at all when older.
+      expect(remembered()).toEqual(
+        today === undefined ? [0, undefined, true] : [1200, NOW.getTime(), today],
+      );
+      expect(doughnut.producerAsOf()).toBe(undefined);
+
+      sources.vaskel.set('C1002');
+      expect(remembered()).toEqual([0, undefined, true]);
+      sources.vaskel.set('C1001');
+
+      sources.dayChart.set([0, 0.5]);
+      api.answer(tradingQuery('C1001', day('2018-03-05')), { tradingData: [trade('01', -200)] });
+      await settleLoads();
+      expect(remembered()).toEqual([500, undefined, true]);
+    },
+  );
 
   it('the day trading is asked with the day check, before the day chart has answered', async () => {
     api.answer(today(), { tradingData: [trade('01', -200)] });

@@ -26,11 +26,11 @@ interface ConsumerDoughnut {
 /** The energy-mix doughnut of a consumer: the day's 24 hours coloured by where the energy came from. */
 @Injectable({ providedIn: 'root' })
 export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
-  private readonly chart = inject(ConsumerHistoryProvider);
+  protected readonly dayChart = inject(ConsumerHistoryProvider);
 
   /** The day chart's hourly consumption, with the day's purchases once they are in. */
   readonly #doughnut = computed<ConsumerDoughnut>(() => {
-    const inputs = this.inputsFrom(this.chart);
+    const inputs = this.inputs();
     if (!inputs) return { labels: freshLabels(), colours: emptyRingColours(), figures: NO_FIGURES };
     const ring = consumptionRing(inputs.day.cons, inputs.producer, inputs.gdoName);
     // The consumption shows at once; colours, list and picture wait for the purchases.

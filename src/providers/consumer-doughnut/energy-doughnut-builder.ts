@@ -10,6 +10,10 @@ import type { HistoryChartBuilder, SharedDay } from '../chart/history-chart-buil
 import { type DayTrading, DayTradingProvider } from '../energy-trading-data/day-trading.provider';
 import { ENERGY_SOURCES, type EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
+import { dayShown } from '../last-known/last-known';
+import { LastKnownProvider } from '../last-known/last-known.provider';
+import { DayPassedProvider } from '../day-passed/day-passed.provider';
+import { addDays, formatIsoDay } from '../date-builder/date-texts';
 import { CURRENT_SESSION, whenSessionEnds } from '../session/member-resource';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { DOUGHNUT_COLOURS, NO_ENERGY, type SourceTotals } from './energy-doughnut';
@@ -64,6 +68,8 @@ export abstract class EnergyDoughnutBuilder {
   protected readonly actualProducer = inject(ActualProducerProvider);
   protected readonly session = inject(CURRENT_SESSION);
   private readonly dayTrading = inject(DayTradingProvider);
+  private readonly dayPassed = inject(DayPassedProvider);
+  private readonly lastKnown = inject(LastKnownProvider);
   /** The busy indicators of panels still open. */
   protected readonly indicators = new OpenIndicators();
   readonly #gdoName = toSignal(this.translate.stream('GDO').pipe(map((text) => String(text))), {
@@ -75,6 +81,8 @@ export abstract class EnergyDoughnutBuilder {
   /** Whether the producer line reads self-consumption where it would name the grid. */
   abstract selfConsumption(): boolean;
   protected abstract readonly figures: Signal<DoughnutFigures>;
+  /** The history chart whose day chart gives the doughnut its hours. */
+  protected abstract readonly dayChart: HistoryChartBuilder;
 
   readonly solarEnergyColor = DOUGHNUT_COLOURS.solarEnergy;
   readonly windEnergyColor = DOUGHNUT_COLOURS.windEnergy;
@@ -99,23 +107,39 @@ export abstract class EnergyDoughnutBuilder {
 
   constructor() {
     whenSessionEnds(() => this.indicators.dismissAll());
+    // Kept once the day's trading and producer are in: what the next start paints first.
+    let saved: DoughnutInputs | undefined;
+    effect(() => {
+      const inputs = this.#answered();
+      if (!inputs?.trading || !this.actualProducer.known() || inputs === saved) return;
+      saved = inputs;
+      const now = new Date();
+      const dayShownNow = this.dayPassed.dayPassed() ? now : addDays(now, -1);
+      untracked(() =>
+        this.lastKnown.saveDoughnut(inputs.day.vaskel, {
+          day: formatIsoDay(dayShownNow),
+          cons: [...inputs.day.cons],
+          injection: [...inputs.day.injection],
+          trading: inputs.trading?.answer,
+          producer: inputs.producer,
+        }),
+      );
+    });
     // Once per answer: drawing it again (another producer, another language) alerts no more.
     let alerted: DayTrading | undefined;
     effect(() => {
       const unreadable = this.figures().unreadableIn;
-      if (unreadable === undefined || unreadable === alerted) return;
+      // Last-known figures were read once already: their alert was shown then.
+      if (unreadable === undefined || unreadable === alerted || !this.#answered()) return;
       alerted = unreadable;
       untracked(() => this.alertManager.present('DATAERROR', 'CERTIFICATIONCHARTERROR', 'DISMISS'));
     });
   }
 
-  /**
-   * The inputs of the doughnut drawn from `chart`; none until that chart has given the selected
-   * meter's day.
-   */
-  protected inputsFrom(chart: HistoryChartBuilder): DoughnutInputs | undefined {
+  /** The inputs drawn from answers; none until the day chart has given the selected meter's day. */
+  readonly #answered = computed<DoughnutInputs | undefined>(() => {
     const vaskel = this.vaskels.vaskel();
-    const day = chart.sharedToday();
+    const day = this.dayChart.sharedToday();
     if (vaskel === undefined || day?.vaskel !== vaskel) return undefined;
     const trading = this.dayTrading.trading();
     return {
@@ -124,7 +148,43 @@ export abstract class EnergyDoughnutBuilder {
       producer: this.actualProducer.actualProducer(),
       gdoName: this.#gdoName(),
     };
-  }
+  });
+
+  /** The meter's last-known doughnut while no answer has drawn one: today's or yesterday's only. */
+  readonly #remembered = computed(() => {
+    const vaskel = this.vaskels.vaskel();
+    const doughnut = vaskel === undefined ? undefined : this.lastKnown.meters()[vaskel]?.doughnut;
+    if (vaskel === undefined || !doughnut) return undefined;
+    const shown = dayShown(doughnut.day, new Date());
+    if (!shown) return undefined;
+    const inputs: DoughnutInputs = {
+      day: { vaskel, cons: doughnut.cons, injection: doughnut.injection },
+      trading: { vaskel, answer: doughnut.trading },
+      producer: doughnut.producer,
+      gdoName: this.#gdoName(),
+    };
+    return { inputs, today: shown === 'today', at: doughnut.at };
+  });
+
+  /** What the doughnut is drawn from: the answers, else the last-known figures. */
+  protected readonly inputs = computed(() => this.#answered() ?? this.#remembered()?.inputs);
+  /** When the figures shown were read, while they are the last-known ones; none once answered. */
+  readonly asOf = computed(() => (this.#answered() ? undefined : this.#remembered()?.at));
+  /** Whether the day shown is today (else yesterday). */
+  readonly today = computed(() => {
+    const remembered = this.#answered() ? undefined : this.#remembered();
+    return remembered ? remembered.today : this.dayPassed.dayPassed();
+  });
+  /** The producer to show: the answer's, else the last-known one. */
+  readonly producer = computed(() =>
+    this.actualProducer.known()
+      ? this.actualProducer.actualProducer()
+      : this.#remembered()?.inputs.producer,
+  );
+  /** When the producer shown was read, while it is the last-known one. */
+  readonly producerAsOf = computed(() =>
+    this.actualProducer.known() ? undefined : this.#remembered()?.at,
+  );
 
   /** The per-source totals the page reads, as the pure builders take them. */
   protected sourceTotals(): SourceTotals {

@@ -59,6 +59,7 @@ interface ProsumerDoughnut {
 @Injectable({ providedIn: 'root' })
 export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
   private readonly injectionChart = inject(ProsumerHistoryProvider);
+  protected readonly dayChart = this.injectionChart;
   private readonly alertController = inject(AlertController);
   private readonly log = inject(DebugLog);
 
@@ -66,7 +67,7 @@ export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
 
   /** Both rings from the day chart's values, with the day's producer shares once they are in. */
   readonly #doughnut = computed<ProsumerDoughnut>(() => {
-    const inputs = this.inputsFrom(this.injectionChart);
+    const inputs = this.inputs();
     if (!inputs) {
       return {
         labels: [freshLabels(), freshLabels()],

@@ -12,6 +12,7 @@ import {
   InstallationDataProvider,
   isMirubeeModel,
 } from '../installation-data/installation-data.provider';
+import { LastKnownProvider } from '../last-known/last-known.provider';
 import { whenSessionEnds } from '../session/member-resource';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
@@ -41,6 +42,7 @@ export class RealTimeConsProvider implements OnDestroy {
   private readonly loadMqttConnect = inject(MQTT_CONNECT);
   private readonly appEvents = inject(APP_EVENTS);
   private readonly log = inject(DebugLog);
+  private readonly lastKnown = inject(LastKnownProvider);
 
   readonly #aPowConsS = signal<string | number>(NO_POWER);
   /** The live power of the selected meter in W, or the dash while none is known. */
@@ -201,7 +203,14 @@ export class RealTimeConsProvider implements OnDestroy {
       return;
     }
     const power = readPower(message['aPowConsS']);
-    if (power !== undefined) this.#aPowConsS.set(power);
+    if (power !== undefined) this.showPower(power);
+  }
+
+  /** A reading of the selected meter; kept as what the next start shows before the feed is back. */
+  private showPower(power: string | number): void {
+    this.#aPowConsS.set(power);
+    const vaskel = this.vaskels.vaskel();
+    if (vaskel !== undefined) this.lastKnown.saveLive(vaskel, Number(power));
   }
 
   getMirubeeData(): void {
@@ -219,7 +228,7 @@ export class RealTimeConsProvider implements OnDestroy {
         // Asked before a stop, or for a meter the member has left: not the value to show.
         if (feed.aborted || !this.#wasMirubee() || this.vaskels.getVaskelId() !== meter) return;
         const power = readPower(memberOf(answer, 'P'));
-        if (power !== undefined) this.#aPowConsS.set(power);
+        if (power !== undefined) this.showPower(power);
       },
       (error: unknown) => this.log.write('Meter Connection error:' + describeError(error)),
     );

@@ -77,10 +77,10 @@ export class DoughnutSources {
       dayPassed: this.dayPassed.asReadonly(),
       checked: this.dayPassed.asReadonly(),
     } satisfies Pick<DayPassedProvider, 'dayPassed' | 'checked'>;
-    const producer = { actualProducer: this.actualProducer.asReadonly() } satisfies Pick<
-      ActualProducerProvider,
-      'actualProducer'
-    >;
+    const producer = {
+      actualProducer: this.actualProducer.asReadonly(),
+      known: computed(() => this.actualProducer() !== undefined),
+    } satisfies Pick<ActualProducerProvider, 'actualProducer' | 'known'>;
     const chart = {
       sharedToday: this.sharedDay(this.dayChart, signal([])),
     } satisfies Pick<ConsumerHistoryProvider, 'sharedToday'>;
