@@ -13,7 +13,7 @@ interface Exchange {
   answered: number;
 }
 
-/** The platform requests of the page, with when each left and when its answer was in. */
+/** The platform requests of the page's last load, with when each left and when its answer was in. */
 function recordExchanges(page: Page): Exchange[] {
   const exchanges: Exchange[] = [];
   const byRequest = new Map<Request, Exchange>();
@@ -21,6 +21,12 @@ function recordExchanges(page: Page): Exchange[] {
   // One counter for both events: the order the browser reported them in, not wall time.
   const now = () => ++clock;
   page.on('request', (request) => {
+    // A load of the page starts the record: what the page before it still sent is not its own.
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      exchanges.length = 0;
+      byRequest.clear();
+      return;
+    }
     if (!request.url().startsWith(API) || request.method() === 'OPTIONS') return;
     const url = new URL(request.url());
     const exchange: Exchange = {
@@ -130,7 +136,9 @@ test.describe('the energy tab loads as soon as what each load reads is known', (
     const exchanges = recordExchanges(page);
     try {
       await page.reload();
+      // The figures the phone kept show first: the answers have come once their marks are gone.
       await doughnutColoured(page);
+      await expect(page.locator('app-home .as-of')).toHaveCount(0);
     } finally {
       await control(request, 'reset');
     }
