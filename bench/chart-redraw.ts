@@ -26,10 +26,10 @@ const bundled = await build({
 });
 const script = bundled.outputFiles[0]?.text ?? '';
 
-type RedrawBench = {
+interface RedrawBench {
   draw(points: number): void;
   redraw(which: 'app' | 'plain', scale: number): number;
-};
+}
 
 const browser = await launchBrowser();
 try {

@@ -59,7 +59,10 @@ export function dependencyChain(
   return chain;
 }
 
-type Giver = { request: TimedRequest; kind: ReturnType<typeof kindOf> };
+interface Giver {
+  request: TimedRequest;
+  kind: ReturnType<typeof kindOf>;
+}
 
 function latestGiver(candidates: readonly (Giver | undefined)[], before: number) {
   return candidates.reduce<Giver | undefined>(
