@@ -6,7 +6,8 @@
 import type { Page } from '@playwright/test';
 
 import { E2E_SETTINGS } from '../e2e/simulator';
-import { realtimeTopic } from '../simulator/src/live/feed';
+import { meterNumber } from '../simulator/src/seed/meters';
+import { realtimeTopic } from '../src/providers/real-time-cons/broker';
 import { launchBrowser, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
 import { printFigure, quantile } from './figures';
 import { BARE_LIVE, openBareLivePage } from './reference/live-page';
@@ -56,7 +57,8 @@ try {
   await openLogin(app, appUrl);
   await logInAsDemo(app);
   await app.locator(APP_LIVE).waitFor();
-  await openBareLivePage(bare, realtimeTopic(METER));
+  // The topic filter the app subscribes to.
+  await openBareLivePage(bare, realtimeTopic(meterNumber(METER)));
   await noteShownTexts(app, APP_LIVE);
   await noteShownTexts(bare, BARE_LIVE);
 
