@@ -1,80 +1,76 @@
-// Redrawing the history chart in the browser: chart.js with the app's chart settings (no
-// animation on update, no point marks above 120 points) for the 30D chart and a one-year
-// day-by-day chart of a prosumer (four datasets), median of repeated redraws.
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+// Redrawing the history chart in the browser, for the 30D chart and a one-year day-by-day chart
+// of a prosumer (four datasets): the app's line chart (its options, colours from the theme and
+// point rule; bench/chart/redraw-page.ts) beside a plain Chart.js line chart of the same
+// datasets, on one page, redrawn in turns with the same new data; medians. The theme's tokens
+// come from the app's built styles. Needs `npm run build:e2e`.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
 
 import { launchBrowser } from './bench-app';
-import { printFigure } from './figures';
+import { printFigure, quantile } from './figures';
 
 const RUNS = 30;
-const chartJs = join(
-  dirname(createRequire(import.meta.url).resolve('chart.js')),
-  'chart.umd.min.js',
-);
+const BUILT = 'dist/e2e/browser';
+
+const styles = readdirSync(BUILT).find((name) => /^styles-.*\.css$/.test(name));
+if (!styles) throw new Error(`no styles in ${BUILT}: run npm run build:e2e first`);
+const bundled = await build({
+  entryPoints: ['bench/chart/redraw-page.ts'],
+  bundle: true,
+  format: 'iife',
+  write: false,
+  minify: true,
+  logLevel: 'error',
+});
+const script = bundled.outputFiles[0]?.text ?? '';
+
+interface RedrawBench {
+  draw(points: number): void;
+  redraw(which: 'app' | 'plain', scale: number): number;
+}
 
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.setContent('<div style="width:390px"><canvas id="chart"></canvas></div>');
-  await page.addScriptTag({ path: chartJs });
+  await page.setContent(
+    '<div style="width:390px"><canvas id="app"></canvas></div>' +
+      '<div style="width:390px"><canvas id="plain"></canvas></div>',
+  );
+  await page.addStyleTag({ path: join(BUILT, styles) });
+  await page.addScriptTag({ content: script });
   for (const [name, points] of [
     ['30D chart', 30],
     ['one-year chart', 366],
   ] as const) {
-    const median = await page.evaluate(
+    const times = await page.evaluate(
       ({ points, runs }) => {
-        const Chart = (
-          window as unknown as {
-            Chart: new (...a: unknown[]) => {
-              update(mode: string): void;
-              data: { datasets: { data: number[] }[] };
-              destroy(): void;
-            };
-          }
-        ).Chart;
-        const colours = ['32, 178, 170', '226, 211, 10', '255, 84, 0', '0, 93, 121'];
-        const dense = points > 120;
-        const datasets = colours.map((rgb, index) => ({
-          label: `series ${index}`,
-          data: Array.from({ length: points }, (_, i) => Math.abs(Math.sin(i / 7 + index)) * 20),
-          backgroundColor: `rgba(${rgb}, 0.5)`,
-          borderColor: `rgba(${rgb}, 1)`,
-          showLine: index !== 3,
-          fill: false,
-          ...(dense ? { pointRadius: index !== 3 ? 0 : 1.5 } : {}),
-        }));
-        const chart = new Chart(document.getElementById('chart'), {
-          type: 'line',
-          data: {
-            labels: Array.from({ length: points }, (_, i) => `${(i % 31) + 1}/${(i % 12) + 1}`),
-            datasets,
-          },
-          options: {
-            animation: { duration: 250 },
-            aspectRatio: 1.3,
-            scales: { x: { ticks: { autoSkipPadding: 2 } } },
-          },
-        });
-        const times: number[] = [];
+        const bench = (window as unknown as { redrawBench: RedrawBench }).redrawBench;
+        bench.draw(points);
+        const app: number[] = [];
+        const plain: number[] = [];
         for (let run = 0; run < runs; run++) {
-          for (const dataset of chart.data.datasets)
-            dataset.data = dataset.data.map((value) => value * 1.01);
-          const started = performance.now();
-          chart.update('none');
-          times.push(performance.now() - started);
+          // The same new data for both, each first every other run.
+          const scale = 1 + (run + 1) / 100;
+          if (run % 2 === 0) {
+            app.push(bench.redraw('app', scale));
+            plain.push(bench.redraw('plain', scale));
+          } else {
+            plain.push(bench.redraw('plain', scale));
+            app.push(bench.redraw('app', scale));
+          }
         }
-        chart.destroy();
-        times.sort((a, b) => a - b);
-        return times[Math.floor(times.length / 2)] as number;
+        return { app, plain };
       },
       { points, runs: RUNS },
     );
+    const plain = quantile(times.plain, 0.5);
     printFigure(
       `${name} redraw (${points} points x 4 datasets)`,
-      median,
+      quantile(times.app, 0.5),
       'ms',
-      `median of ${RUNS}`,
+      `plain Chart.js line chart of the same datasets: ${Number(plain.toFixed(2))} ms; medians of ${RUNS} alternated redraws`,
     );
   }
 } finally {

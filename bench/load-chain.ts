@@ -7,8 +7,8 @@
 // from its cache) and after a restart of the browser on the same profile (its cache empty). Each figure is printed beside
 // its floor, the round trips of the longest chain of requests that the doughnut's inputs depend
 // on, by what each request reads (bench/chain/request-reads.ts), times the delay; and beside
-// the round trips the app made one after another, read from the requests' timings. Medians of
-// five launches per browser. Needs `npm run build:e2e`.
+// the chain the app's requests made by the same rule, each request after the answer it read
+// (bench/chain/dependency-chain.ts), with its timings. Medians of five launches per browser. Needs `npm run build:e2e`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,9 +26,9 @@ import {
   type Meters,
   describeChain,
   floorOf,
-  kindOf,
   unknownRequests,
 } from './chain/request-reads';
+import { type TimedLink, chainTrips, dependencyChain } from './chain/dependency-chain';
 import { printFigure, quantile } from './figures';
 
 const LATENCY_MS = 100;
@@ -116,25 +116,6 @@ function watchPlatform(cdp: CDPSession) {
   };
 }
 
-/**
- * The requests the app made one after another up to `last`: each the one that finished last
- * before the next began.
- */
-function sequenceTo(exchanges: readonly Exchange[], last: Exchange | undefined): Exchange[] {
-  const sequence: Exchange[] = [];
-  for (let current = last; current;) {
-    sequence.unshift(current);
-    const started = current.start;
-    current = exchanges
-      .filter((exchange) => exchange.end <= started)
-      .sort((a, b) => b.end - a.end)[0];
-  }
-  return sequence;
-}
-
-const tripsOf = (exchanges: readonly Exchange[]) =>
-  exchanges.reduce((sum, exchange) => sum + exchange.trips, 0);
-
 /** The member's meters as the platform lists them, asked once outside the browser. */
 async function memberMeters(): Promise<string[]> {
   const token = (await (
@@ -188,10 +169,11 @@ const MODES: readonly Mode[] = [
 interface Sample {
   ms: number;
   floor: Floor;
-  /** Round trips the app made one after another. */
-  sequence: number;
-  sequenceNames: string[];
-  /** When the last input of the app's sequence answered, from the path's start. */
+  /** Round trips of the requests the doughnut's inputs waited for, one after another. */
+  chainTrips: number;
+  /** Those requests, by what each one read, with their timings from the path's start. */
+  chain: string[];
+  /** When the last input of that chain answered, from the path's start. */
   lastAnswered: number;
   /** Every platform request of the path, in the order sent. */
   everyRequest: string[];
@@ -250,12 +232,12 @@ async function coloured(page: Page): Promise<Marks> {
   }));
 }
 
-const timed = (exchange: Exchange, from: number) =>
+const timed = (exchange: Exchange | TimedLink, from: number) =>
   `${Math.round(exchange.start - from)}-${Math.round(exchange.end - from)} ms ${exchange.path}${exchange.trips > 1 ? ' + preflight' : ''}`;
 
 /**
  * One path from `from` to `until` (wall clock): its floor over the requests answered by then,
- * for the doughnut's inputs or only `wanted`, and the app's own sequence to the same input.
+ * for the doughnut's inputs or only `wanted`, and the requests the app's own way there waited for.
  */
 function sample(
   exchanges: readonly Exchange[],
@@ -268,26 +250,14 @@ function sample(
   const meters: Meters = { list, selected: selectedMeter(exchanges, list) };
   const answered = exchanges.filter((exchange) => exchange.end <= until);
   const floor = floorOf(answered, meters, known, wanted);
-  // The app's own way there ends in the input that it had last: of each input the first
-  // request to give it, the one of them that answered last.
-  const firstGiving = wanted.map(
-    (datum) =>
-      answered
-        .filter((exchange) => kindOf(exchange, meters)?.gives.includes(datum))
-        .sort((a, b) => a.end - b.end)[0],
-  );
-  const last = firstGiving.reduce<Exchange | undefined>(
-    (latest, exchange) => (exchange && (!latest || exchange.end > latest.end) ? exchange : latest),
-    undefined,
-  );
-  const sequence = sequenceTo(answered, last);
+  const chain = dependencyChain(answered, meters, known, wanted);
   const queries = exchanges.filter((exchange) => !exchange.path.startsWith('OPTIONS '));
   return {
     ms: until - from,
     floor,
-    sequence: tripsOf(sequence),
-    sequenceNames: sequence.map((exchange) => timed(exchange, from)),
-    lastAnswered: (last?.end ?? Number.NaN) - from,
+    chainTrips: chainTrips(chain),
+    chain: chain.map((link) => timed(link, from)),
+    lastAnswered: (chain.at(-1)?.end ?? Number.NaN) - from,
     everyRequest: [...exchanges]
       .sort((a, b) => a.start - b.start)
       .map((exchange) => timed(exchange, from)),
@@ -380,7 +350,7 @@ function printPath(name: string, samples: readonly Sample[]) {
   const ms = median(samples, (sample) => sample.ms);
   const floorTrips = median(samples, (sample) => sample.floor.trips);
   const floorMs = floorTrips * LATENCY_MS;
-  const sequence = median(samples, (sample) => sample.sequence);
+  const chained = median(samples, (sample) => sample.chainTrips);
   const ratio = floorMs > 0 ? (ms / floorMs).toFixed(2) : '-';
   const all = samples.map((sample) => Math.round(sample.ms));
   printFigure(
@@ -388,7 +358,7 @@ function printPath(name: string, samples: readonly Sample[]) {
     Math.round(ms),
     'ms',
     `floor ${floorTrips} round trips (${median(samples, (sample) => sample.floor.chain.length)} requests) x ${LATENCY_MS} ms = ${floorMs} ms, ${ratio} x floor; ` +
-      `the app made ${sequence} round trips one after another, its last input answered at ` +
+      `the app's chain by what each request read: ${chained} round trips, its last input answered at ` +
       `${Math.round(median(samples, (sample) => sample.lastAnswered))} ms; ` +
       `medians of ${samples.length}, range ${Math.min(...all)}-${Math.max(...all)} ms`,
   );
@@ -398,7 +368,7 @@ function printChains(name: string, sample: Sample | undefined) {
   if (!sample) return;
   console.log(`  ${name}, floor's chain: ${describeChain(sample.floor.chain) || 'none'}`);
   console.log(
-    `  ${name}, the app's requests one after another, by timing:\n    ${sample.sequenceNames.join('\n    ')}`,
+    `  ${name}, the requests the doughnut's inputs waited for, by what each read:\n    ${sample.chain.join('\n    ')}`,
   );
   if (VERBOSE) console.log(`  ${name}, every request:\n    ${sample.everyRequest.join('\n    ')}`);
   if (sample.unknown.length > 0) {

@@ -3,7 +3,9 @@
 // and back, every other tab and back, then a switch of meter (C1001, PS1002, then the cloud meter
 // C1003 that the app polls every 5 s, and round again). JS heap after a forced GC, event
 // listeners, DOM nodes and open WebSockets at the start and at the end; the start is measured
-// after a first round, so every page has been created once. Needs `npm run build:e2e`.
+// after a first round, so every page has been created once. Beside it, a blank page open in the
+// same browser over the same time, measured at the same moments the same way. Needs
+// `npm run build:e2e`.
 import { chromium, type Page } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
@@ -71,6 +73,22 @@ async function chooseMeter(page: Page, meter: string): Promise<void> {
   await chooser.waitFor({ state: 'detached' });
 }
 
+/** JS heap after a forced GC, the DOM counters and the open WebSockets of one page. */
+async function heapMeter(page: Page, sockets: () => number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    // Twice: the first pass may free objects whose finalisers free more.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    const counters = await cdp.send('Memory.getDOMCounters');
+    return { heap, ...counters, sockets: sockets() };
+  };
+}
+type Measured = Awaited<ReturnType<Awaited<ReturnType<typeof heapMeter>>>>;
+
 // Only the readings of this script reach the meter.
 const platform = await startPlatform({ realtimeMs: 3_600_000 });
 const { appUrl, stop: stopApp } = await serveApp();
@@ -127,17 +145,11 @@ try {
     await new Promise((again) => setTimeout(again, 3_000));
   };
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const measure = async () => {
-    // Twice: the first pass may free objects whose finalisers free more.
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-    const counters = await cdp.send('Memory.getDOMCounters');
-    return { heap, ...counters, sockets: openSockets };
-  };
+  const measureApp = await heapMeter(page, () => openSockets);
+  const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await blank.goto('about:blank');
+  const measureBlank = await heapMeter(blank, () => 0);
+  const measure = async () => ({ app: await measureApp(), blank: await measureBlank() });
 
   publisher = setInterval(() => void publishNext(), 1_000);
   await tour(page);
@@ -169,26 +181,50 @@ try {
   publisher = undefined;
 
   const run = `${MINUTES} min, ${switches} rounds of every tab, the Chart section and a meter switch, ${published} readings`;
-  printFigure('soak JS heap before', before.heap / 1024, 'KiB', `after forced GC; ${run}`);
-  printFigure('soak JS heap after', after.heap / 1024, 'KiB', `after forced GC; ${run}`);
-  printFigure('soak JS heap growth', (after.heap - before.heap) / 1024, 'KiB', 'target ≤ 1024 KiB');
-  printFigure('soak event listeners before', before.jsEventListeners, 'listeners', run);
+  const kib = (bytes: number) => Number((bytes / 1024).toFixed(2));
+  const blankHeap = `blank page over the same ${MINUTES} min`;
   printFigure(
-    'soak event listeners after',
-    after.jsEventListeners,
-    'listeners',
-    `target: no growth (before ${before.jsEventListeners})`,
+    'soak JS heap before',
+    before.app.heap / 1024,
+    'KiB',
+    `after forced GC; ${blankHeap}: ${kib(before.blank.heap)} KiB; ${run}`,
   );
-  printFigure('soak DOM nodes before', before.nodes, 'nodes', run);
-  printFigure('soak DOM nodes after', after.nodes, 'nodes', `before ${before.nodes}`);
-  printFigure('soak documents before', before.documents, 'documents', run);
-  printFigure('soak documents after', after.documents, 'documents', `before ${before.documents}`);
-  printFigure('soak open WebSockets before', before.sockets, 'sockets', run);
+  printFigure(
+    'soak JS heap after',
+    after.app.heap / 1024,
+    'KiB',
+    `after forced GC; ${blankHeap}: ${kib(after.blank.heap)} KiB`,
+  );
+  printFigure(
+    'soak JS heap growth',
+    (after.app.heap - before.app.heap) / 1024,
+    'KiB',
+    `${blankHeap}: ${kib(after.blank.heap - before.blank.heap)} KiB; target ≤ 1024 KiB`,
+  );
+  for (const [name, unit, pick] of [
+    ['event listeners', 'listeners', (m: Measured) => m.jsEventListeners],
+    ['DOM nodes', 'nodes', (m: Measured) => m.nodes],
+    ['documents', 'documents', (m: Measured) => m.documents],
+  ] as const) {
+    printFigure(
+      `soak ${name} before`,
+      pick(before.app),
+      unit,
+      `blank page: ${pick(before.blank)}; ${run}`,
+    );
+    printFigure(
+      `soak ${name} after`,
+      pick(after.app),
+      unit,
+      `blank page: ${pick(after.blank)}; app before ${pick(before.app)}`,
+    );
+  }
+  printFigure('soak open WebSockets before', before.app.sockets, 'sockets', run);
   printFigure(
     'soak open WebSockets after',
-    after.sockets,
+    after.app.sockets,
     'sockets',
-    `target: no growth (before ${before.sockets})`,
+    `target: no growth (before ${before.app.sockets})`,
   );
   if (refused > 0) printFigure('soak readings refused by the simulator', refused, 'readings', run);
 } finally {
