@@ -37,7 +37,8 @@ const LAUNCHES = Number(process.env['LOAD_CHAIN_LAUNCHES'] ?? 5);
 const VERBOSE = Boolean(process.env['BENCH_VERBOSE']);
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
 
-// Marks, on the page's clock: the tap on the login button and the doughnut's first real colour.
+// Marks, on the page's clock: the tap on the login button, the doughnut coloured from the figures
+// the phone kept, and the doughnut's first colour from answers.
 // Plain text: tsx would wrap named functions in a helper that the page does not have.
 const WATCH_MARKS = `(() => {
   const marks = {};
@@ -48,7 +49,10 @@ const WATCH_MARKS = `(() => {
   }, true);
   new MutationObserver(() => {
     const colours = document.querySelector('app-doughnut-chart')?.getAttribute('data-colors') ?? '';
-    if (!marks.doughnut && /#(?!f7f6f6)[0-9a-f]{6}/i.test(colours)) marks.doughnut = performance.now();
+    if (!/#(?!f7f6f6)[0-9a-f]{6}/i.test(colours)) return;
+    // Coloured from the figures the phone kept while the day line still carries their time.
+    if (document.querySelector('app-live-section .day-line .as-of')) marks.remembered ??= performance.now();
+    else if (!marks.doughnut) marks.doughnut = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
@@ -200,6 +204,7 @@ async function open(folder: string, mode: Mode): Promise<Opened> {
 
 interface Marks {
   origin: number;
+  remembered?: number;
   tap?: number;
   doughnut?: number;
   shell?: number;
@@ -269,7 +274,10 @@ function sample(
 }
 
 type PathName = 'login' | 'warm' | 'warm chart' | 'cold';
-type Samples = Record<PathName, Sample[]>;
+type Samples = Record<PathName, Sample[]> & {
+  /** Tab shell to the last-known doughnut painted, ms, per stored start that painted one. */
+  remembered: number[];
+};
 
 /** The stored session's start in an open browser, from the tab shell to the doughnut and chart. */
 async function storedStart(
@@ -281,6 +289,7 @@ async function storedStart(
   const marks = await coloured(opened.page);
   // Without the shell's mark, from the start of the page's load.
   const shell = marks.origin + (marks.shell ?? 0);
+  if (marks.remembered !== undefined) into.remembered.push(marks.origin + marks.remembered - shell);
   const exchanges = opened.network.list();
   into[names[0]].push(
     sample(exchanges, list, KNOWN_ON_STORED_SESSION, shell, marks.origin + (marks.doughnut ?? 0)),
@@ -387,6 +396,7 @@ try {
     warm: [],
     'warm chart': [],
     cold: [],
+    remembered: [],
   });
   const byMode = new Map(MODES.map((mode) => [mode, empty()]));
   const options = new Map(MODES.map((mode) => [mode, 0]));
@@ -405,6 +415,14 @@ try {
     printChains('login', samples.login[0]);
     printPath(`stored session, tab shell to doughnut coloured, ${mode.name}`, samples.warm);
     printChains('stored session', samples.warm[0]);
+    printFigure(
+      `stored session, tab shell to the last-known doughnut painted, ${mode.name}`,
+      quantile(samples.remembered, 0.5),
+      'ms',
+      `one frame at 60 Hz: 16.7 ms; painted in ${samples.remembered.length} of ` +
+        `${samples.warm.length + samples.cold.length} starts, range ` +
+        `${Math.round(Math.min(...samples.remembered))}-${Math.round(Math.max(...samples.remembered))} ms`,
+    );
     printPath(
       `stored session, tab shell to day chart answered, ${mode.name}`,
       samples['warm chart'],

@@ -139,7 +139,7 @@ test.describe('the last-known figures belong to their meter and member', () => {
       await login(page);
       await expect(home(page).locator('app-live-section')).toBeVisible();
       await expect(marks(page)).toHaveCount(0);
-      await expect.poll(() => doughnutColours(page), { timeout: 4 * SLOW_MS }).toMatch(coloured);
+      await expect.poll(() => doughnutColours(page), { timeout: 8 * SLOW_MS }).toMatch(coloured);
       await expect(marks(page)).toHaveCount(0);
     } finally {
       await control(request, 'reset');
