@@ -1,17 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { PAGES } from '../../shared/pages';
@@ -24,14 +30,18 @@ import { SessionProvider } from '../../providers/session/session.provider';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { wordmark } from '../../shared/wordmark';
 
+// The two fields are the toolkit's bare input element: its Angular wrapper is a form control,
+// and would bring the whole forms package onto the first screen for two texts.
+defineInput();
+
 /** The login screen: e-mail and password, sent as an OAuth2 password grant. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    FormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -41,7 +51,6 @@ import { wordmark } from '../../shared/wordmark';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonButton,
   ],
 })
@@ -66,11 +75,24 @@ export class LoginPage {
     username: this.username(),
     password: this.password(),
   }));
+  /** Both fields are filled in, as the form asks before it is sent. */
+  readonly complete = computed(() => this.username() !== '' && this.password() !== '');
   protected readonly demoUser = this.settings.demoUser;
   protected readonly demoPassword = this.settings.demoPassword;
 
   ionViewWillEnter(): void {
     void this.portrait.lock();
+  }
+
+  /** What an input event says the field now holds. */
+  protected textOf(event: Event): string {
+    return String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  /** The form is sent in the page; the browser must not leave for its action. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    if (this.complete()) void this.login();
   }
 
   async login(): Promise<void> {
