@@ -36,12 +36,15 @@ export function chunksOf(stats: BuildStats, source: string, loaded: readonly str
 
 /**
  * Code the login screen does without, each used only later: the toolkit input's form-control
- * wrapper (the screen uses the bare input element) and the back button, which is shown only
- * after the sign-up screen, so it comes once the screen is idle.
+ * wrapper (the screen uses the bare input element), the back button, which is shown only after
+ * the sign-up screen, so it comes once the screen is idle, and the busy indicator and the alerts,
+ * needed once the form is sent.
  */
 export const OFF_THE_FIRST_SCREEN: readonly string[] = [
   'node_modules/@ionic/angular/dist/standalone/directives/input.js',
   'node_modules/@ionic/core/components/ion-back-button.js',
+  'src/providers/kibra-loader/kibra-loader.provider.ts',
+  'src/providers/alert-manager/alert-manager.provider.ts',
 ];
 
 /**

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   computed,
   inject,
   signal,
@@ -20,12 +21,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 
 import { APP_SETTINGS } from '../../shared/app-settings';
+import { onDemand } from '../../shared/on-demand';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
-import { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
+import type { AlertManagerProvider } from '../../providers/alert-manager/alert-manager.provider';
 import { statusOf } from '../../providers/auth-service/api-error';
 import { type LoginRecord, newLoginRecord } from '../../providers/auth-service/login-record';
-import { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
+import type { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loader.provider';
 import { SessionProvider } from '../../providers/session/session.provider';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { wordmark } from '../../shared/wordmark';
@@ -56,8 +58,17 @@ defineInput();
 })
 export class LoginPage {
   private readonly session = inject(SessionProvider);
-  private readonly alertManager = inject(AlertManagerProvider);
-  private readonly kibraLoader = inject(KibraLoaderProvider);
+  private readonly injector = inject(Injector);
+  // Needed only once the form is sent, so they come after the screen instead of with it.
+  private readonly dialogs = onDemand(() =>
+    Promise.all([
+      import('../../providers/kibra-loader/kibra-loader.provider'),
+      import('../../providers/alert-manager/alert-manager.provider'),
+    ]).then(([loaders, alerts]) => ({
+      kibraLoader: this.injector.get<KibraLoaderProvider>(loaders.KibraLoaderProvider),
+      alertManager: this.injector.get<AlertManagerProvider>(alerts.AlertManagerProvider),
+    })),
+  );
   private readonly nav = inject(NavController);
   private readonly portrait = inject(PortraitLock);
   private readonly settings = inject(APP_SETTINGS);
@@ -96,16 +107,17 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    // Closes by itself with the change to the tab shell.
-    const loader = this.kibraLoader.getKibraLoader('PLEASEWAIT', true);
-    void loader.present();
     // Taken once: what is stored is what was sent, whatever is typed meanwhile.
     const userData = this.userData();
+    const { kibraLoader, alertManager } = await this.dialogs();
+    // Closes by itself with the change to the tab shell.
+    const loader = kibraLoader.getKibraLoader('PLEASEWAIT', true);
+    void loader.present();
     try {
       await this.session.login(userData);
     } catch (error) {
       await loader.dismiss();
-      this.showFailure(statusOf(error));
+      this.showFailure(alertManager, statusOf(error));
       return;
     }
     await this.nav.navigateRoot(PAGES.TabsPage, { replaceUrl: true });
@@ -115,9 +127,9 @@ export class LoginPage {
     void this.nav.navigateForward(PAGES.SignupPage);
   }
 
-  private showFailure(status: number | undefined): void {
-    if (status === 0) this.alertManager.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
-    else if (status === 400) this.alertManager.present('LOGINERROR', 'WRONGLOGIN', 'DISMISS');
-    else this.alertManager.present('LOGINERROR', 'LOGINAGAIN', 'DISMISS');
+  private showFailure(alerts: AlertManagerProvider, status: number | undefined): void {
+    if (status === 0) alerts.present('CONNECTIONERROR', 'UPHONEOFF', 'DISMISS');
+    else if (status === 400) alerts.present('LOGINERROR', 'WRONGLOGIN', 'DISMISS');
+    else alerts.present('LOGINERROR', 'LOGINAGAIN', 'DISMISS');
   }
 }
