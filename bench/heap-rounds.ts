@@ -96,6 +96,9 @@ interface Heap {
   nodes: number;
   listeners: number;
   documents: number;
+  /** The toolkit's list of children awaited by `<ion-app>` (its `s-p`), and the dialogs put into it. */
+  appPending: number;
+  dialogs: number;
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Heap> {
@@ -107,7 +110,14 @@ async function measure(page: Page, cdp: CDPSession): Promise<Heap> {
     () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
   const counters = await cdp.send('Memory.getDOMCounters');
+  const toolkit = await page.evaluate(() => ({
+    appPending:
+      (document.querySelector('ion-app') as unknown as { 's-p'?: unknown[] } | null)?.['s-p']
+        ?.length ?? 0,
+    dialogs: (window as unknown as { benchDialogs?: number }).benchDialogs ?? 0,
+  }));
   return {
+    ...toolkit,
     used: usedSize,
     total: totalSize,
     pageUsed,
@@ -186,6 +196,14 @@ try {
   await logInAsDemo(page);
   await page.locator('app-home ion-select.vaskel-chooser').waitFor();
   await settle(page, requests);
+  // Counts the dialogs (alerts, busy indicators) the toolkit puts into the app's root.
+  await page.evaluate(() => {
+    const counted = window as unknown as { benchDialogs: number };
+    counted.benchDialogs = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) counted.benchDialogs += change.addedNodes.length;
+    }).observe(document.querySelector('ion-app') as Node, { childList: true });
+  });
   await showChart(page);
   await chooseRange(page, MEASURED_RANGE);
   await settle(page, requests);
@@ -238,7 +256,8 @@ try {
       growth(heaps, round),
       'MiB',
       `first round ${first.toFixed(2)} MiB; heap ${(heap.used / MiB).toFixed(2)} MiB, page ${(heap.pageUsed / MiB).toFixed(2)} MiB; ` +
-        `${heap.nodes} nodes, ${heap.listeners} listeners, ${heap.documents} documents; ${((durations[round - 1] ?? 0) / 1000).toFixed(1)} s`,
+        `${heap.nodes} nodes, ${heap.listeners} listeners, ${heap.documents} documents; ` +
+        `ion-app awaits ${heap.appPending} children, ${heap.dialogs} dialogs put in so far; ${((durations[round - 1] ?? 0) / 1000).toFixed(1)} s`,
     );
   }
   for (let index = 1; index <= REST_ROUNDS; index++) {
