@@ -96,10 +96,10 @@ export async function startPlatform(
   };
 }
 
-/** The test browser, kept off every network but loopback. */
-export async function launchBrowser(): Promise<Browser> {
+/** The test browser, kept off every network but loopback; `extra` adds flags of a bench's own. */
+export async function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
   const { executablePath, args } = await findChromium();
-  return chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS] });
+  return chromium.launch({ executablePath, args: [...args, ...QUIET_NETWORK_ARGS, ...extra] });
 }
 
 /**
