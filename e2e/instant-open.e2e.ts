@@ -7,7 +7,7 @@ import { E2E_SETTINGS, control } from './simulator';
 
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
 // Answers slow enough that the first frames can only show what the phone kept.
-const SLOW_MS = 3000;
+const SLOW_MS = 2000;
 
 const MARK = { 'en-US': /^as of \d\d:\d\d$/, 'es-ES': /^datos de las \d\d:\d\d$/ } as const;
 
@@ -97,7 +97,8 @@ for (const locale of ['en-US', 'es-ES'] as const) {
           expect(answers()).toBe(0);
           await screenshot(page, `last-known-${locale.slice(0, 2)}-${colorScheme}`);
           // The answers replace every one of them.
-          await expect(marks(page)).toHaveCount(0, { timeout: 4 * SLOW_MS });
+          // A preflight and its query each wait: a round is two waits in this browser.
+          await expect(marks(page)).toHaveCount(0, { timeout: 12 * SLOW_MS });
           expect(answers()).toBeGreaterThan(0);
         } finally {
           await control(request, 'reset');
@@ -139,7 +140,7 @@ test.describe('the last-known figures belong to their meter and member', () => {
       await login(page);
       await expect(home(page).locator('app-live-section')).toBeVisible();
       await expect(marks(page)).toHaveCount(0);
-      await expect.poll(() => doughnutColours(page), { timeout: 8 * SLOW_MS }).toMatch(coloured);
+      await expect.poll(() => doughnutColours(page), { timeout: 12 * SLOW_MS }).toMatch(coloured);
       await expect(marks(page)).toHaveCount(0);
     } finally {
       await control(request, 'reset');

@@ -1,4 +1,4 @@
-import { Injector, type Provider, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, type Provider, computed, inject, signal } from '@angular/core';
 
 import { SELECTED_METER_TRADES } from '../providers/energy-trading-data/meter-trades';
 
@@ -12,8 +12,12 @@ export function provideMeterTrades(): Provider {
     provide: SELECTED_METER_TRADES,
     useFactory: () => {
       const injector = inject(Injector);
+      let destroyed = false;
+      inject(DestroyRef).onDestroy(() => (destroyed = true));
       const trades = signal<() => boolean>(() => false);
       void import('../providers/meter-kinds/meter-kind.provider').then((m) => {
+        // An app torn down before the table came has no meter to ask for.
+        if (destroyed) return;
         const kind = injector.get(m.MeterKindProvider);
         trades.set(() => kind.profile().doughnut !== undefined);
       });

@@ -75,7 +75,7 @@ export class LivePowerComponent {
   /** The meter's last-known reading, until the feed sends one. */
   protected readonly remembered = computed(() => {
     const vaskel = this.vaskels.vaskel();
-    const live = vaskel === undefined ? undefined : this.lastKnown.meters()[vaskel]?.live;
+    const live = vaskel === undefined ? undefined : this.lastKnown.kept()[vaskel]?.live;
     return live && this.realTimeCons.aPowConsS() === NO_POWER ? live : undefined;
   });
 }

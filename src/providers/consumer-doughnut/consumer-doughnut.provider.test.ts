@@ -13,6 +13,7 @@ import { ActualProducerProvider } from '../actual-producer/actual-producer.provi
 import { ApiError } from '../auth-service/api-error';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import { LAST_KNOWN_KEY } from '../last-known/last-known';
 import { LastKnownProvider } from '../last-known/last-known.provider';
 import { LOCAL_STORE } from '../storage/local-store';
 import { PROTECTED_STORE } from '../storage/protected-store';
@@ -142,13 +143,15 @@ describe('ConsumerDoughnutProvider', () => {
     'before any answer, %s last-known doughnut of the meter is drawn and marked; the answers replace it',
     async (_, snapshotDay, today) => {
       const hours = Array.from({ length: 24 }, (_, hour) => (hour === 10 ? 1.2 : 0));
-      TestBed.inject(LastKnownProvider).saveDoughnut('C1001', {
-        day: snapshotDay,
-        cons: hours,
-        injection: [],
-        trading: { tradingData: [] },
-        producer: 'P',
-      });
+      const kept = { day: snapshotDay, cons: hours, injection: [], trading: {}, producer: 'P' };
+      TestBed.inject(PROTECTED_STORE).set(
+        LAST_KNOWN_KEY,
+        JSON.stringify({
+          member: 'member@example.com',
+          meters: { C1001: { doughnut: { ...kept, at: NOW.getTime() } } },
+        }),
+      );
+      await TestBed.inject(LastKnownProvider).read(Promise.resolve(true));
       const remembered = () => [doughnut.consD(), doughnut.asOf(), doughnut.today()];
       // Drawn as yesterday's, never as today's, and not at all when older.
       expect(remembered()).toEqual(

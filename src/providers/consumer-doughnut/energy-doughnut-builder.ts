@@ -153,7 +153,7 @@ export abstract class EnergyDoughnutBuilder {
   /** The meter's last-known doughnut while no answer has drawn one: today's or yesterday's only. */
   readonly #remembered = computed(() => {
     const vaskel = this.vaskels.vaskel();
-    const doughnut = vaskel === undefined ? undefined : this.lastKnown.meters()[vaskel]?.doughnut;
+    const doughnut = vaskel === undefined ? undefined : this.lastKnown.kept()[vaskel]?.doughnut;
     if (vaskel === undefined || !doughnut) return undefined;
     const shown = dayShown(doughnut.day, new Date());
     if (!shown) return undefined;

@@ -1,4 +1,4 @@
-import { Injectable, inject, untracked } from '@angular/core';
+import { Injectable, computed, inject, untracked } from '@angular/core';
 
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
@@ -27,12 +27,27 @@ export class LastKnownProvider {
   private readonly log = inject(DebugLog);
 
   readonly #meters = memberState<Record<string, MeterSnapshot>>(() => ({}));
+  readonly #stored = memberState<Record<string, MeterSnapshot>>(() => ({}));
   /** When a live reading was last stored in this session. */
   readonly #liveStoredAt = memberState(() => 0);
   private writes: Promise<void> = Promise.resolve();
 
-  /** The member's last-known figures, by meter; none for a meter not yet shown. */
-  readonly meters = this.#meters.asReadonly();
+  /**
+   * The figures this start read from the store, by meter, each for as long as this session has
+   * drawn none newer: what a screen shows before its answers, never a figure of this session
+   * shown again after a pause or a change of meter.
+   */
+  readonly kept = computed<Record<string, MeterSnapshot>>(() => {
+    const meters = this.#meters();
+    const kept: Record<string, MeterSnapshot> = {};
+    for (const [vaskel, stored] of Object.entries(this.#stored())) {
+      const doughnut = stored.doughnut === meters[vaskel]?.doughnut ? stored.doughnut : undefined;
+      const live = stored.live === meters[vaskel]?.live ? stored.live : undefined;
+      if (doughnut || live)
+        kept[vaskel] = { ...(doughnut ? { doughnut } : {}), ...(live ? { live } : {}) };
+    }
+    return kept;
+  });
 
   /**
    * Reads the stored figures beside the session's own records (`restored`, the start on the
@@ -45,8 +60,10 @@ export class LastKnownProvider {
     ]);
     const session = this.sessions.session();
     if (!started || !session) return;
+    const stored = readLastKnown(text, session.username);
+    this.#stored.set(stored);
     // What the session has drawn meanwhile is newer than what was stored.
-    this.#meters.update((meters) => ({ ...readLastKnown(text, session.username), ...meters }));
+    this.#meters.update((meters) => ({ ...stored, ...meters }));
   }
 
   /** The doughnut's inputs as just drawn from answers. */

@@ -78,7 +78,7 @@ describe('LastKnownProvider', () => {
   const storedRecord = () => JSON.parse(store.values.get(LAST_KNOWN_KEY) ?? 'null');
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("reads the member's figures once the session has started; what was drawn meanwhile stays", async () => {
+  it("reads the member's figures once the session has started; what was drawn meanwhile is newer", async () => {
     store.values.set(
       LAST_KNOWN_KEY,
       stored('member@example.com', { C1: { doughnut }, C2: { live: { watts: 5, at: 3 } } }),
@@ -88,16 +88,14 @@ describe('LastKnownProvider', () => {
     lastKnown.saveLive('C2', 700);
     restore(true);
     await reading;
-    expect(lastKnown.meters()).toEqual({
-      C1: { doughnut },
-      C2: { live: { watts: 700, at: Date.now() } },
-    });
+    // The reading of this session is newer: only the doughnut is still to be shown as kept.
+    expect(lastKnown.kept()).toEqual({ C1: { doughnut } });
   });
 
   it('reads nothing when the stored session did not start', async () => {
     store.values.set(LAST_KNOWN_KEY, stored('member@example.com', { C1: { doughnut } }));
     await lastKnown.read(Promise.resolve(false));
-    expect(lastKnown.meters()).toEqual({});
+    expect(lastKnown.kept()).toEqual({});
   });
 
   it('stores the doughnut at once and a live reading at most once in a pause, under the member', async () => {
@@ -114,7 +112,6 @@ describe('LastKnownProvider', () => {
     lastKnown.saveLive('C1', 900);
     await settled();
     expect(storedRecord().meters.C1.live.watts).toBe(800);
-    expect(lastKnown.meters()['C1']?.live?.watts).toBe(900);
     vi.setSystemTime(Date.now() + 1);
     lastKnown.saveLive('C1', 950);
     await settled();
@@ -122,11 +119,26 @@ describe('LastKnownProvider', () => {
   });
 
   it('forgets the figures with the session and writes none of them for the next one', async () => {
+    store.values.set(LAST_KNOWN_KEY, stored('member@example.com', { C1: { doughnut } }));
+    await lastKnown.read(Promise.resolve(true));
+    expect(lastKnown.kept()).toEqual({ C1: { doughnut } });
     lastKnown.saveDoughnut('C1', { ...doughnut });
     api.endSession();
-    expect(lastKnown.meters()).toEqual({});
+    expect(lastKnown.kept()).toEqual({});
     store.values.clear();
     await settled();
     expect(store.values.has(LAST_KNOWN_KEY)).toBe(false);
+  });
+
+  it('a figure drawn in this session is never shown again as kept: not after a pause, not for a meter shown again', async () => {
+    store.values.set(
+      LAST_KNOWN_KEY,
+      stored('member@example.com', { C1: { doughnut, live: { watts: 5, at: 3 } } }),
+    );
+    await lastKnown.read(Promise.resolve(true));
+    lastKnown.saveLive('C1', 640);
+    expect(lastKnown.kept()).toEqual({ C1: { doughnut } });
+    lastKnown.saveDoughnut('C1', { ...doughnut });
+    expect(lastKnown.kept()).toEqual({});
   });
 });
