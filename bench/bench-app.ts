@@ -131,3 +131,12 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
   await page.locator('ion-button[type="submit"]').click();
 }
+
+/** Picks another meter in the energy tab's chooser (the selectors of e2e/live-helpers.ts). */
+export async function chooseMeter(page: Page, meter: string): Promise<void> {
+  await page.locator('app-home ion-select.vaskel-chooser').click();
+  const chooser = page.locator('ion-alert.select-alert');
+  await chooser.locator('button.alert-radio-button', { hasText: meter }).click();
+  await chooser.locator('.alert-button-group button').last().click();
+  await chooser.waitFor({ state: 'detached' });
+}

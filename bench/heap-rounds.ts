@@ -9,7 +9,14 @@
 // mangling (see the README), served with HEAP_APP_DIST=dist/e2e-names/browser.
 import type { CDPSession, Page } from '@playwright/test';
 
-import { launchBrowser, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
+import {
+  chooseMeter,
+  launchBrowser,
+  logInAsDemo,
+  openLogin,
+  serveApp,
+  startPlatform,
+} from './bench-app';
 import { printFigure } from './figures';
 import {
   type ClassGrowth,
@@ -65,14 +72,6 @@ async function settle(page: Page, requests: () => { inFlight: number; changed: n
     if (inFlight <= 0 && quietFor >= QUIET_MS) return;
     await new Promise((again) => setTimeout(again, inFlight > 0 ? 20 : QUIET_MS - quietFor));
   }
-}
-
-async function chooseMeter(page: Page, meter: string): Promise<void> {
-  await page.locator('app-home ion-select.vaskel-chooser').click();
-  const chooser = page.locator('ion-alert.select-alert');
-  await chooser.locator('button.alert-radio-button', { hasText: meter }).click();
-  await chooser.locator('.alert-button-group button').last().click();
-  await chooser.waitFor({ state: 'detached' });
 }
 
 async function showChart(page: Page): Promise<void> {

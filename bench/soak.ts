@@ -10,7 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
 import { E2E_SETTINGS } from '../e2e/simulator';
-import { logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
+import { chooseMeter, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
 import { printFigure } from './figures';
 
 const MINUTES = Number(process.env['SOAK_MINUTES'] ?? 10);
@@ -62,15 +62,6 @@ async function tour(page: Page): Promise<void> {
   }
   await page.locator('ion-tab-button[tab="home"]').click();
   await livePower(page).waitFor({ state: 'visible' });
-}
-
-/** Picks another meter in the energy tab's chooser (the selectors of e2e/live-helpers.ts). */
-async function chooseMeter(page: Page, meter: string): Promise<void> {
-  await page.locator('app-home ion-select.vaskel-chooser').click();
-  const chooser = page.locator('ion-alert.select-alert');
-  await chooser.locator('button.alert-radio-button', { hasText: meter }).click();
-  await chooser.locator('.alert-button-group button').last().click();
-  await chooser.waitFor({ state: 'detached' });
 }
 
 /** JS heap after a forced GC, the DOM counters and the open WebSockets of one page. */

@@ -10,7 +10,11 @@ import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
-import { type TradingMix, mixList } from '../energy-trading-data/energy-trading-data.provider';
+import {
+  EnergyTradingDataProvider,
+  type TradingMix,
+  mixList,
+} from '../energy-trading-data/energy-trading-data.provider';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { busyWhile } from '../kibra-loader/busy-while';
 import { CURRENT_SESSION, type LoadRun, memberLoad, memberState } from '../session/member-resource';
@@ -122,6 +126,7 @@ export abstract class HistoryChartBuilder {
   private readonly dates = inject(DateBuilderProvider);
   private readonly translate = inject(TranslateService);
   private readonly actualProducer = inject(ActualProducerProvider);
+  private readonly energyTrading = inject(EnergyTradingDataProvider);
   private readonly session = inject(CURRENT_SESSION);
 
   readonly #chartDisplayedDay = memberState(
@@ -180,13 +185,21 @@ export abstract class HistoryChartBuilder {
   });
 
   /** The trading answer of the range drawn, for its energy mix; a meter that buys none asks none. */
-  readonly #mix = memberLoad<ShownHistory, { drawn: TradingMix | undefined }>({
+  readonly #mix = memberLoad<
+    { shown: ShownHistory; side: TradingMix['side'] },
+    { drawn: TradingMix | undefined }
+  >({
     params: () => {
       const shown = this.shown();
-      return shown && this.tradesIn ? shown : undefined;
+      return shown && this.tradingSide ? { shown, side: this.tradingSide } : undefined;
     },
-    loader: async (shown, run) => ({
-      drawn: await this.energyMix(shown.range, totalOf(shown.build, 'cons') * 1000, run),
+    loader: async ({ shown, side }, run) => ({
+      drawn: await this.energyTrading.tradingMix(
+        shown.range,
+        totalOf(shown.build, 'cons') * 1000,
+        side,
+        run,
+      ),
     }),
   });
   /** The energy mix of the loaded range, largest first, with the producer as it is now. */
@@ -197,7 +210,7 @@ export abstract class HistoryChartBuilder {
   /** The range drawn once its last answer, the energy mix, is in: what the comparison starts from. */
   readonly complete = computed(() => {
     const shown = this.shown();
-    if (!shown || (this.tradesIn && this.#mix.value() === undefined)) return undefined;
+    if (!shown || (this.tradingSide && this.#mix.value() === undefined)) return undefined;
     return shown;
   });
 
@@ -237,17 +250,8 @@ export abstract class HistoryChartBuilder {
     return undefined;
   }
   protected abstract readonly labelKeys: readonly string[];
-  /** Whether the meter buys energy, so that a range drawn asks for its energy mix. */
-  protected abstract readonly tradesIn: boolean;
-
-  /** The range's trading answer for the energy mix. */
-  protected energyMix(
-    _range: DateRange,
-    _consD: number,
-    _run: LoadRun,
-  ): Promise<TradingMix | undefined> {
-    return Promise.resolve(undefined);
-  }
+  /** The side of the trades a range drawn reads its energy mix from; none for a meter that buys none. */
+  protected abstract readonly tradingSide: TradingMix['side'] | undefined;
 
   /** The injection per hour a day chart gives the doughnut; none for a meter that injects none. */
   protected sharedInjection(_build: HistoryBuild): readonly number[] {

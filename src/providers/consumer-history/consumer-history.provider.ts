@@ -1,11 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import type { DateRange } from '../date-builder/date-texts';
-import type { LoadRun } from '../session/member-resource';
-import {
-  EnergyTradingDataProvider,
-  type TradingMix,
-} from '../energy-trading-data/energy-trading-data.provider';
 import { CONSUMPTION_COLOURS, PEAK_COLOURS, lineChartOptions } from '../chart/chart-style';
 import { HistoryChartBuilder } from '../chart/history-chart-builder';
 import type { Measure } from '../chart/history-chart';
@@ -13,12 +8,10 @@ import type { Measure } from '../chart/history-chart';
 /** The history chart of a consumer: consumption and peak power, with totals and energy mix. */
 @Injectable({ providedIn: 'root' })
 export class ConsumerHistoryProvider extends HistoryChartBuilder {
-  private readonly energyTrading = inject(EnergyTradingDataProvider);
-
   readonly measures: readonly Measure[] = ['cons', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
-  protected readonly tradesIn = true;
+  protected readonly tradingSide = 'consumer' as const;
   // Consumption reads in kWh; every other line is a power.
   readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
 
@@ -45,13 +38,5 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
 
   energyTotals(): Partial<Record<Measure, number>> {
     return { cons: this.consumptionAcumulated() };
-  }
-
-  protected override energyMix(
-    range: DateRange,
-    consD: number,
-    run: LoadRun,
-  ): Promise<TradingMix | undefined> {
-    return this.energyTrading.tradingMix(range, consD, 'consumer', run);
   }
 }

@@ -13,7 +13,7 @@ export class PlantHistoryProvider extends HistoryChartBuilder {
   readonly measures: readonly Measure[] = ['prod', 'ppow'];
   protected readonly labelKeys = ['PRODUCED', 'PEAKPOWER'];
   readonly lineChartColors = [PRODUCTION_COLOURS, PEAK_COLOURS];
-  protected readonly tradesIn = false;
+  protected readonly tradingSide = undefined;
   // Production reads in kWh; the other line is the peak power.
   readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
 

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject } from '@angular/core';
+import { Injectable, computed } from '@angular/core';
 
 import { readLenientNumber } from '../../shared/numbers/lenient-number';
 import {
@@ -11,12 +11,8 @@ import {
 import { HistoryChartBuilder, historyQuery } from '../chart/history-chart-builder';
 import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
-import { type LoadRun, memberLoad } from '../session/member-resource';
+import { memberLoad } from '../session/member-resource';
 import type { DateRange } from '../date-builder/date-texts';
-import {
-  EnergyTradingDataProvider,
-  type TradingMix,
-} from '../energy-trading-data/energy-trading-data.provider';
 
 /** The coins a prosumer earned: the sum of the zero or positive amounts of a balance answer. */
 export function minedCoins(answer: unknown): number {
@@ -35,8 +31,6 @@ const BALANCE_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'never' };
 /** The history chart of a prosumer: consumption, production, injection and peak power. */
 @Injectable({ providedIn: 'root' })
 export class ProsumerHistoryProvider extends HistoryChartBuilder {
-  private readonly energyTrading = inject(EnergyTradingDataProvider);
-
   readonly measures: readonly Measure[] = ['cons', 'prod', 'injection', 'ppow'];
   protected readonly labelKeys = ['CONSUMED', 'PRODUCED', 'INJECTED', 'PEAKPOWER'];
   readonly lineChartColors = [
@@ -45,7 +39,7 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
     INJECTION_COLOURS,
     PEAK_COLOURS,
   ];
-  protected readonly tradesIn = true;
+  protected readonly tradingSide = 'prosumer' as const;
   // Only the peak power reads in kW.
   readonly lineChartOptions = lineChartOptions((label, labels) => label === labels[3]);
 
@@ -114,14 +108,6 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
 
   protected override sharedInjection(build: HistoryBuild): readonly number[] {
     return measureOf(build, 'injection')?.values ?? [];
-  }
-
-  protected override energyMix(
-    range: DateRange,
-    consD: number,
-    run: LoadRun,
-  ): Promise<TradingMix | undefined> {
-    return this.energyTrading.tradingMix(range, consD, 'prosumer', run);
   }
 
   private totalDrawn(measure: Measure): number {
