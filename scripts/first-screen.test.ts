@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 
-import { type BuildStats, chunksOf, scriptsOf, withPageHash, withPreloads } from './first-screen';
+import {
+  type BuildStats,
+  OFF_THE_FIRST_SCREEN,
+  chunksOf,
+  scriptsOf,
+  unwantedOnFirstScreen,
+  withPageHash,
+  withPreloads,
+} from './first-screen';
 
 // As the build writes it: the policy and the title come before the page's base.
 const PAGE = `<html><head><meta charset="utf-8"/><title>App</title>
@@ -55,6 +63,33 @@ describe('the first screen preload', () => {
       'chunk-toolbar.js',
       'chunk-input.js',
     ]);
+  });
+
+  it.each([
+    [
+      "the input's form-control wrapper in a chunk the login page imports",
+      'chunk-input.js',
+      OFF_THE_FIRST_SCREEN[0]!,
+      [`${OFF_THE_FIRST_SCREEN[0]} (in chunk-input.js)`],
+    ],
+    [
+      'the back button in the start-up code, named through a linked node_modules',
+      'main-A.js',
+      `../../work/app/${OFF_THE_FIRST_SCREEN[1]}`,
+      [`${OFF_THE_FIRST_SCREEN[1]} (in main-A.js)`],
+    ],
+    [
+      'the back button in a chunk fetched only later',
+      'chunk-calendar.js',
+      OFF_THE_FIRST_SCREEN[1]!,
+      [],
+    ],
+  ])('finds %s', (_case, file, input, found) => {
+    const stats: BuildStats = structuredClone(STATS);
+    stats.outputs[file]!.inputs[input] = {};
+    const scripts = scriptsOf(PAGE);
+    const chunks = chunksOf(stats, 'src/pages/login/login.page.ts', scripts);
+    expect(unwantedOnFirstScreen(stats, scripts, chunks)).toEqual(found);
   });
 
   it('fails the build when the page moved out of every chunk', () => {

@@ -34,6 +34,41 @@ export function chunksOf(stats: BuildStats, source: string, loaded: readonly str
   return found;
 }
 
+/**
+ * Code the login screen does without, each used only later: the toolkit input's form-control
+ * wrapper (the screen uses the bare input element), the back button, which is shown only after
+ * the sign-up screen, so it comes once the screen is idle, and the busy indicator and the alerts,
+ * needed once the form is sent.
+ */
+export const OFF_THE_FIRST_SCREEN: readonly string[] = [
+  'node_modules/@ionic/angular/dist/standalone/directives/input.js',
+  'node_modules/@ionic/core/components/ion-back-button.js',
+  'src/providers/kibra-loader/kibra-loader.provider.ts',
+  'src/providers/alert-manager/alert-manager.provider.ts',
+];
+
+/**
+ * Which of `unwanted` the first screen's code (the page's own scripts and `chunks`, the ones it
+ * preloads) carries, each with the file that holds it.
+ */
+export function unwantedOnFirstScreen(
+  stats: BuildStats,
+  scripts: readonly string[],
+  chunks: readonly string[],
+  unwanted: readonly string[] = OFF_THE_FIRST_SCREEN,
+): string[] {
+  const found: string[] = [];
+  for (const file of [...scripts, ...chunks]) {
+    for (const input of Object.keys(stats.outputs[file]?.inputs ?? {})) {
+      // A package's inputs are named from the project's root, or by a path from elsewhere when
+      // node_modules is linked in.
+      const name = input.slice(Math.max(0, input.lastIndexOf('node_modules/')));
+      if (unwanted.includes(name)) found.push(`${name} (in ${file})`);
+    }
+  }
+  return found;
+}
+
 /** The page's module scripts, as its own tags name them. */
 export function scriptsOf(html: string): string[] {
   return [...html.matchAll(/<script src="([^"]+)" type="module"/g)].map((match) => match[1]!);

@@ -11,6 +11,7 @@ import {
   FIRST_SCREEN_SOURCE,
   chunksOf,
   scriptsOf,
+  unwantedOnFirstScreen,
   withPageHash,
   withPreloads,
 } from './first-screen';
@@ -20,7 +21,16 @@ const pagePath = resolve(folder, 'browser', 'index.html');
 const manifestPath = resolve(folder, 'browser', 'ngsw.json');
 const stats = JSON.parse(readFileSync(resolve(folder, 'stats.json'), 'utf8')) as BuildStats;
 const before = readFileSync(pagePath, 'utf8');
-const html = withPreloads(before, chunksOf(stats, FIRST_SCREEN_SOURCE, scriptsOf(before)));
+const scripts = scriptsOf(before);
+const chunks = chunksOf(stats, FIRST_SCREEN_SOURCE, scripts);
+const unwanted = unwantedOnFirstScreen(stats, scripts, chunks);
+if (unwanted.length > 0) {
+  console.error(
+    `The login screen's code carries what it does without:\n  ${unwanted.join('\n  ')}`,
+  );
+  process.exit(1);
+}
+const html = withPreloads(before, chunks);
 writeFileSync(pagePath, html);
 try {
   writeFileSync(

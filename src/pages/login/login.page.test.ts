@@ -22,7 +22,7 @@ describe('LoginPage.login', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let page: LoginPage;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     stores = new SessionFixture();
     alerts = new FakeOverlayController();
     loadings = new FakeOverlayController();
@@ -45,6 +45,8 @@ describe('LoginPage.login', () => {
     TestBed.overrideComponent(LoginPage, {
       set: { template: '', imports: [], styleUrl: undefined, styles: [] },
     });
+    // The page's deferred parts are resolved before it is built.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     page = TestBed.createComponent(LoginPage).componentInstance;
     page.username.set('m');
