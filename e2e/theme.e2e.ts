@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
 import { login } from './session-helpers';
+import { control } from './simulator';
 
 /** What the static first frame looked like the moment the parser reached it. */
 async function firstFrameOf(page: Page): Promise<{ dark: boolean; background: string }> {
@@ -66,32 +67,39 @@ test.describe('the light and dark looks', () => {
 
   test('the choice in Settings applies at once, redraws the charts, and holds at the next start', async ({
     page,
+    request,
   }) => {
-    await page.emulateMedia({ colorScheme: 'light' });
-    await login(page);
-    const doughnut = page.locator('app-home app-doughnut-chart');
-    // Hours without energy are drawn in the empty-hour colour of the look in effect.
-    await expect(doughnut).toHaveAttribute('data-colors', /#f7f6f6/);
+    // Hours without consumption whatever the time of day: late in the day every hour has some.
+    await control(request, 'withhold', { meter: 'C1001', member: 'cons' });
+    try {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await login(page);
+      const doughnut = page.locator('app-home app-doughnut-chart');
+      // Hours without energy are drawn in the empty-hour colour of the look in effect.
+      await expect(doughnut).toHaveAttribute('data-colors', /#f7f6f6/);
 
-    await page.locator('ion-tab-button[tab="settings"]').click();
-    await page.locator('app-settings ion-radio[data-theme="dark"]').click();
-    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-    await screenshot(page, 'theme-settings-dark-en');
+      await page.locator('ion-tab-button[tab="settings"]').click();
+      await page.locator('app-settings ion-radio[data-theme="dark"]').click();
+      await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+      await screenshot(page, 'theme-settings-dark-en');
 
-    await page.locator('ion-tab-button[tab="home"]').click();
-    await expect(doughnut).toHaveAttribute('data-colors', /#2a2a2a/);
-    await expect(doughnut).not.toHaveAttribute('data-colors', /#f7f6f6/);
+      await page.locator('ion-tab-button[tab="home"]').click();
+      await expect(doughnut).toHaveAttribute('data-colors', /#2a2a2a/);
+      await expect(doughnut).not.toHaveAttribute('data-colors', /#f7f6f6/);
 
-    await page.addInitScript({ content: WATCH_FIRST_FRAME });
-    await page.reload();
-    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
-    expect(await firstFrameOf(page)).toEqual({ dark: true, background: DARK_GROUND });
+      await page.addInitScript({ content: WATCH_FIRST_FRAME });
+      await page.reload();
+      await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+      expect(await firstFrameOf(page)).toEqual({ dark: true, background: DARK_GROUND });
 
-    // Following the phone again: the phone is light here.
-    await page.locator('ion-tab-button[tab="settings"]').click();
-    await page.locator('app-settings ion-radio[data-theme="system"]').click();
-    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+      // Following the phone again: the phone is light here.
+      await page.locator('ion-tab-button[tab="settings"]').click();
+      await page.locator('app-settings ion-radio[data-theme="system"]').click();
+      await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    } finally {
+      await control(request, 'reset');
+    }
   });
 });
