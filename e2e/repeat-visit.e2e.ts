@@ -12,10 +12,10 @@ interface Fetched {
 }
 
 interface Manifest {
-  assetGroups: { name: string; urls: string[] }[];
+  assetGroups: { name: string; installMode: string; urls: string[] }[];
 }
 
-/** Waits until the worker controls the page and holds every file of the app group. */
+/** Waits until the worker controls the page and holds every file of the app's groups. */
 async function untilCached(page: Page, urls: string[]): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -29,7 +29,7 @@ async function untilCached(page: Page, urls: string[]): Promise<void> {
         page.evaluate(async (wanted) => {
           const held = new Set<string>();
           for (const name of await caches.keys()) {
-            if (!name.endsWith(':assets:app:cache')) continue;
+            if (!/:assets:(start|app):cache$/.test(name)) continue;
             for (const request of await (await caches.open(name)).keys()) {
               held.add(new URL(request.url).pathname);
             }
@@ -50,9 +50,15 @@ test('a repeat visit takes the app from the service worker, not the network', as
 }) => {
   const origin = new URL(baseURL ?? '').origin;
   const manifest = (await (await request.get('/ngsw.json')).json()) as Manifest;
-  const shell = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-  expect(shell).toContain('/index.html');
-  expect(shell.some((url) => /^\/main-[\w-]{8}\.js$/.test(url))).toBe(true);
+  const group = (name: string) => manifest.assetGroups.find((found) => found.name === name);
+  const start = group('start')?.urls ?? [];
+  expect(start).toContain('/index.html');
+  expect(start.some((url) => /^\/main-[\w-]{8}\.js$/.test(url))).toBe(true);
+  // The worker installs with the first screen's files; the rest come a handful at a time.
+  expect(group('start')?.installMode).toBe('prefetch');
+  expect(group('app')?.installMode).toBe('lazy');
+  const shell = [...start, ...(group('app')?.urls ?? [])];
+  expect(shell.length).toBeGreaterThan(start.length + 10);
   // Nothing of the platform is ever kept: the manifest lists the app's own files only.
   expect(JSON.stringify(manifest)).not.toContain(':18700');
   expect(manifest).not.toHaveProperty('dataGroups.0');

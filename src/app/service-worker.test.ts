@@ -5,8 +5,11 @@ import { ON_THE_PHONE } from '../shared/phone-services';
 import {
   QUIET_START_MS,
   SERVICE_WORKER_SCRIPT,
+  WARM_BATCH,
+  onDemandFiles,
   provideAppServiceWorker,
   registrationMoment,
+  warmUp,
 } from './service-worker';
 
 describe('the service worker', () => {
@@ -61,5 +64,38 @@ describe('the service worker', () => {
       vi.useRealTimers();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('filling the worker cache', () => {
+  it('asks for the on-demand files of the manifest a handful at a time, each handful when idle', async () => {
+    const manifest = {
+      assetGroups: [
+        { name: 'start', urls: ['/index.html', '/main-AAAAAAAA.js'] },
+        { name: 'app', urls: ['/a.js', '/b.js', '/c.js', '/d.js', '/e.css', 7] },
+      ],
+    };
+    const files = onDemandFiles(manifest);
+    expect(files).toEqual(['/a.js', '/b.js', '/c.js', '/d.js', '/e.css']);
+
+    const steps: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    await warmUp(
+      files,
+      async (url) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        steps.push(url);
+        await Promise.resolve();
+        inFlight--;
+        if (url === '/b.js') throw new Error('offline');
+      },
+      async () => void steps.push('idle'),
+    );
+    expect(most).toBe(WARM_BATCH);
+    // A file that failed does not stop the rest.
+    expect(steps).toEqual(['idle', '/a.js', '/b.js', '/c.js', 'idle', '/d.js', '/e.css']);
+    expect(onDemandFiles(null)).toEqual([]);
   });
 });

@@ -30,11 +30,17 @@ export const skipLoginWithSession: CanActivateFn = async () => {
 export const requireSession: CanActivateFn = async () => {
   const router = inject(Router);
   const injector = inject(Injector);
-  const restored = restoreSession(injector);
+  const { SessionProvider } = await import('../providers/session/session.provider');
+  const sessions = injector.get(SessionProvider);
+  // A session already on has just logged in: the logout before it left nothing to show.
+  const loggedIn = sessions.session() !== undefined;
+  const restored = sessions.restore();
   // Read beside the session's own records, so the energy tab's first frame can show them.
-  const lastKnown = import('../providers/last-known/last-known.provider')
-    .then((m) => injector.get(m.LastKnownProvider).read(restored))
-    .catch(() => undefined);
+  const lastKnown = loggedIn
+    ? undefined
+    : import('../providers/last-known/last-known.provider')
+        .then((m) => injector.get(m.LastKnownProvider).read(restored))
+        .catch(() => undefined);
   if (!(await restored)) return router.parseUrl(PAGES.LoginPage);
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
   startSessionLoads(injector).catch(() => undefined);
