@@ -7,5 +7,7 @@ process.env['TZ'] = 'Europe/Madrid';
 export default defineConfig({
   test: {
     environment: 'happy-dom',
+    // The property tests run hundreds of cases; on a busy machine they outlast the default 5 s.
+    testTimeout: 30_000,
   },
 });

@@ -10,6 +10,7 @@ import { NetworkStatusProvider } from '../../providers/network-status/network-st
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { CURRENT_SESSION } from '../../providers/session/member-resource';
 import { LOCAL_STORE } from '../../providers/storage/local-store';
+import { PROTECTED_STORE } from '../../providers/storage/protected-store';
 import { EnergyTabChain } from '../../pages/home/energy-tab-chain';
 import { provideMeterTrades } from '../../app/meter-trades';
 import { FakeOverlayController } from '../fake-overlays';
@@ -37,6 +38,7 @@ export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknow
       // One member's session throughout.
       { provide: CURRENT_SESSION, useValue: signal({}).asReadonly() },
       { provide: LOCAL_STORE, useValue: local },
+      { provide: PROTECTED_STORE, useValue: new MemoryStore() },
       { provide: AlertController, useValue: new FakeOverlayController() },
       { provide: LoadingController, useValue: loadings },
       // The live feed has races of its own, tested with it.
