@@ -6,7 +6,12 @@ import { ConsumerDoughnutProvider } from '../../providers/consumer-doughnut/cons
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { PlantHistoryProvider } from '../../providers/plant-history/plant-history.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { setUpChain, settleChain, startChain } from '../../testing/fuzz/chain-harness';
+import {
+  loadLazyChunks,
+  setUpChain,
+  settleChain,
+  startChain,
+} from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 
@@ -93,6 +98,7 @@ const failed = (shown: Record<string, boolean>) =>
   Object.keys(shown).filter((load) => !shown[load]);
 
 describe('the energy tab chain for a plant', () => {
+  beforeAll(loadLazyChunks);
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 

@@ -10,7 +10,12 @@ import { InstallationDataProvider } from '../../providers/installation-data/inst
 import { MeterLocationsProvider } from '../../providers/meter-locations/meter-locations.provider';
 import { PaymentsProvider } from '../../providers/payments/payments.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
-import { setUpChain, settleChain, startChain } from '../../testing/fuzz/chain-harness';
+import {
+  loadLazyChunks,
+  setUpChain,
+  settleChain,
+  startChain,
+} from '../../testing/fuzz/chain-harness';
 import { drain } from '../../testing/fuzz/harness';
 
 const OLD = 'C1';
@@ -74,6 +79,7 @@ function shownFor(meter: string): Record<string, boolean> {
 }
 
 describe('a change of meter in the middle of the energy tab chain', () => {
+  beforeAll(loadLazyChunks);
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 

@@ -52,6 +52,19 @@ export function setUpChain(s: fc.Scheduler, answerFor: (query: string) => unknow
   return { loadings, local };
 }
 
+/**
+ * Loads what the chain fetches on demand, so that the first run waits on answers only: on a busy
+ * machine a cold chunk can come after the answers have all been released.
+ */
+export async function loadLazyChunks(): Promise<void> {
+  await Promise.all([
+    import('../../providers/meter-kinds/meter-kind.provider'),
+    import('../../providers/api-query-manager/api-interceptors'),
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/alert-controller'),
+  ]);
+}
+
 /** Releases answers until none is left: each answer may lead to further queries. */
 export async function settleChain(s: fc.Scheduler): Promise<void> {
   do {
