@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +18,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+// Named by file: the toolkit's shared entry would bring the forms package onto this screen.
+import { NavController } from '@toolkit-common/providers/nav-controller.js';
 
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { onDemand } from '../../shared/on-demand';
