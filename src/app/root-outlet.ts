@@ -28,6 +28,8 @@ defineCustomElement();
   // Routed pages are created inside this component's own view, as in the toolkit's component.
   changeDetection: ChangeDetectionStrategy.Default,
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
+  // The pages' back buttons find their stack under the base's name (StackBackButton).
+  providers: [{ provide: ToolkitRouterOutlet, useExisting: RootOutlet }],
 })
 export class RootOutlet extends ToolkitRouterOutlet {
   /** Where the pages go; resolved before the first change detection, as the stack needs. */

@@ -32,6 +32,7 @@ import type { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loa
 import { SessionProvider } from '../../providers/session/session.provider';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { wordmark } from '../../shared/wordmark';
+import { StackBackButton } from '../../shared/stack-back-button';
 
 // The two fields are the toolkit's bare input element: its Angular wrapper is a form control,
 // and would bring the whole forms package onto the first screen for two texts.
@@ -50,6 +51,7 @@ defineInput();
     IonToolbar,
     IonButtons,
     IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,
