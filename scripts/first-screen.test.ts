@@ -79,6 +79,12 @@ describe('the first screen preload', () => {
       [`${OFF_THE_FIRST_SCREEN[1]} (in main-A.js)`],
     ],
     [
+      "the forms package in the start-up code, through the toolkit's shared entry",
+      'main-A.js',
+      'node_modules/@angular/forms/fesm2022/forms.mjs',
+      ['node_modules/@angular/forms/fesm2022/forms.mjs (in main-A.js)'],
+    ],
+    [
       'the back button in a chunk fetched only later',
       'chunk-calendar.js',
       OFF_THE_FIRST_SCREEN[1]!,

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, effect, inject, untracked } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -12,6 +11,7 @@ import { DEFAULT_LANGUAGE, DICTIONARY_LANGUAGES, languageOfTag } from './languag
 import { DEVICE, ON_THE_PHONE, SPLASH_SCREEN, STATUS_BAR } from '../shared/phone-services';
 import { PortraitLock } from '../shared/portrait-lock';
 import { documentTokens, resolveColour, token } from '../shared/theme-tokens';
+import { RootOutlet } from './root-outlet';
 import { getToolkitConfig, setToolkitConfig } from './toolkit-config';
 
 /** The status bar takes the toolbars' colour, in the look in effect. */
@@ -29,7 +29,7 @@ function documentReady(): Promise<void> {
 /** The root component: owns the root navigation and sets up languages and the phone's look. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, RootOutlet],
   template: `<ion-app>
     <ion-router-outlet (ionNavDidChange)="removeStartFrame()"></ion-router-outlet>
   </ion-app>`,

@@ -5,8 +5,10 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { AngularDelegate } from '@toolkit-common/providers/angular-delegate.js';
+import { ConfigToken } from '@toolkit-common/providers/config.js';
+import { provideComponentInputBinding } from '@toolkit-common/directives/navigation/router-outlet.js';
 
 /**
  * The UI toolkit's set-up, as its own `provideIonicAngular` does it but without registering the

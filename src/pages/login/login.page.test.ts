@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/common';
+// The page names the controller by its file, as the first screen's code does.
+import { NavController } from '@toolkit-common/providers/nav-controller.js';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { FakeLog } from '../../testing/fake-log';

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +18,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+// Named by file: the toolkit's shared entry would bring the forms package onto this screen.
+import { NavController } from '@toolkit-common/providers/nav-controller.js';
 
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { onDemand } from '../../shared/on-demand';
@@ -31,6 +32,7 @@ import type { KibraLoaderProvider } from '../../providers/kibra-loader/kibra-loa
 import { SessionProvider } from '../../providers/session/session.provider';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { wordmark } from '../../shared/wordmark';
+import { StackBackButton } from '../../shared/stack-back-button';
 
 // The two fields are the toolkit's bare input element: its Angular wrapper is a form control,
 // and would bring the whole forms package onto the first screen for two texts.
@@ -49,6 +51,7 @@ defineInput();
     IonToolbar,
     IonButtons,
     IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -19,6 +19,7 @@ import { escapeHtml } from '../../shared/html-text';
 import { PAGES } from '../../shared/pages';
 import { PortraitLock } from '../../shared/portrait-lock';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
+import { StackBackButton } from '../../shared/stack-back-button';
 import { EMAIL_RULE, matchingPasswords } from './signup-rules';
 
 interface RegisterAnswer {
@@ -39,6 +40,7 @@ interface RegisterAnswer {
     IonToolbar,
     IonButtons,
     IonBackButton,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,
