@@ -10,25 +10,29 @@ const TEXTS = {
     limit: 'C1001 has been above 1 W for 30 s',
     offline: 'C1001 has been offline for more than 10 minutes',
     low: /^PD1004 produced less than half its usual at \d\d:00$/,
+    allowed: 'Allowed',
   },
   'es-ES': {
     limit: 'C1001 lleva 30 s por encima de 1 W',
     offline: 'C1001 lleva más de 10 minutos sin conexión',
     low: /^PD1004 produjo menos de la mitad de lo habitual a las \d\d:00$/,
+    allowed: 'Permitidas',
   },
 } as const;
 
-// Every browser notification the page raises, kept for the test to read.
+// The browser's Notification API with the member's permission given, recording what the page
+// raises (headless Chromium shows none).
 const RECORD_NOTIFICATIONS = `(() => {
-  const Real = window.Notification;
   window.raised = [];
-  class Recorded extends Real {
+  window.Notification = class {
+    static permission = 'granted';
+    static requestPermission() {
+      return Promise.resolve('granted');
+    }
     constructor(title, options) {
-      super(title, options);
       window.raised.push(options && options.body);
     }
-  }
-  window.Notification = Recorded;
+  };
 })();`;
 
 const notice = (page: Page, kind: string) =>
@@ -59,14 +63,12 @@ for (const locale of ['en-US', 'es-ES'] as const) {
 
     test('the power limit held for 30 s shows a notice and a browser notification, and can be turned off', async ({
       page,
-      context,
     }) => {
-      await context.grantPermissions(['notifications']);
       await page.addInitScript({ content: RECORD_NOTIFICATIONS });
       await page.clock.install();
       await login(page);
       await openTab(page, 'settings');
-      await expect(page.locator('app-notice-settings .permission')).not.toBeEmpty();
+      await expect(page.locator('app-notice-settings .permission')).toHaveText(texts.allowed);
       await setLimit(page, 'C1001', '1');
       await openTab(page, 'home');
       await expect(page.locator('app-home .live-power .freshness .age')).toBeVisible();

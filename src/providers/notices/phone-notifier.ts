@@ -41,11 +41,10 @@ function browserNotifier(window: (Window & typeof globalThis) | undefined): Phon
     permission: () => Promise.resolve(permission()),
     ask: async () =>
       api === undefined ? 'unavailable' : readPermission(await api.requestPermission()),
-    notify: (id, title, body) => {
+    notify: async (id, title, body) => {
       // Only where the member allowed it; the notice on the screen is shown either way.
       if (api !== undefined && api.permission === 'granted')
         new api(title, { body, tag: String(id) });
-      return Promise.resolve();
     },
   };
 }
