@@ -122,6 +122,7 @@ for (const locale of ['en-US', 'es-ES'] as const) {
       await login(page);
       await chooseMeter(page, 'PD1004');
       await expect(notice(page, 'low-production')).toHaveText(texts.low);
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await screenshot(page, `notice-low-production-${language}-${colorScheme}`);

@@ -39,14 +39,15 @@ import { ageWords, staleWords } from './live-age';
         <span [innerHTML]="realTimeCons.aPowConsS() | unitConverter: 'W' : false"></span>
       }
       @if (!remembered()) {
-        <span class="freshness">
+        <!-- Not a span: the value's nested spans are drawn smaller. -->
+        <small class="freshness">
           @if (age(); as age) {
             <span class="age">{{ age.key | translate: age.params }}</span>
           }
           @if (reason(); as reason) {
             <span class="reason">{{ reason.key | translate }}</span>
           }
-        </span>
+        </small>
       }
     </p>
   `,
