@@ -10,17 +10,20 @@ import { NoticesProvider, noticeText } from '../../providers/notices/notices.pro
 @Component({
   selector: 'app-notices',
   template: `
-    @if (notices.notices().length > 0) {
-      <ul class="notices" role="status">
-        @for (notice of notices.notices(); track notice.kind) {
-          @let text = noticeText(notice);
-          <li class="notice" [attr.data-notice]="notice.kind">
-            <ion-icon name="warning" aria-hidden="true"></ion-icon>
-            <span>{{ text.key | translate: text.params }}</span>
-          </li>
-        }
-      </ul>
-    }
+    <!-- Always there, so that screen readers hear each notice that appears. -->
+    <div role="status">
+      @if (notices.notices().length > 0) {
+        <ul class="notices">
+          @for (notice of notices.notices(); track notice.kind) {
+            @let text = noticeText(notice);
+            <li class="notice" [attr.data-notice]="notice.kind">
+              <ion-icon name="warning" aria-hidden="true"></ion-icon>
+              <span>{{ text.key | translate: text.params }}</span>
+            </li>
+          }
+        </ul>
+      }
+    </div>
   `,
   styles: `
     .notices {
