@@ -65,6 +65,11 @@ type NoticeSwitch = 'limitOn' | 'offlineOn' | 'lowProductionOn';
       color: var(--vaskel-secondary-text);
     }
 
+    // Long labels (Spanish) wrap instead of being cut.
+    ion-toggle::part(label) {
+      white-space: normal;
+    }
+
     .permission {
       font-size: 0.85rem;
       color: var(--vaskel-secondary-text);
