@@ -126,6 +126,10 @@ for (const locale of ['en-US', 'es-ES']) {
         // A plant: its day and installation, then its production chart with the details.
         await chooseMeter(page, 'PD1004');
         await expect(home.locator('.plant .plant-location dd')).toHaveText('Toledo');
+        // With the notice of its seeded bad hour on top.
+        await expect(
+          home.locator('app-notices .notice[data-notice="low-production"]'),
+        ).toBeVisible();
         await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
         await check(page, 'energy tab, plant', findings, `a11y-plant-${look}`);
         await showSection(page, '1');

@@ -24,6 +24,8 @@ export interface SimContext {
   offlineMeters: {
     isOffline(meterId: string): boolean;
     setOffline(meterId: string, offline: boolean): void;
+    /** The meter stops its readings while still reported online (test mode). */
+    setSilent(meterId: string, silent: boolean): void;
   };
   /** False when the broker is an outside one, whose clients are not the simulator's to drop. */
   dropBrokerClients(): boolean;

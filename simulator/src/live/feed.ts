@@ -31,6 +31,8 @@ export function statusTopic(meterId: string): string {
 export class LiveFeed {
   private timer: NodeJS.Timeout | undefined;
   private readonly forced = new Map<string, boolean>();
+  /** Meters whose readings stopped without an offline status: a feed that just went quiet. */
+  private readonly silent = new Set<string>();
   private readonly published = new Map<string, boolean>();
   private readonly meters: MeterProfile[] = MEMBER_METERS.filter((meter) => !isMirubee(meter));
 
@@ -64,8 +66,14 @@ export class LiveFeed {
     this.publishStatus(meterId);
   }
 
+  setSilent(meterId: string, silent: boolean): void {
+    if (silent) this.silent.add(meterId);
+    else this.silent.delete(meterId);
+  }
+
   clearForced(): void {
     this.forced.clear();
+    this.silent.clear();
     this.meters.forEach((meter) => this.publishStatus(meter.id));
   }
 
@@ -88,7 +96,7 @@ export class LiveFeed {
     const nowMs = this.options.now();
     for (const meter of this.meters) {
       this.publishStatus(meter.id);
-      if (!this.isOffline(meter.id) && this.broker) {
+      if (!this.isOffline(meter.id) && !this.silent.has(meter.id) && this.broker) {
         this.broker.publish(realtimeTopic(meter.id), {
           aPowConsS: livePowerW(this.options.seed, meter, nowMs),
           id: meterNumber(meter.id),

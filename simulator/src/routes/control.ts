@@ -124,6 +124,23 @@ export function controlRoutes(app: FastifyInstance, ctx: SimContext): void {
     return { ok: true, meter, offline };
   });
 
+  /** The meter's readings stop while the broker still reports it online: a feed gone quiet. */
+  post('/__control/meter-silent', async (request) => {
+    const body = objectBody(request.body);
+    const meter = textMember(body, 'meter');
+    const silent = body['silent'];
+    if (!meter || typeof silent !== 'boolean') {
+      throw badRequest(
+        '"meter" (an identifier such as C1001) and "silent" (true or false) are required',
+      );
+    }
+    if (!sql(ctx.db).meter.get(meter)) {
+      throw badRequest(`unknown meter ${JSON.stringify(meter)}`);
+    }
+    ctx.offlineMeters.setSilent(meter, silent);
+    return { ok: true, meter, silent };
+  });
+
   /** History records of a meter sent without a member, as a platform that lacks that figure. */
   post('/__control/withhold', async (request) => {
     const body = objectBody(request.body);

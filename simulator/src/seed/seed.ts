@@ -5,6 +5,7 @@ import { advanceTo } from '../live/advance';
 import { DAY_SECONDS, HOUR_SECONDS, localDayStart } from '../time';
 import { ALL_METERS, HISTORY_DAYS, SECOND_MEMBER, type Owner } from './catalog';
 import { seedPayments } from './payments';
+import { spoilLatestHour } from './bad-hour';
 
 export interface SeedInput {
   seed: number;
@@ -71,5 +72,7 @@ export async function seedDatabase(db: Db, input: SeedInput): Promise<void> {
   })();
 
   advanceTo(db, input.seed, input.nowMs);
+  // The plant's bad hour, and the day's totals again with it.
+  if (spoilLatestHour(db, input.nowMs) !== undefined) advanceTo(db, input.seed, input.nowMs);
   seedPayments(db, input.seed, input.nowMs);
 }

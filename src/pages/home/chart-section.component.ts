@@ -14,6 +14,7 @@ import { HistoryChartControlsComponent } from '../chart/history-chart-controls.c
 import { HistoryExport } from '../chart/history-export';
 import { LineChartComponent } from '../chart/line-chart.component';
 import { LineChartTextComponent } from '../chart/line-chart-text.component';
+import { AsOfComponent } from './as-of.component';
 import { type DetailGroup, detailGroups } from './chart-details';
 import { DetailDisclosure } from './detail-disclosure';
 
@@ -28,6 +29,7 @@ import { DetailDisclosure } from './detail-disclosure';
     HistoryChartControlsComponent,
     LineChartComponent,
     LineChartTextComponent,
+    AsOfComponent,
     IonIcon,
     TranslatePipe,
     UnitConverterPipe,

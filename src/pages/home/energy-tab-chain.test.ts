@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { Reconnections } from '../../providers/network-status/reconnections';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
@@ -109,5 +110,13 @@ describe('EnergyTabChain', () => {
     expect(calls).toEqual([]);
     chain.changeMeter('C2');
     expect(calls).toEqual(['startOver', 'stopMeter', 'choose(C2)']);
+  });
+
+  it('a pull to refresh asks again for every load that a reconnection asks again', () => {
+    const { chain } = fakeServices();
+    const reconnections = TestBed.inject(Reconnections);
+    const before = reconnections.count();
+    chain.refresh();
+    expect(reconnections.count()).toBe(before + 1);
   });
 });

@@ -3,6 +3,8 @@ import { Injectable, effect, inject, untracked } from '@angular/core';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
+import { Reconnections } from '../../providers/network-status/reconnections';
+import { LowProductionProvider } from '../../providers/notices/low-production.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
@@ -26,6 +28,8 @@ export class EnergyTabChain {
   private readonly realTimeCons = inject(RealTimeConsProvider);
   private readonly chartControls = inject(HistoryChartControls);
   private readonly previousPeriod = inject(PreviousPeriodProvider);
+  private readonly lowProduction = inject(LowProductionProvider);
+  private readonly reconnections = inject(Reconnections);
 
   // Loaded with the tab, beside the producer, for the wallet; nothing on this tab reads it.
   protected readonly energyData = inject(EnergyDataProvider);
@@ -46,6 +50,15 @@ export class EnergyTabChain {
       const shown = this.chartControls.builder().complete();
       if (shown) untracked(() => this.previousPeriod.load(shown));
     });
+    effect(() => {
+      // The production check of a plant or prosumer, likewise once the tab's figures are drawn.
+      if (this.chartControls.builder().complete()) untracked(() => this.lowProduction.check());
+    });
+  }
+
+  /** The member pulled the tab to refresh it: the whole chain runs again. */
+  refresh(): void {
+    this.reconnections.pulled();
   }
 
   /** The member chose another meter: the meter's own loads follow it. */

@@ -16,6 +16,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -25,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Gesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { downloadOutline, ellipse, flash, pieChart } from 'ionicons/icons';
+import { arrowDown, downloadOutline, ellipse, flash, pieChart } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
@@ -48,6 +50,8 @@ import {
 import { InstallationSectionComponent } from './installation-section.component';
 import { type ShownPage, largeChartStep } from './large-chart-turn';
 import { LiveSectionComponent } from './live-section.component';
+import { NoticesComponent } from './notices.component';
+import { EnergyPull, type PullControl } from './energy-pull';
 import { PlantLiveSectionComponent } from './plant-live-section.component';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
@@ -62,12 +66,13 @@ const SWIPE_DISTANCE = 60;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [EnergyTabChain, DetailDisclosure],
+  providers: [EnergyTabChain, DetailDisclosure, EnergyPull],
   imports: [
     LiveSectionComponent,
     PlantLiveSectionComponent,
     ChartSectionComponent,
     InstallationSectionComponent,
+    NoticesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -75,6 +80,8 @@ const SWIPE_DISTANCE = 60;
     IonSelect,
     IonSelectOption,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonFooter,
     IonSegment,
     IonSegmentButton,
@@ -84,6 +91,7 @@ const SWIPE_DISTANCE = 60;
 export class HomePage implements AfterViewInit, OnDestroy {
   private readonly chain = inject(EnergyTabChain);
   private readonly disclosure = inject(DetailDisclosure);
+  private readonly pull = inject(EnergyPull);
   private readonly kind = inject(MeterKindProvider);
   protected readonly vaskelsProvider = inject(VaskelsProvider);
   protected readonly meterLocations = inject(MeterLocationsProvider);
@@ -119,7 +127,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
   );
 
   constructor() {
-    addIcons({ flash, ellipse, 'pie-chart': pieChart, 'download-outline': downloadOutline });
+    addIcons({
+      flash,
+      ellipse,
+      'arrow-down': arrowDown,
+      'pie-chart': pieChart,
+      'download-outline': downloadOutline,
+    });
     this.stopWatchingOrientation = this.orientation.watch(() => {
       // A turn is a new wish: one asked before that led nowhere no longer holds it back.
       this.turnAsked = false;
@@ -165,6 +179,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   launchBigChart(): void {
     void this.nav.navigateForward(PAGES.ChartPage);
+  }
+
+  /** The member pulled the tab down: the chain runs again, and the pull ends when it has. */
+  pulled(control: PullControl): void {
+    this.pull.start(control);
   }
 
   /** The member chose another meter in the chooser: the view starts over on the live section. */

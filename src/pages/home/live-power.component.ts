@@ -4,18 +4,23 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { clockTime } from '../../providers/last-known/last-known';
+import { LiveFreshnessProvider } from '../../providers/notices/live-freshness.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { LastKnownProvider } from '../../providers/last-known/last-known.provider';
 import {
   NO_POWER,
   RealTimeConsProvider,
 } from '../../providers/real-time-cons/real-time-cons.provider';
+import { ageWords, staleWords } from './live-age';
 
-/** The live power line at the top of a live section; a dot and dashes while the feed is offline. */
+/**
+ * The live power line at the top of a live section, with the reading's age; a dot and dashes
+ * while the feed is offline, the value greyed with the reason after a minute without readings.
+ */
 @Component({
   selector: 'app-live-power',
   template: `
-    <p class="live-power">
+    <p class="live-power" [class.stale]="freshness().stale">
       @if (realTimeCons.offline()) {
         <ion-icon
           class="offline-dot"
@@ -33,6 +38,17 @@ import {
         <ion-icon name="flash" aria-hidden="true"></ion-icon>
         <span [innerHTML]="realTimeCons.aPowConsS() | unitConverter: 'W' : false"></span>
       }
+      @if (!remembered()) {
+        <!-- Not a span: the value's nested spans are drawn smaller. -->
+        <small class="freshness">
+          @if (age(); as age) {
+            <span class="age">{{ age.key | translate: age.params }}</span>
+          }
+          @if (reason(); as reason) {
+            <span class="reason">{{ reason.key | translate }}</span>
+          }
+        </small>
+      }
     </p>
   `,
   styles: `
@@ -48,6 +64,21 @@ import {
 
       ::ng-deep span span {
         font-size: 0.6em;
+      }
+    }
+
+    .stale {
+      color: var(--vaskel-muted-text);
+    }
+
+    .freshness {
+      display: block;
+      font-size: 0.9rem;
+      color: var(--vaskel-muted-text);
+      min-height: 1.2em;
+
+      .age + .reason::before {
+        content: ' · ';
       }
     }
 
@@ -71,6 +102,13 @@ export class LivePowerComponent {
   private readonly lastKnown = inject(LastKnownProvider);
   private readonly vaskels = inject(VaskelsProvider);
   protected readonly clockTime = clockTime;
+  /** How old the value is, moving on every second; greyed after a minute without a reading. */
+  protected readonly freshness = inject(LiveFreshnessProvider).freshness;
+  protected readonly age = computed(() => {
+    const ageMs = this.freshness().ageMs;
+    return ageMs === undefined ? undefined : ageWords(ageMs);
+  });
+  protected readonly reason = computed(() => staleWords(this.freshness()));
 
   /** The meter's last-known reading, until the feed sends one. */
   protected readonly remembered = computed(() => {

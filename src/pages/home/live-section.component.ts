@@ -40,6 +40,14 @@ export class LiveSectionComponent {
     return doughnut && this.injector.get(doughnut);
   });
 
+  /** When the day's energy mix was last drawn: each new drawing is a new moment. */
+  protected readonly drawnAt = computed(() => {
+    const drawn = this.doughnut()
+      ?.energyArray()
+      .some(([, energy]) => energy > 0);
+    return drawn ? Date.now() : undefined;
+  });
+
   protected centreClicked(mix: MixDoughnut): void {
     void mix.showCentreInfo();
   }

@@ -15,6 +15,7 @@ import { THEME_CHOICES, type ThemeChoice } from '../../shared/theme-choice';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
+import { NoticeSettingsComponent } from './notice-settings.component';
 
 /** The settings tab: the settings of the selected installation. */
 @Component({
@@ -39,6 +40,7 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
     IonLabel,
     IonRadioGroup,
     IonRadio,
+    NoticeSettingsComponent,
   ],
   template: `
     <ion-header>
@@ -88,6 +90,7 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
           </ion-item>
         }
       </ion-radio-group>
+      <app-notice-settings />
     </ion-content>
   `,
 })

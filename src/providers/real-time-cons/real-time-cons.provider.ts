@@ -62,6 +62,15 @@ export class RealTimeConsProvider implements OnDestroy {
   readonly #lastVaskelSubscribed = signal<string | undefined>(undefined);
   /** The meter number whose broker topics were subscribed last. */
   readonly lastVaskelSubscribed = this.#lastVaskelSubscribed.asReadonly();
+  readonly #readAt = signal<number | undefined>(undefined);
+  /** When the shown live power was read (ms since the epoch); none while none is shown. */
+  readonly readAt = this.#readAt.asReadonly();
+  readonly #feedSince = signal<number | undefined>(undefined);
+  /** When the feed of the selected meter was started; none while no feed runs. */
+  readonly feedSince = this.#feedSince.asReadonly();
+  readonly #offlineSince = signal<number | undefined>(undefined);
+  /** When the broker first reported the meter offline; none while it is online. */
+  readonly offlineSince = this.#offlineSince.asReadonly();
 
   private mqttConnect: MqttConnect | undefined;
   private loadingMqtt = false;
@@ -90,6 +99,7 @@ export class RealTimeConsProvider implements OnDestroy {
    * connecting, which subscribes once connected).
    */
   startLiveFeed(): void {
+    this.#feedSince.set(Date.now());
     if (isMirubeeModel(this.installation.model())) {
       if (this.#actualMirubeeToken()) this.mirubeeSubscribe();
       else this.mirubeeConnect();
@@ -104,6 +114,9 @@ export class RealTimeConsProvider implements OnDestroy {
   stopMeter(): void {
     this.unsubscribe();
     this.#aPowConsS.set(NO_POWER);
+    this.#readAt.set(undefined);
+    this.#feedSince.set(undefined);
+    this.#offlineSince.set(undefined);
   }
 
   connect(): void {
@@ -121,6 +134,7 @@ export class RealTimeConsProvider implements OnDestroy {
     const client = this.#client();
     if (!client || !this.isConnected() || meter === '') return;
     this.#offline.set(false);
+    this.#offlineSince.set(undefined);
     client.subscribe(realtimeTopic(meter), { qos: 0 });
     client.subscribe(statusTopic(meter), { qos: 0 });
     this.#lastVaskelSubscribed.set(meter);
@@ -170,11 +184,14 @@ export class RealTimeConsProvider implements OnDestroy {
     client?.end(true);
     this.#actualMirubeeToken.set(undefined);
     this.#aPowConsS.set(NO_POWER);
+    this.#readAt.set(undefined);
+    this.#feedSince.set(undefined);
   }
 
   private endFeed(): void {
     this.disconnect();
     this.#offline.set(false);
+    this.#offlineSince.set(undefined);
     this.#wasMirubee.set(false);
     this.#lastVaskelSubscribed.set(undefined);
   }
@@ -199,7 +216,10 @@ export class RealTimeConsProvider implements OnDestroy {
     const message = readPayload(payload);
     if (!message) return;
     if (kind === 'status') {
-      this.#offline.set(!isOnline(message['status']));
+      const offline = !isOnline(message['status']);
+      this.#offline.set(offline);
+      if (!offline) this.#offlineSince.set(undefined);
+      else if (this.#offlineSince() === undefined) this.#offlineSince.set(Date.now());
       return;
     }
     const power = readPower(message['aPowConsS']);
@@ -209,6 +229,7 @@ export class RealTimeConsProvider implements OnDestroy {
   /** A reading of the selected meter; kept as what the next start shows before the feed is back. */
   private showPower(power: string | number): void {
     this.#aPowConsS.set(power);
+    this.#readAt.set(Date.now());
     const vaskel = this.vaskels.vaskel();
     if (vaskel !== undefined) this.lastKnown.saveLive(vaskel, Number(power));
   }

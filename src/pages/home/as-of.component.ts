@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { clockTime } from '../../providers/last-known/last-known';
+
+/** The "as of 14:05" mark of a panel of figures: when the answer they come from was drawn. */
+@Component({
+  selector: 'app-as-of',
+  template: `
+    @if (time(); as time) {
+      <p class="as-of">{{ 'ASOF' | translate: { time } }}</p>
+    }
+  `,
+  styles: `
+    .as-of {
+      margin: 2px 0;
+      font-size: 0.9rem;
+      color: var(--vaskel-muted-text);
+      text-align: center;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+})
+export class AsOfComponent {
+  /** When the figures were drawn; nothing is shown while none are. */
+  readonly at = input<Date | number | undefined>(undefined);
+  protected readonly time = computed(() => {
+    const at = this.at();
+    return at === undefined ? undefined : clockTime(typeof at === 'number' ? at : at.getTime());
+  });
+}
