@@ -113,6 +113,7 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart<'doughnut'> | undefined;
+  private drawing: ReturnType<typeof setTimeout> | undefined;
   private box: HTMLDivElement | undefined;
 
   constructor() {
@@ -124,15 +125,20 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngAfterViewInit(): void {
-    // Chart.js animates and answers touches by itself; its tooltip draws the hour box directly,
-    // so none of it changes what Angular renders.
-    const chart = new Chart(this.canvas().nativeElement, {
-      type: this.type(),
-      data: { labels: HOUR_RANGES, datasets: this.datasets() },
-      options: this.chartOptions(),
+    // The ring is drawn in a task of its own: the tab around it, built in the same task as this
+    // view, reaches the screen first, and the start's longest task is not made longer by it.
+    this.drawing = setTimeout(() => {
+      this.drawing = undefined;
+      // Chart.js animates and answers touches by itself; its tooltip draws the hour box
+      // directly, so none of it changes what Angular renders.
+      const chart = new Chart(this.canvas().nativeElement, {
+        type: this.type(),
+        data: { labels: HOUR_RANGES, datasets: this.datasets() },
+        options: this.chartOptions(),
+      });
+      // Without a drawing context chart.js has logged why; updating such a chart would throw.
+      this.chart = chart.ctx ? chart : undefined;
     });
-    // Without a drawing context chart.js has logged why; updating such a chart would throw.
-    this.chart = chart.ctx ? chart : undefined;
   }
 
   ngOnChanges(): void {
@@ -148,6 +154,7 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.drawing);
     this.chart?.destroy();
     this.chart = undefined;
     this.box?.remove();
