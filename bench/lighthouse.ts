@@ -166,8 +166,8 @@ async function networkQuiet(page: Page): Promise<void> {
 /**
  * Logs the demo member in, in the browser Lighthouse will audit, and leaves once the energy tab
  * has drawn its answers and a reload has painted the figures the phone kept: the stored session
- * a member who logged in before starts on. Lighthouse then empties the HTTP cache and the service
- * worker's caches itself.
+ * a member who logged in before starts on. The service worker and its caches are removed here;
+ * Lighthouse then empties the HTTP cache (and those again) itself, keeping IndexedDB.
  */
 async function storeSession(appUrl: string, port: number): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -190,6 +190,12 @@ async function storeSession(appUrl: string, port: number): Promise<void> {
     await page.locator('app-home .as-of').first().waitFor({ timeout: 30_000 });
     await doughnut.waitFor();
     await networkQuiet(page);
+    // The caches go now, with the page at rest, rather than under Lighthouse's clock.
+    await page.evaluate(async () => {
+      const workers = await navigator.serviceWorker.getRegistrations();
+      await Promise.all(workers.map((worker) => worker.unregister()));
+      await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+    });
     await page.close();
   } finally {
     // Leaves the browser to Lighthouse: a browser reached over CDP is only disconnected.
