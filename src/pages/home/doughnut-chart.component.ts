@@ -113,7 +113,6 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart<'doughnut'> | undefined;
-  private drawing: ReturnType<typeof setTimeout> | undefined;
   private box: HTMLDivElement | undefined;
 
   constructor() {
@@ -125,20 +124,15 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngAfterViewInit(): void {
-    // The ring is drawn in a task of its own: the tab around it, built in the same task as this
-    // view, reaches the screen first, and the start's longest task is not made longer by it.
-    this.drawing = setTimeout(() => {
-      this.drawing = undefined;
-      // Chart.js animates and answers touches by itself; its tooltip draws the hour box
-      // directly, so none of it changes what Angular renders.
-      const chart = new Chart(this.canvas().nativeElement, {
-        type: this.type(),
-        data: { labels: HOUR_RANGES, datasets: this.datasets() },
-        options: this.chartOptions(),
-      });
-      // Without a drawing context chart.js has logged why; updating such a chart would throw.
-      this.chart = chart.ctx ? chart : undefined;
+    // Chart.js animates and answers touches by itself; its tooltip draws the hour box directly,
+    // so none of it changes what Angular renders.
+    const chart = new Chart(this.canvas().nativeElement, {
+      type: this.type(),
+      data: { labels: HOUR_RANGES, datasets: this.datasets() },
+      options: this.chartOptions(),
     });
+    // Without a drawing context chart.js has logged why; updating such a chart would throw.
+    this.chart = chart.ctx ? chart : undefined;
   }
 
   ngOnChanges(): void {
@@ -154,7 +148,6 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.drawing);
     this.chart?.destroy();
     this.chart = undefined;
     this.box?.remove();
