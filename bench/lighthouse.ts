@@ -94,10 +94,12 @@ function diagnose(lhr: { audits: Record<string, { details?: unknown; displayValu
   const items = (id: string) => (lhr.audits[id]?.details as Items)?.items ?? [];
   const lcp = items('largest-contentful-paint-element')[0] as
     { items?: { node?: { selector?: string; snippet?: string } }[] } | undefined;
-  console.log(
-    `  LCP element: ${lcp?.items?.[0]?.node?.selector} ${lcp?.items?.[0]?.node?.snippet}`,
-  );
+  console.log(`  LCP element: ${lcp?.items?.[0]?.node?.snippet ?? 'not named'}`);
   console.log(`  CLS: ${lhr.audits['cumulative-layout-shift']?.displayValue}`);
+  for (const shift of items('layout-shifts').slice(0, 4)) {
+    const node = shift['node'] as { snippet?: string } | undefined;
+    console.log(`  layout shift: ${node?.snippet ?? 'not named'} ${shift['score']}`);
+  }
   for (const task of items('long-tasks').slice(0, 8)) {
     console.log(`  long task: ${task['startTime']} ms +${task['duration']} ms ${task['url']}`);
   }
