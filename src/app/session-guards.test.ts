@@ -1,3 +1,4 @@
+import { effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   type ActivatedRouteSnapshot,
@@ -16,13 +17,18 @@ import { requireSession } from './session-guards';
 
 describe('requireSession', () => {
   it.each([
-    ['with a stored session: the shell opens and the first loads start at once', true],
+    ['with a stored session: the first loads start, and the shell opens once they have left', true],
     ['without one: the login screen, and nothing is asked', false],
   ])('%s', async (_, stored) => {
     const stores = new SessionFixture();
     if (stored) stores.withSession();
-    // Each load starts as soon as its service is created with a session.
-    const firstLoad = vi.fn(() => ({}));
+    // Each load starts as soon as its service is created with a session, and its request leaves
+    // from its effect, as a member load's does.
+    const sent: string[] = [];
+    const firstLoad = vi.fn(() => {
+      effect(() => void sent.push('meter list'));
+      return {};
+    });
     const dayCheck = vi.fn(() => ({}));
     TestBed.configureTestingModule({
       providers: [
@@ -40,7 +46,8 @@ describe('requireSession', () => {
     );
     expect(result === true).toBe(stored);
     if (stored) {
-      await vi.waitFor(() => expect(firstLoad).toHaveBeenCalledTimes(1));
+      // Building the shell is one long task; the meter list is on its way before it.
+      expect(sent).toEqual(['meter list']);
       expect(dayCheck).toHaveBeenCalledTimes(1);
     } else {
       await drain();

@@ -24,8 +24,8 @@ export const skipLoginWithSession: CanActivateFn = async () => {
 
 /**
  * The tab shell sends the member to the login screen when no stored session reads. With a
- * session the first loads of the energy tab start at once, while the shell's code is still
- * being fetched, and the last-known figures are in before the shell's first frame.
+ * session the first loads of the energy tab start at once, and the shell opens once they have
+ * left, with the last-known figures in before its first frame.
  */
 export const requireSession: CanActivateFn = async () => {
   const router = inject(Router);
@@ -42,8 +42,8 @@ export const requireSession: CanActivateFn = async () => {
         .then((m) => injector.get(m.LastKnownProvider).read(restored))
         .catch(() => undefined);
   if (!(await restored)) return router.parseUrl(PAGES.LoginPage);
+  // The shell is built once the first loads have left, so building it holds none of them back.
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
-  startSessionLoads(injector).catch(() => undefined);
-  await lastKnown;
+  await Promise.all([startSessionLoads(injector).catch(() => undefined), lastKnown]);
   return true;
 };

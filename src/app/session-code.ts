@@ -1,0 +1,24 @@
+/**
+ * The code a session's start fetches beyond its pages' own chunks, each piece on first use:
+ * the services the tab shell's guard asks for, the data services of the first loads, the web
+ * versions of the phone services (the toolkit fetches one at its plugin's first call) and the
+ * toolkit's gestures (the energy tab's segment buttons). Fetched ahead with the shell's own
+ * code, so a start waits on the platform's answers only.
+ */
+export function fetchSessionCode(): Promise<unknown> {
+  return Promise.all([
+    import('../providers/session/session.provider'),
+    import('./session-loads').then((m) => m.sessionLoadCode()),
+    import('./toolkit-gesture'),
+    import('@capacitor/core').then(({ Capacitor }) =>
+      // On the phone the native plugins answer, and their web versions are never fetched.
+      Capacitor.isNativePlatform()
+        ? undefined
+        : Promise.all([
+            import('@capacitor/network/dist/esm/web'),
+            import('@capacitor/app/dist/esm/web'),
+            import('@capacitor/preferences/dist/esm/web'),
+          ]),
+    ),
+  ]);
+}
