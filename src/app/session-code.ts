@@ -1,3 +1,5 @@
+import { PAGES } from '../shared/pages';
+
 /**
  * The code a session's start fetches beyond its pages' own chunks, each piece on first use:
  * the services the tab shell's guard asks for, the data services of the first loads, the web
@@ -20,5 +22,18 @@ export function fetchSessionCode(): Promise<unknown> {
             import('@capacitor/preferences/dist/esm/web'),
           ]),
     ),
+  ]);
+}
+
+/**
+ * The tab shell's code and, when the start opens the energy tab, that tab's: the router fetches
+ * a page's code only once the guards have passed, so the guard fetches it beside its own reads.
+ */
+export async function fetchShellCode(url: string): Promise<unknown> {
+  const path = url.split(/[?#]/)[0];
+  const energyTab = path === PAGES.TabsPage || path === PAGES.HomePage;
+  return Promise.all([
+    import('../pages/tabs/tabs.page'),
+    ...(energyTab ? [import('../pages/home/home.page')] : []),
   ]);
 }

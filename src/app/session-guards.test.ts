@@ -1,4 +1,4 @@
-import { effect } from '@angular/core';
+import { effect, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   type ActivatedRouteSnapshot,
@@ -25,9 +25,11 @@ describe('requireSession', () => {
     // Each load starts as soon as its service is created with a session, and its request leaves
     // from its effect, as a member load's does.
     const sent: string[] = [];
+    // The stored meter is read from the phone's storage, as the list leaves.
+    const choiceRead = signal(false);
     const firstLoad = vi.fn(() => {
       effect(() => void sent.push('meter list'));
-      return {};
+      return { choiceRead };
     });
     const dayCheck = vi.fn(() => ({}));
     TestBed.configureTestingModule({
@@ -41,9 +43,19 @@ describe('requireSession', () => {
         { provide: EnergyDataProvider, useFactory: () => ({}) },
       ],
     });
-    const result = await TestBed.runInInjectionContext(() =>
-      requireSession({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
-    );
+    let opened = false;
+    const guard = TestBed.runInInjectionContext(() =>
+      requireSession({} as ActivatedRouteSnapshot, { url: '/tabs/home' } as RouterStateSnapshot),
+    ) as Promise<unknown>;
+    void guard.then(() => (opened = true));
+    if (stored) {
+      await vi.waitFor(() => expect(sent).toEqual(['meter list']));
+      await drain();
+      // The shell's first frame shows the stored meter's figures: it waits for the meter's read.
+      expect(opened).toBe(false);
+      choiceRead.set(true);
+    }
+    const result = await guard;
     expect(result === true).toBe(stored);
     if (stored) {
       // Building the shell is one long task; the meter list is on its way before it.

@@ -16,29 +16,32 @@ export function sessionLoadCode() {
 
 /**
  * Builds those services, so each load starts as soon as what it reads is known: the stored
- * meter's day check and settings leave beside the meter list, while the tab shell's code is
- * still being fetched. Resolves once the first of their requests have left: a load leaves from
- * its effect, at the next change detection, and what the caller builds next (the tab shell and
- * the energy tab, one long task) would otherwise hold the meter list back.
+ * meter's day check and settings leave beside the meter list. Resolves once the first of their
+ * requests have left (a load leaves from its effect, at the next change detection: what the
+ * caller builds next, the tab shell and the energy tab in one long task, would otherwise hold
+ * the meter list back) and, on a stored session, once the stored meter has been read, so the
+ * shell's first frame shows that meter's last-known figures.
  */
-export async function startSessionLoads(injector: Injector): Promise<void> {
+export async function startSessionLoads(injector: Injector, stored: boolean): Promise<void> {
   const [vaskels, day, installation, producer, energy] = await sessionLoadCode();
-  injector.get(vaskels.VaskelsProvider);
+  const meters = injector.get(vaskels.VaskelsProvider);
   injector.get(day.DayPassedProvider);
   injector.get(installation.InstallationDataProvider);
   injector.get(producer.ActualProducerProvider);
   injector.get(energy.EnergyDataProvider);
-  await effectsRun(injector);
+  await until(injector, () => !stored || meters.choiceRead());
 }
 
 /**
- * Resolves once the root effects scheduled before it have run: they run in the order they were
- * made, so an effect made after the services' own runs after their loads have started.
+ * Resolves at the first run of an effect where `holds` reads true. Root effects run in the
+ * order they were made, so even its first run comes after the loads that the services' own
+ * effects start.
  */
-function effectsRun(injector: Injector): Promise<void> {
+function until(injector: Injector, holds: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const ref: EffectRef = effect(
       () => {
+        if (!holds()) return;
         ref.destroy();
         resolve();
       },
