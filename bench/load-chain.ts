@@ -386,7 +386,8 @@ function printChains(name: string, sample: Sample | undefined) {
 }
 
 const platform = await startPlatform();
-const { appUrl, stop: stopApp } = await serveApp();
+// BENCH_APP_DIST: another build's folder, to compare builds.
+const { appUrl, stop: stopApp } = await serveApp(process.env['BENCH_APP_DIST']);
 const folders: string[] = [];
 
 try {

@@ -1,17 +1,26 @@
 import { PAGES } from '../shared/pages';
 
 /**
- * The code a session's start fetches beyond its pages' own chunks, each piece on first use:
- * the services the tab shell's guard asks for, the data services of the first loads, the web
- * versions of the phone services (the toolkit fetches one at its plugin's first call) and the
- * toolkit's gestures (the energy tab's segment buttons). Fetched ahead with the shell's own
- * code, so a start waits on the platform's answers only.
+ * The code a session's start fetches beyond its pages' own chunks, each piece on first use: the
+ * login's token request and busy indicator, the services the tab shell's guard asks for, the
+ * data services of the first loads and the meter kinds they read, the web versions of the phone
+ * services (the toolkit fetches one at its plugin's first call) and the toolkit's gestures (the
+ * energy tab's segment buttons). Fetched ahead with the shell's own code, so a start waits on
+ * the platform's answers only.
  */
 export function fetchSessionCode(): Promise<unknown> {
   return Promise.all([
+    import('../providers/auth-service/auth-service.provider'),
+    import('../providers/kibra-loader/kibra-loader.provider'),
+    import('../providers/alert-manager/alert-manager.provider'),
+    import('@ionic/angular/loading-controller'),
     import('../providers/session/session.provider'),
     import('./session-loads').then((m) => m.sessionLoadCode()),
-    import('./toolkit-gesture'),
+    import('../providers/meter-kinds/meter-kind.provider'),
+    // The toolkit's gesture module by the name its segment buttons import it under, so that it is
+    // the same chunk. The name changes with the toolkit's version: the build fails here then.
+    // @ts-expect-error: the toolkit ships no types for its inner modules.
+    import('@ionic/core/components/p-D0YpjgON.js'),
     import('@capacitor/core').then(({ Capacitor }) =>
       // On the phone the native plugins answer, and their web versions are never fetched.
       Capacitor.isNativePlatform()
