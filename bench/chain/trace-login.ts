@@ -1,7 +1,8 @@
 // Traces a login and then a reload on the stored session, with 100 ms per request, in
 // Chromium's own timeline (what ran on the main thread between the requests): written as
 // <TRACE_OUT>-login.json and <TRACE_OUT>-reload.json, to open in the browser's performance
-// panel. TRACE_NO_CORS=1 for the browser without preflights; TRACE_DIST for another build.
+// panel. TRACE_NO_CORS=1 for the browser without preflights; TRACE_DIST for another build;
+// TRACE_CPU=1 adds the JS samples.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,8 @@ const CATEGORIES = [
   'blink.user_timing',
   'toplevel',
   'loading',
+  // TRACE_CPU=1: the JS samples too, to see what a long task ran.
+  ...(process.env['TRACE_CPU'] ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
 const control = (name: string, body: object) =>
