@@ -125,10 +125,15 @@ export async function openLogin(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/login`);
 }
 
-/** Logs in with the demo account from the login screen. */
-export async function logInAsDemo(page: Page): Promise<void> {
+/** Types the demo account's e-mail and password into the login screen. */
+export async function fillLogin(page: Page): Promise<void> {
   await page.locator('ion-input[name="username"] input').fill(E2E_SETTINGS.demoUser);
   await page.locator('ion-input[name="password"] input').fill(E2E_SETTINGS.demoPassword);
+}
+
+/** Logs in with the demo account from the login screen. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await fillLogin(page);
   await page.locator('ion-button[type="submit"]').click();
 }
 

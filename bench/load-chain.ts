@@ -1,7 +1,8 @@
 // The energy tab's load chain with every platform request delayed 100 ms by the simulator, in
 // two browsers launched in turn: the plain one, which asks a CORS preflight before each of the
 // app's queries, and one without web security, which sends none (as the phone's native HTTP
-// does; the network log is checked for it). Timed from the tap on the login button to the
+// does; the network log is checked for it). The tap comes once the page has been quiet after the
+// typing, as a member's does. Timed from the tap on the login button to the
 // doughnut coloured and, on the stored session, from the tab shell's creation to the doughnut
 // coloured and to the day chart's answer: after a reload (the browser may answer preflights
 // from its cache) and after a restart of the browser on the same profile (its cache empty). Each figure is printed beside
@@ -16,7 +17,14 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { E2E_SETTINGS } from '../e2e/simulator';
-import { launchProfile, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
+import {
+  fillLogin,
+  launchProfile,
+  logInAsDemo,
+  openLogin,
+  serveApp,
+  startPlatform,
+} from './bench-app';
 import {
   DOUGHNUT_READS,
   type Datum,
@@ -35,6 +43,9 @@ const LATENCY_MS = 100;
 // LOAD_CHAIN_LAUNCHES=1 for a quick look; BENCH_VERBOSE=1 lists every request of the first.
 const LAUNCHES = Number(process.env['LOAD_CHAIN_LAUNCHES'] ?? 5);
 const VERBOSE = Boolean(process.env['BENCH_VERBOSE']);
+// LOAD_CHAIN_TAP_AT_ONCE=1 taps as soon as the fields are filled, while the code the typing
+// started fetching is still coming.
+const TAP_AT_ONCE = Boolean(process.env['LOAD_CHAIN_TAP_AT_ONCE']);
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
 
 // Marks, on the page's clock: the tap on the login button, the doughnut coloured from the figures
@@ -317,9 +328,18 @@ async function launch(mode: Mode, list: readonly string[], into: Samples): Promi
   try {
     await openLogin(first.page, appUrl);
     await first.page.locator('ion-input[name="password"] input').waitFor();
-    await control('latency', { ms: LATENCY_MS });
-    first.network.clear();
-    await logInAsDemo(first.page);
+    if (TAP_AT_ONCE) {
+      await control('latency', { ms: LATENCY_MS });
+      first.network.clear();
+      await logInAsDemo(first.page);
+    } else {
+      // A member types for a few seconds: what the typing starts fetching is in before the tap.
+      await fillLogin(first.page);
+      await networkQuiet(first.page);
+      await control('latency', { ms: LATENCY_MS });
+      first.network.clear();
+      await first.page.locator('ion-button[type="submit"]').click();
+    }
     const marks = await coloured(first.page);
     const tap = marks.origin + (marks.tap ?? Number.NaN);
     into.login.push(
@@ -386,7 +406,8 @@ function printChains(name: string, sample: Sample | undefined) {
 }
 
 const platform = await startPlatform();
-const { appUrl, stop: stopApp } = await serveApp();
+// BENCH_APP_DIST: another build's folder, to compare builds.
+const { appUrl, stop: stopApp } = await serveApp(process.env['BENCH_APP_DIST']);
 const folders: string[] = [];
 
 try {

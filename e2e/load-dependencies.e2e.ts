@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { login } from './session-helpers';
+import { fillLogin, login } from './session-helpers';
 import { E2E_SETTINGS, control } from './simulator';
 
 const API = new URL(E2E_SETTINGS.apiUrl).origin;
@@ -123,6 +123,37 @@ test.describe('the energy tab loads as soon as what each load reads is known', (
     expect(earlyLoads(exchanges, true)).toEqual([]);
     // The token, the meter list, the day check, then the chart, trading and producer together.
     expect(roundsToDoughnut(exchanges)).toBe(4);
+  });
+
+  test('after a login: the code of the way to the doughnut came while the member typed; none is fetched after the tap', async ({
+    page,
+  }) => {
+    const pending = new Set<Request>();
+    const afterTap: string[] = [];
+    let tapped = false;
+    let lastScriptEvent = Date.now();
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'script') return;
+      pending.add(request);
+      lastScriptEvent = Date.now();
+      if (tapped) afterTap.push(new URL(request.url()).pathname);
+    });
+    const settled = (request: Request) => {
+      if (pending.delete(request)) lastScriptEvent = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    await page.goto('/login');
+    await fillLogin(page, E2E_SETTINGS.demoUser, E2E_SETTINGS.demoPassword);
+    // A member takes a moment between typing and the tap: what the typing asked for is in once
+    // no script has been asked or come for a while (a fetched route then asks for its children).
+    await expect
+      .poll(() => pending.size === 0 && Date.now() - lastScriptEvent > 500, { intervals: [100] })
+      .toBe(true);
+    tapped = true;
+    await page.locator('app-login ion-button[type="submit"]').click();
+    await doughnutColoured(page);
+    expect(afterTap).toEqual([]);
   });
 
   test('a stored session: the stored meter is checked beside the meter list; 2 round trips', async ({

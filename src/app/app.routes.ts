@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { fetchSessionCode } from './session-code';
 import { requireSession, skipLoginWithSession } from './session-guards';
 
 /**
@@ -19,7 +20,7 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'tabs',
-    data: { preload: true },
+    data: { preload: true, preloadWith: fetchSessionCode },
     canActivate: [requireSession],
     loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },

@@ -53,4 +53,21 @@ describe('IdlePreloading', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(loaded).toEqual(['loaded']));
   });
+
+  it("fetches a route's preloadWith with its code, and a failing one keeps nothing back", async () => {
+    const fetched: string[] = [];
+    const preloadWith = vi.fn(async () => {
+      fetched.push('session code');
+      throw new Error('offline');
+    });
+    const loaded: unknown[] = [];
+    const route: Route = { path: 'tabs', data: { preload: true, preloadWith } };
+    TestBed.inject(IdlePreloading)
+      .preload(route, () => of('loaded'))
+      .subscribe((value) => loaded.push(value));
+    expect(preloadWith).not.toHaveBeenCalled();
+    document.body.dispatchEvent(new Event('focusin', { bubbles: true }));
+    expect(fetched).toEqual(['session code']);
+    await vi.waitFor(() => expect(loaded).toEqual(['loaded']));
+  });
 });

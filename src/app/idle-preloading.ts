@@ -1,10 +1,25 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, shareReplay, switchMap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  from,
+  ignoreElements,
+  merge,
+  shareReplay,
+  switchMap,
+} from 'rxjs';
 
 /** A page left alone this long has finished its own start; fetching then costs it nothing. */
 const QUIET_START_MS = 5000;
+/**
+ * A route's `preloadWith`: code its start fetches beyond the route's own chunks, fetched with
+ * them. Failing to fetch it ahead costs nothing: its first use fetches it again.
+ */
+export type PreloadWith = () => Promise<unknown>;
+
 /** What shows that the member has begun to use the page. */
 const ENGAGING_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
 
@@ -13,7 +28,7 @@ const ENGAGING_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
  * (a touch, a key, a field focused), or once it has stood idle after its start: while the member
  * types on the login screen, the tab shell and the energy tab are fetched, so the login's tap
  * waits on the network's answers only, and the login screen's own start shares the phone with
- * nothing.
+ * nothing. A route's `preloadWith` comes with it.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -22,7 +37,20 @@ export class IdlePreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] !== true) return EMPTY;
-    return this.whenEngaged().pipe(switchMap(() => load()));
+    const extra = route.data['preloadWith'] as PreloadWith | undefined;
+    return this.whenEngaged().pipe(
+      switchMap(() =>
+        extra
+          ? merge(
+              from(extra()).pipe(
+                ignoreElements(),
+                catchError(() => EMPTY),
+              ),
+              load(),
+            )
+          : load(),
+      ),
+    );
   }
 
   private whenEngaged(): Observable<void> {

@@ -1,3 +1,4 @@
+import { effect, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   type ActivatedRouteSnapshot,
@@ -16,13 +17,20 @@ import { requireSession } from './session-guards';
 
 describe('requireSession', () => {
   it.each([
-    ['with a stored session: the shell opens and the first loads start at once', true],
+    ['with a stored session: the first loads start, and the shell opens once they have left', true],
     ['without one: the login screen, and nothing is asked', false],
   ])('%s', async (_, stored) => {
     const stores = new SessionFixture();
     if (stored) stores.withSession();
-    // Each load starts as soon as its service is created with a session.
-    const firstLoad = vi.fn(() => ({}));
+    // Each load starts as soon as its service is created with a session, and its request leaves
+    // from its effect, as a member load's does.
+    const sent: string[] = [];
+    // The stored meter is read from the phone's storage, as the list leaves.
+    const choiceRead = signal(false);
+    const firstLoad = vi.fn(() => {
+      effect(() => void sent.push('meter list'));
+      return { choiceRead };
+    });
     const dayCheck = vi.fn(() => ({}));
     TestBed.configureTestingModule({
       providers: [
@@ -35,12 +43,23 @@ describe('requireSession', () => {
         { provide: EnergyDataProvider, useFactory: () => ({}) },
       ],
     });
-    const result = await TestBed.runInInjectionContext(() =>
-      requireSession({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
-    );
+    let opened = false;
+    const guard = TestBed.runInInjectionContext(() =>
+      requireSession({} as ActivatedRouteSnapshot, { url: '/tabs/home' } as RouterStateSnapshot),
+    ) as Promise<unknown>;
+    void guard.then(() => (opened = true));
+    if (stored) {
+      await vi.waitFor(() => expect(sent).toEqual(['meter list']));
+      await drain();
+      // The shell's first frame shows the stored meter's figures: it waits for the meter's read.
+      expect(opened).toBe(false);
+      choiceRead.set(true);
+    }
+    const result = await guard;
     expect(result === true).toBe(stored);
     if (stored) {
-      await vi.waitFor(() => expect(firstLoad).toHaveBeenCalledTimes(1));
+      // Building the shell is one long task; the meter list is on its way before it.
+      expect(sent).toEqual(['meter list']);
       expect(dayCheck).toHaveBeenCalledTimes(1);
     } else {
       await drain();

@@ -2,6 +2,7 @@ import { Injector, inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 
 import { PAGES } from '../shared/pages';
+import { fetchSessionCode, fetchShellCode } from './session-code';
 import { startSessionLoads } from './session-loads';
 
 // The stored session decides which root is shown: records that read start it; a token that has
@@ -24,12 +25,15 @@ export const skipLoginWithSession: CanActivateFn = async () => {
 
 /**
  * The tab shell sends the member to the login screen when no stored session reads. With a
- * session the first loads of the energy tab start at once, while the shell's code is still
- * being fetched, and the last-known figures are in before the shell's first frame.
+ * session the first loads of the energy tab start at once, and the shell opens once they have
+ * left, with the last-known figures in before its first frame.
  */
-export const requireSession: CanActivateFn = async () => {
+export const requireSession: CanActivateFn = async (_route, state) => {
   const router = inject(Router);
   const injector = inject(Injector);
+  // All at once, rather than each piece on its first use, one after another.
+  fetchSessionCode().catch(() => undefined);
+  fetchShellCode(state.url).catch(() => undefined);
   const { SessionProvider } = await import('../providers/session/session.provider');
   const sessions = injector.get(SessionProvider);
   // A session already on has just logged in: the logout before it left nothing to show.
@@ -42,8 +46,8 @@ export const requireSession: CanActivateFn = async () => {
         .then((m) => injector.get(m.LastKnownProvider).read(restored))
         .catch(() => undefined);
   if (!(await restored)) return router.parseUrl(PAGES.LoginPage);
+  // The shell is built once the first loads have left, so building it holds none of them back.
   // A chunk that cannot be fetched fails the shell's own loading, which reports it.
-  startSessionLoads(injector).catch(() => undefined);
-  await lastKnown;
+  await Promise.all([startSessionLoads(injector, !loggedIn).catch(() => undefined), lastKnown]);
   return true;
 };

@@ -1,22 +1,51 @@
-import type { Injector } from '@angular/core';
+import { type EffectRef, type Injector, effect } from '@angular/core';
 
 /**
- * Builds the services whose loads read only the session, the meter and its day check, so each
- * starts as soon as what it reads is known: the stored meter's day check and settings leave
- * beside the meter list, while the tab shell's code is still being fetched. Fetched on demand:
- * the login screen's start-up code carries none of the data services.
+ * The data services whose loads read only the session, the meter and its day check. Fetched on
+ * demand: the login screen's start-up code carries none of them.
  */
-export async function startSessionLoads(injector: Injector): Promise<void> {
-  const [vaskels, day, installation, producer, energy] = await Promise.all([
+export function sessionLoadCode() {
+  return Promise.all([
     import('../providers/vaskels/vaskels.provider'),
     import('../providers/day-passed/day-passed.provider'),
     import('../providers/installation-data/installation-data.provider'),
     import('../providers/actual-producer/actual-producer.provider'),
     import('../providers/energy-data/energy-data.provider'),
   ]);
-  injector.get(vaskels.VaskelsProvider);
+}
+
+/**
+ * Builds those services, so each load starts as soon as what it reads is known: the stored
+ * meter's day check and settings leave beside the meter list. Resolves once the first of their
+ * requests have left (a load leaves from its effect, at the next change detection: what the
+ * caller builds next, the tab shell and the energy tab in one long task, would otherwise hold
+ * the meter list back) and, on a stored session, once the stored meter has been read, so the
+ * shell's first frame shows that meter's last-known figures.
+ */
+export async function startSessionLoads(injector: Injector, stored: boolean): Promise<void> {
+  const [vaskels, day, installation, producer, energy] = await sessionLoadCode();
+  const meters = injector.get(vaskels.VaskelsProvider);
   injector.get(day.DayPassedProvider);
   injector.get(installation.InstallationDataProvider);
   injector.get(producer.ActualProducerProvider);
   injector.get(energy.EnergyDataProvider);
+  await until(injector, () => !stored || meters.choiceRead());
+}
+
+/**
+ * Resolves at the first run of an effect where `holds` reads true. Root effects run in the
+ * order they were made, so even its first run comes after the loads that the services' own
+ * effects start.
+ */
+function until(injector: Injector, holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const ref: EffectRef = effect(
+      () => {
+        if (!holds()) return;
+        ref.destroy();
+        resolve();
+      },
+      { injector, manualCleanup: true },
+    );
+  });
 }

@@ -48,6 +48,20 @@ describe('VaskelsProvider', () => {
   }
 
   it.each([
+    ['a stored meter', 'PS77'],
+    ['no stored meter', undefined],
+  ])('says the stored choice is read once the phone has answered, with %s', async (_, stored) => {
+    if (stored !== undefined) stores.local.values.set(VASKEL_KEY, stored);
+    api.hold(INSTALLATIONS);
+    const registry = TestBed.inject(VaskelsProvider);
+    expect(registry.choiceRead()).toBe(false);
+    await settleLoads();
+    // The list is still on its way: what the first frame can select is known without it.
+    expect(registry.choiceRead()).toBe(true);
+    expect(registry.vaskel()).toBe(stored);
+  });
+
+  it.each([
     // list, stored choice, selected after the load
     [['C1', 'PS77'], 'PS77', 'PS77'],
     [['C1', 'PS77'], undefined, 'C1'],

@@ -64,6 +64,8 @@ export class VaskelsProvider {
     if (list === undefined) return this.#picked() ?? stored ?? undefined;
     return chooseVaskel(list, this.#picked() ?? stored ?? null, undefined);
   });
+  /** The stored choice has been read, found or not: what the first frame can select is known. */
+  readonly choiceRead = computed(() => this.#stored.value() !== undefined);
   /** A load of the list is under way. */
   readonly inUse = this.#list.loading;
   /** A list has come in this session. */
