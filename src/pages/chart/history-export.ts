@@ -37,7 +37,7 @@ export class HistoryExport {
     const now = new Date();
     try {
       const { historyFile, exporter } = await this.writer();
-      await exporter.save(historyFile(shown, columns, mined, now));
+      await exporter.save(historyFile(shown, columns, mined, now, builder.energySources()));
     } catch (error) {
       this.log.write(`Export not loaded: ${describeError(error)}`);
     }
