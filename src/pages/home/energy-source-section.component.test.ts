@@ -110,6 +110,8 @@ describe('EnergySourceSectionComponent', () => {
     expect(words(page.querySelector('.no-producers'))).toBe(
       'No cooperative producer supplied you in this period',
     );
-    expect(words(page.querySelector('.share-split'))).toContain('GoOs retailer: 1.00 kWh');
+    expect(words(page.querySelector('.share-split'))).toBe(
+      'Cooperative producers: 0 Wh GoOs retailer: 1000 Wh',
+    );
   });
 });

@@ -29,7 +29,8 @@ import { energySourceText } from '../chart/energy-source-text';
           <span class="remainder" [style.background]="colour(text().remainderSource)"></span>
         </div>
         <p class="share-split">
-          <span>{{ 'COOPERATIVE' | translate }}: {{ text().cooperative }}</span>
+          <span>{{ 'COOPERATIVE' | translate }}: {{ text().cooperative }}</span
+          >&ngsp;
           <span>{{ text().remainderSource | translate }}: {{ text().remainder }}</span>
         </p>
       } @else {
@@ -49,7 +50,7 @@ import { energySourceText } from '../chart/energy-source-text';
                       aria-hidden="true"
                       [style.background]="colour(source)"
                     ></span>
-                    {{ source | translate }}
+                    {{ source | translate }}{{ $last ? '' : ',' }}
                   </span>
                 }
               </span>
@@ -164,9 +165,6 @@ import { energySourceText } from '../chart/energy-source-text';
     .producer-sources {
       font-size: 14px;
       color: var(--vaskel-secondary-text);
-    }
-    .producer-source + .producer-source::before {
-      content: ', ';
     }
     .mark {
       display: inline-block;
