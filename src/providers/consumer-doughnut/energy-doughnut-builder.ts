@@ -180,8 +180,10 @@ export abstract class EnergyDoughnutBuilder {
   readonly energySources = computed<EnergySources | undefined>(() => {
     const inputs = this.inputs();
     if (!inputs?.trading) return undefined;
+    // The ring's 24 hours, a missing one with no consumption.
+    const hours = Array.from({ length: 24 }, (_hour, hour) => inputs.day.cons[hour] ?? 0);
     const { answer } = inputs.trading;
-    return energySources(answer, inputs.day.cons, hourBucket, this.tradingSide, inputs.producer);
+    return energySources(answer, hours, hourBucket, this.tradingSide, inputs.producer);
   });
   /** When the figures shown were read, while they are the last-known ones; none once answered. */
   readonly asOf = computed(() => (this.#answered() ? undefined : this.#remembered()?.at));
