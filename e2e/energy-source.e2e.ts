@@ -54,8 +54,13 @@ async function suppliers(response: Response, meter: string): Promise<Set<string>
   );
 }
 
-const tradingOf = (page: Page, meter: string) =>
-  page.waitForResponse((response) => response.url().includes(`/getEnergyTrading?id=${meter}`));
+/** The next trading answer of a meter over at least `days` days (a day's is a day less a second). */
+const tradingOf = (page: Page, meter: string, days = 0) =>
+  page.waitForResponse((response) => {
+    if (!response.url().includes(`/getEnergyTrading?id=${meter}`)) return false;
+    const query = new URL(response.url()).searchParams;
+    return Number(query.get('to')) - Number(query.get('from')) >= days * 86400 - 86400;
+  });
 
 /** "1.23 kWh" or "850 Wh" in kWh. */
 const kwhOf = (text: string) => {
@@ -153,7 +158,7 @@ test.describe('where each kWh came from', () => {
         await login(page);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await showSection(page, '1');
-        const trading = tradingOf(page, 'C1001');
+        const trading = tradingOf(page, 'C1001', 7);
         await tapShortcut(page, '7D');
         const producers = await suppliers(await trading, 'C1001');
         // The demo's plants take turns through the day, so a week has several of them.
