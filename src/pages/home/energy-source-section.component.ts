@@ -160,6 +160,7 @@ import { energySourceText } from '../chart/energy-source-text';
     }
     .producer-name {
       min-width: 64px;
+      margin-right: 8px;
       font-weight: bold;
     }
     .producer-sources {
@@ -210,6 +211,11 @@ import { energySourceText } from '../chart/energy-source-text';
       padding: 2px 6px;
       text-align: end;
       border-bottom: 1px solid;
+    }
+    /* An hour range and a share each keep to one line. */
+    th[scope='row'],
+    td {
+      white-space: nowrap;
     }
     th[scope='row'],
     thead th:first-child {
