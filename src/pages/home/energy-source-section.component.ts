@@ -196,10 +196,11 @@ import { energySourceText } from '../chart/energy-source-text';
     .table-frame {
       overflow-x: auto;
     }
+    /* Four columns with the Spanish heads fit a phone's width. */
     table {
       width: 100%;
       border-collapse: collapse;
-      font-size: 13px;
+      font-size: 12px;
     }
     caption {
       text-align: start;
@@ -208,7 +209,7 @@ import { energySourceText } from '../chart/energy-source-text';
     }
     th,
     td {
-      padding: 2px 6px;
+      padding: 2px 4px;
       text-align: end;
       border-bottom: 1px solid;
     }
