@@ -87,6 +87,11 @@ for (const locale of ['en-US', 'es-ES']) {
         await expect(home.locator('.live-power')).toBeVisible();
         await expect(home.locator('app-doughnut-chart')).toBeVisible();
         await check(page, 'energy tab, live and energy mix', findings, `a11y-energy-${look}`);
+        // Where the day's energy came from, with its table open.
+        const daySource = home.locator('app-live-section app-energy-source-section');
+        await daySource.locator('.table-toggle').click();
+        await expect(daySource.locator('table')).toBeVisible();
+        await check(page, 'energy source of the day', findings, `a11y-energy-source-${look}`);
         await home.locator('app-doughnut-chart button.centre').click();
         await expect(page.locator('ion-alert.info-panel')).toBeVisible();
         await check(page, 'producer panel', findings, `a11y-producer-panel-${look}`);
@@ -112,6 +117,10 @@ for (const locale of ['en-US', 'es-ES']) {
         await expect(home.locator('app-line-chart')).toBeVisible();
         for (const header of await home.locator('.group-header').all()) await header.click();
         await check(page, 'energy tab, chart and details', findings, `a11y-chart-${look}`);
+        const rangeSource = home.locator('app-chart-section app-energy-source-section');
+        await rangeSource.locator('.table-toggle').click();
+        await expect(rangeSource.locator('table')).toBeVisible();
+        await check(page, 'energy source of the range', findings, `a11y-range-source-${look}`);
 
         await home.locator('app-history-chart-controls button.day').first().click();
         await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();

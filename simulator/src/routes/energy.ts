@@ -4,6 +4,7 @@ import type { SimContext } from '../context';
 import { statements } from '../db/statements';
 import { meterIdParam, rangeParams, type Query } from '../http/query';
 import { slicedList } from '../http/sliced-list';
+import { producerSource } from '../seed/producer-sources';
 import { dateRecord, hourDateRecord } from '../time';
 
 interface HourRow {
@@ -95,12 +96,17 @@ export function energyRoutes(app: FastifyInstance, ctx: SimContext): void {
       (after, size) =>
         trades.all(meter.id, after === undefined ? start : after + 1, end, size) as TradeRow[],
       (row) => row.hour,
-      (row) => ({
-        consumerID: row.consumer_id,
-        producerID: row.producer_id,
-        energy: row.energy,
-        timestamp: hourDateRecord(row.hour),
-      }),
+      (row) => {
+        const source = producerSource(row.producer_id);
+        return {
+          consumerID: row.consumer_id,
+          producerID: row.producer_id,
+          energy: row.energy,
+          timestamp: hourDateRecord(row.hour),
+          // What the plant runs on; a member's own sale to the grid names none.
+          ...(source ? { source } : {}),
+        };
+      },
     );
     return reply.type(JSON_TYPE).send(`{"tradingData":${list.json}}`);
   });

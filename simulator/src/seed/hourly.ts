@@ -73,6 +73,9 @@ export function hourRecord(seed: number, meter: MeterProfile, hourStart: number)
   };
 }
 
+/** How long one plant supplies a member before the next one takes over. */
+const PRODUCER_TURN_SECONDS = 3 * 3600;
+
 /**
  * The trading entry of an hour, or null. Consumers buy part of their daytime energy from a plant
  * (negative energy); prosumers cover part of their daytime shortfall from a plant (positive,
@@ -92,9 +95,12 @@ export function tradeFor(
   const key = textKey(meter.id);
   const sun =
     Math.max(0, sunElevationSine(hourStart + 1800)) * (1 - 0.8 * dayCloud(seed, hourStart));
-  const choice = Math.floor(
+  // The day's first plant, then the next one every three hours: a day's purchases come from
+  // several plants, as a cooperative's do.
+  const first = Math.floor(
     unit(seed, Stream.ProducerChoice, key, Math.floor(hourStart / 86400)) * producers.length,
   );
+  const choice = (first + Math.floor(hourStart / PRODUCER_TURN_SECONDS)) % producers.length;
   const producerId = producers[choice] ?? producers[0] ?? 'PD0';
   const oddity = unit(seed, Stream.TradeOddity, key, hourStart);
   const share =

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { ShownHistory } from '../../providers/chart/history-chart-builder';
+import type { EnergySources } from '../../providers/energy-trading-data/energy-sources';
 import type { ExportFile } from '../../providers/export/export-file';
 import { ExportProvider } from '../../providers/export/export.provider';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
@@ -31,11 +32,21 @@ const SHOWN: ShownHistory = {
   } as ShownHistory['build'],
 };
 
+const SOURCES: EnergySources = {
+  buckets: [{ consumption: 1000, cooperative: 250, remainder: 750 }],
+  consumption: 1000,
+  cooperative: 250,
+  remainder: 750,
+  remainderSource: 'poolEnergy',
+  ranking: [{ producer: 'PD3002', energy: 250, sources: ['windEnergy'] }],
+};
+
 describe('HistoryExport', () => {
   it('is ready once a range is drawn, and writes it with the coins only a prosumer mines', async () => {
     const shown = signal<ShownHistory | undefined>(undefined);
-    const consumer = { shown, minedInRange: () => undefined };
-    const prosumer = { shown, minedInRange: () => 0.75 };
+    const consumer = { shown, minedInRange: () => undefined, energySources: () => undefined };
+    // The prosumer's range also says where its consumption came from.
+    const prosumer = { shown, minedInRange: () => 0.75, energySources: () => SOURCES };
     const builder = signal<object>(consumer);
     const saved: ExportFile[] = [];
     TestBed.configureTestingModule({
@@ -71,6 +82,7 @@ describe('HistoryExport', () => {
       false,
       true,
     ]);
+    expect(saved.map((file) => file.text.includes('"PD3002","wind",0.250'))).toEqual([false, true]);
     // The columns are named as the meter's kind names them.
     expect(saved[0]?.text.split('\r\n')[0]).toBe(
       '"Label","Start","Consumed (kWh)","Produced (kWh)","Injected (kWh)","Peak power (kW)"',

@@ -33,11 +33,12 @@ export class HistoryExport {
     if (!shown) return;
     // A prosumer's file also counts the coins mined in its range.
     const mined = builder.minedInRange();
+    const sources = builder.energySources();
     const columns = this.kind.profile().exportColumns;
     const now = new Date();
     try {
       const { historyFile, exporter } = await this.writer();
-      await exporter.save(historyFile(shown, columns, mined, now));
+      await exporter.save(historyFile(shown, columns, mined, now, sources));
     } catch (error) {
       this.log.write(`Export not loaded: ${describeError(error)}`);
     }

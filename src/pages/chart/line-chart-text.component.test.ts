@@ -17,12 +17,17 @@ import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
 import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
+import {
+  type EnergySources,
+  energySources,
+} from '../../providers/energy-trading-data/energy-sources';
 import { LineChartTextComponent } from './line-chart-text.component';
 
 /** The few fields of a consumer's builder that the text reads. */
-function consumer(partial?: number) {
+function consumer(partial?: number, sources?: EnergySources) {
   return {
     partialBucket: signal(partial).asReadonly(),
+    energySources: signal(sources).asReadonly(),
     lineChartLabels: signal(['Mon', 'Tue', 'Wed']).asReadonly(),
     lineChartData: signal([
       { label: 'Consumed', data: [1.5, 0.25, null], showLine: true },
@@ -69,6 +74,38 @@ class Host {
 class RunningHost {
   // Wednesday still running: its figures are those so far.
   readonly builder = consumer(1) as unknown as HistoryChartBuilder;
+}
+
+/** Monday's 1.5 kWh, two thirds of it from a plant; Tuesday from the grid. */
+const MONDAY_FROM_A_PLANT = energySources(
+  {
+    tradingData: [
+      {
+        consumerID: 'C1001',
+        producerID: 'PD3001',
+        energy: -1000,
+        timestamp: { date: '2018-03-05 10:00:00' },
+      },
+    ],
+  },
+  [1.5, 0.25, 0],
+  (time) => time.day - 5,
+  'consumer',
+  'pool',
+);
+
+@Component({
+  imports: [LineChartTextComponent],
+  template: `<app-line-chart-text
+    textId="text"
+    [builder]="builder"
+    from="5/3/2018"
+    to="11/3/2018"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SourcesHost {
+  readonly builder = consumer(undefined, MONDAY_FROM_A_PLANT) as unknown as HistoryChartBuilder;
 }
 
 describe('LineChartTextComponent', () => {
@@ -131,6 +168,30 @@ describe('LineChartTextComponent', () => {
       'Wed',
     ]);
   });
+
+  it.each([
+    ['en', '57 % from cooperative producers', 'Cooperative producers (%)'],
+    ['es', 'El 57 % vino de productores de la cooperativa', 'Productores de la cooperativa (%)'],
+  ])(
+    '%s: the cooperative share after the totals and as the last column',
+    async (language, sentence, head) => {
+      TestBed.inject(TranslateService).use(language);
+      const fixture = TestBed.createComponent(SourcesHost);
+      await fixture.whenStable();
+      const page = fixture.nativeElement as HTMLElement;
+      const summary = page.querySelector('[id="text"]')?.textContent?.replace(/\s+/g, ' ');
+      expect(summary).toContain(`(5/3/2018 09:00:00). ${sentence}.`);
+      page.querySelector<HTMLButtonElement>('.table-toggle')?.click();
+      await fixture.whenStable();
+      const rows = tableRows(page);
+      expect(rows[0]?.at(-1)).toBe(head);
+      expect(rows.slice(1).map((row) => row.at(-1))).toEqual([
+        '67 %',
+        '0 %',
+        expect.stringMatching(/^–/),
+      ]);
+    },
+  );
 });
 
 @Component({

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
-import { lineChartText } from './line-chart-text';
+import { energySourceText } from './energy-source-text';
+import { type CooperativeColumn, lineChartText } from './line-chart-text';
 
 /**
  * The history chart in words, placed under its canvas: the summary that describes the canvas
@@ -182,8 +183,32 @@ export class LineChartTextComponent {
       peak: [peakDataset?.label ?? '', builder.ppowTopList()[0] ?? [0, '']],
       noValue: String(this.noValue()),
       ...(partial === undefined ? {} : { partial }),
+      ...this.cooperative(),
     });
   });
+
+  /** The cooperative producers' share of the range and of each bucket, once its trading is in. */
+  readonly #cooperativeText = computed(() => {
+    const builder = this.builder();
+    const sources = builder.energySources();
+    return sources && energySourceText(sources, builder.lineChartLabels());
+  });
+  private readonly cooperativeHead = inject(TranslateService).translate('COOPERATIVE');
+  private readonly cooperativeSentence = inject(TranslateService).translate(
+    'COOPERATIVESHARE',
+    () => ({ share: this.#cooperativeText()?.share }),
+  );
+  private cooperative(): { cooperative?: CooperativeColumn } {
+    const text = this.#cooperativeText();
+    if (!text) return {};
+    return {
+      cooperative: {
+        head: String(this.cooperativeHead()),
+        sentence: text.share === undefined ? undefined : String(this.cooperativeSentence()),
+        shares: text.rows.map((row) => (row.share === undefined ? undefined : `${row.share} %`)),
+      },
+    };
+  }
 
   /** The label of the bucket still running, which the summary says is partial. */
   protected readonly partialLabel = computed(() => {

@@ -117,4 +117,34 @@ describe('lineChartText', () => {
     expect(text).toMatchObject(expected);
     checkTable(input, text);
   });
+
+  it('adds the cooperative share: a sentence after the totals and a column of its own', () => {
+    const input: LineChartTextInput = {
+      labels: ['1/12', '2/12', '3/12'],
+      series: [
+        { label: 'Consumed', data: [2, 0, null], unit: 'kWh' },
+        { label: 'Peak Power', data: [1, 0, null], unit: 'kW' },
+      ],
+      totals: [['Consumed', 2]],
+      peak: ['Peak Power', [1, '1/12/2026 10:00:00']],
+      noValue: 'no value',
+      cooperative: {
+        head: 'Cooperative producers',
+        sentence: '72 % from cooperative producers',
+        shares: ['72 %', undefined, undefined],
+      },
+    };
+    const text = lineChartText(input);
+    expect(text.summary).toEqual([
+      'Consumed: 2.00 kWh',
+      'Peak Power: 1.00 kW (1/12/2026 10:00:00)',
+      '72 % from cooperative producers',
+    ]);
+    expect(text.heads).toEqual(['Consumed (kWh)', 'Peak Power (kW)', 'Cooperative producers (%)']);
+    expect(text.rows.map((row) => row.cells)).toEqual([
+      ['2.0000', '1.0000', '72 %'],
+      ['0.0000', '0.0000', null],
+      [null, null, null],
+    ]);
+  });
 });

@@ -22,6 +22,17 @@ export interface LineChartTextInput {
   noValue: string;
   /** The bucket still running when the figures were read: its values are partial. */
   partial?: number;
+  /** The cooperative producers' share, a column of its own; none before the trading is in. */
+  cooperative?: CooperativeColumn;
+}
+
+/** The share of each bucket's consumption that the cooperative's producers supplied. */
+export interface CooperativeColumn {
+  head: string;
+  /** The range's share in a sentence; none without consumption. */
+  sentence: string | undefined;
+  /** Whole per cent per bucket; none for a bucket without consumption. */
+  shares: readonly (string | undefined)[];
 }
 
 export interface LineChartTextRow {
@@ -57,7 +68,7 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
       ? `${peakLabel}: ${fixedDecimals(peakValue, 2)} kW (${peakDate})`
       : `${peakLabel}: ${input.noValue}`,
   ];
-  return {
+  const text: LineChartText = {
     summary,
     byHour: input.labels.some((label) => label.includes(':')),
     heads: input.series.map((series) => `${series.label} (${series.unit})`),
@@ -70,4 +81,16 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
       }),
     })),
   };
+  if (input.cooperative) withCooperative(text, input.cooperative);
+  return text;
+}
+
+/** The cooperative's share as the last column, and the range's share after the totals. */
+function withCooperative(text: LineChartText, cooperative: CooperativeColumn): void {
+  if (cooperative.sentence !== undefined) text.summary.push(cooperative.sentence);
+  text.heads.push(`${cooperative.head} (%)`);
+  text.rows.forEach((row, bucket) => {
+    const share = cooperative.shares[bucket];
+    row.cells.push(share === undefined ? null : share);
+  });
 }

@@ -17,6 +17,7 @@ import { LineChartTextComponent } from '../chart/line-chart-text.component';
 import { AsOfComponent } from './as-of.component';
 import { type DetailGroup, detailGroups } from './chart-details';
 import { DetailDisclosure } from './detail-disclosure';
+import { EnergySourceSectionComponent } from './energy-source-section.component';
 
 /** The chart section: the history chart of the selected meter, its export and its details. */
 @Component({
@@ -30,6 +31,7 @@ import { DetailDisclosure } from './detail-disclosure';
     LineChartComponent,
     LineChartTextComponent,
     AsOfComponent,
+    EnergySourceSectionComponent,
     IonIcon,
     TranslatePipe,
     UnitConverterPipe,
@@ -44,6 +46,12 @@ export class ChartSectionComponent {
   protected readonly disclosure = inject(DetailDisclosure);
   /** While the phone is in landscape the large chart is open and this section draws none. */
   protected readonly landscape = inject(OrientationWatcher).landscape;
+  /** Whether the range's buckets are hours (else days). */
+  protected readonly byHour = computed(() =>
+    this.builder()
+      .lineChartLabels()
+      .some((label) => label.includes(':')),
+  );
 
   /** The details of the history chart shown: its totals, energy mix, money and peaks. */
   protected readonly details = computed<DetailGroup[]>(() => {

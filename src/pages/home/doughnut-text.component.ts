@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { EnergyMixEntry } from '../../providers/energy-trading-data/energy-mix';
+import type { EnergySources } from '../../providers/energy-trading-data/energy-sources';
+import { energySourceText, hourRanges } from '../chart/energy-source-text';
 import { doughnutText } from './doughnut-text';
 
 /**
@@ -15,6 +17,21 @@ import { doughnutText } from './doughnut-text';
   template: `<p class="visually-hidden" [id]="textId()">
     @for (sentence of sentences(); track sentence.key) {
       {{ sentence.key | translate }}: {{ sentence.value }}.
+    }
+    @if (sourceText(); as source) {
+      @if (source.share; as share) {
+        {{ 'COOPERATIVESHARE' | translate: { share } }}.
+      }
+      @if (source.ranking.length > 0) {
+        {{ 'WHOPOWEREDYOU' | translate }}:
+        @for (supply of source.ranking; track supply.producer) {
+          {{ supply.producer }},
+          @for (kind of supply.sources; track kind) {
+            {{ kind | translate }},
+          }
+          {{ supply.energy }}{{ $last ? '.' : ';' }}
+        }
+      }
     }
   </p>`,
   styles: `
@@ -39,8 +56,14 @@ export class DoughnutTextComponent {
   /** The day's consumption, Wh. */
   readonly consD = input.required<number>();
   readonly energyArray = input.required<readonly EnergyMixEntry[]>();
+  /** Where the day's energy came from; none before the day's trading is in. */
+  readonly sources = input<EnergySources | undefined>(undefined);
 
   protected readonly sentences = computed(() =>
     doughnutText(this.today() ? 'TODAY' : 'YESTERDAY', this.consD(), this.energyArray()),
   );
+  protected readonly sourceText = computed(() => {
+    const sources = this.sources();
+    return sources && energySourceText(sources, hourRanges());
+  });
 }

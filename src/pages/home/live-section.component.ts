@@ -5,11 +5,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { sourceColour } from '../../providers/consumer-doughnut/source-colours';
 import { clockTime } from '../../providers/last-known/last-known';
+import { hourRanges } from '../chart/energy-source-text';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
 import type { MixDoughnut } from '../../providers/meter-kinds/meter-kinds';
 import { DialComponent } from './dial.component';
 import { DoughnutChartComponent } from './doughnut-chart.component';
 import { DoughnutTextComponent } from './doughnut-text.component';
+import { EnergySourceSectionComponent } from './energy-source-section.component';
 import { LivePowerComponent } from './live-power.component';
 
 /** The live section of a meter that buys energy: the live power and the day's energy mix. */
@@ -23,6 +25,7 @@ import { LivePowerComponent } from './live-power.component';
     DialComponent,
     DoughnutChartComponent,
     DoughnutTextComponent,
+    EnergySourceSectionComponent,
     IonIcon,
     TranslatePipe,
     UnitConverterPipe,
@@ -33,6 +36,7 @@ export class LiveSectionComponent {
   private readonly injector = inject(Injector);
   protected readonly sourceColour = sourceColour;
   protected readonly clockTime = clockTime;
+  protected readonly hourRanges = hourRanges();
 
   /** The energy-mix doughnut of the selected meter's kind. */
   protected readonly doughnut = computed<MixDoughnut | undefined>(() => {

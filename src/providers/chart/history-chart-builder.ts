@@ -10,6 +10,7 @@ import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
 import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import { type EnergySources, energySources } from '../energy-trading-data/energy-sources';
 import {
   EnergyTradingDataProvider,
   type TradingMix,
@@ -206,6 +207,19 @@ export abstract class HistoryChartBuilder {
   readonly energyArray = computed<EnergyMixEntry[]>(() => {
     const mix = this.#mix.value();
     return mix ? mixList(mix.drawn, this.actualProducer.actualProducer()) : [];
+  });
+  /** Where the range's consumption came from, bucket by bucket; none until its trading is in. */
+  readonly energySources = computed<EnergySources | undefined>(() => {
+    const mix = this.#mix.value()?.drawn;
+    const drawn = this.#history.value();
+    if (!mix || !drawn) return undefined;
+    return energySources(
+      mix.answer,
+      measureOf(drawn.shown.build, 'cons')?.values ?? [],
+      drawn.asked.layout.bucketOf,
+      mix.side,
+      this.actualProducer.actualProducer(),
+    );
   });
   /** The range drawn once its last answer, the energy mix, is in: what the comparison starts from. */
   readonly complete = computed(() => {

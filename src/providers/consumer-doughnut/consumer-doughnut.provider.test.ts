@@ -185,6 +185,24 @@ describe('ConsumerDoughnutProvider', () => {
     expect(api.queries).toEqual([today()]);
   });
 
+  it("where the day's energy came from, hour by hour, from the day's trading and no other query", async () => {
+    sources.dayChart.set([0, 0.5, 1]);
+    expect(doughnut.energySources()).toBeUndefined();
+    api.answer(today(), { tradingData: [trade('01', -200), trade('02', -600)] });
+    await settleLoads();
+    const split = doughnut.energySources();
+    expect(split?.buckets.slice(0, 3)).toEqual([
+      { consumption: 0, cooperative: 0, remainder: 0 },
+      { consumption: 500, cooperative: 200, remainder: 300 },
+      { consumption: 1000, cooperative: 600, remainder: 400 },
+    ]);
+    expect(split?.buckets).toHaveLength(24);
+    // The same purchases as the solar total of the list under the doughnut.
+    expect(split?.cooperative).toBe(doughnut.solarEnergy());
+    expect(split?.ranking).toEqual([{ producer: 'P', energy: 800, sources: ['solarEnergy'] }]);
+    expect(api.queries).toEqual([today()]);
+  });
+
   it('the producer known after the purchases: the doughnut follows it', async () => {
     sources.actualProducer.set(undefined);
     sources.dayChart.set([1]);

@@ -27,6 +27,7 @@ interface ConsumerDoughnut {
 @Injectable({ providedIn: 'root' })
 export class ConsumerDoughnutProvider extends EnergyDoughnutBuilder {
   protected readonly dayChart = inject(ConsumerHistoryProvider);
+  protected readonly tradingSide = 'consumer' as const;
 
   /** The day chart's hourly consumption, with the day's purchases once they are in. */
   readonly #doughnut = computed<ConsumerDoughnut>(() => {

@@ -9,6 +9,12 @@ import { ApiQueryManagerProvider } from '../api-query-manager/api-query-manager.
 import type { HistoryChartBuilder, SharedDay } from '../chart/history-chart-builder';
 import { type DayTrading, DayTradingProvider } from '../energy-trading-data/day-trading.provider';
 import { ENERGY_SOURCES, type EnergyMixEntry } from '../energy-trading-data/energy-mix';
+import {
+  type EnergySources,
+  type PurchaseSide,
+  energySources,
+  hourBucket,
+} from '../energy-trading-data/energy-sources';
 import { KibraLoaderProvider } from '../kibra-loader/kibra-loader.provider';
 import { dayShown } from '../last-known/last-known';
 import { LastKnownProvider } from '../last-known/last-known.provider';
@@ -83,6 +89,8 @@ export abstract class EnergyDoughnutBuilder {
   protected abstract readonly figures: Signal<DoughnutFigures>;
   /** The history chart whose day chart gives the doughnut its hours. */
   protected abstract readonly dayChart: HistoryChartBuilder;
+  /** Which trades of the day are the member's purchases. */
+  protected abstract readonly tradingSide: PurchaseSide;
 
   readonly solarEnergyColor = DOUGHNUT_COLOURS.solarEnergy;
   readonly windEnergyColor = DOUGHNUT_COLOURS.windEnergy;
@@ -168,6 +176,15 @@ export abstract class EnergyDoughnutBuilder {
 
   /** What the doughnut is drawn from: the answers, else the last-known figures. */
   protected readonly inputs = computed(() => this.#answered() ?? this.#remembered()?.inputs);
+  /** Where the day's consumption came from, hour by hour; none until the day's trading is in. */
+  readonly energySources = computed<EnergySources | undefined>(() => {
+    const inputs = this.inputs();
+    if (!inputs?.trading) return undefined;
+    // The ring's 24 hours, a missing one with no consumption.
+    const hours = Array.from({ length: 24 }, (_hour, hour) => inputs.day.cons[hour] ?? 0);
+    const { answer } = inputs.trading;
+    return energySources(answer, hours, hourBucket, this.tradingSide, inputs.producer);
+  });
   /** When the figures shown were read, while they are the last-known ones; none once answered. */
   readonly asOf = computed(() => (this.#answered() ? undefined : this.#remembered()?.at));
   /** Whether the day shown is today (else yesterday). */

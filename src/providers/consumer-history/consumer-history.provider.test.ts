@@ -146,6 +146,52 @@ describe('history chart builders', () => {
       expect(api.queries.filter((query) => query.startsWith('/getEnergyTrading'))).toHaveLength(1);
     });
 
+    it("where a range's energy came from, day by day, from the trading answer of its mix and no other query", async () => {
+      const week: DateRange = [local('2018-02-26T00:00:00'), local('2018-03-04T23:59:59')];
+      api.answer(energy('C1001', week), {
+        results: [
+          hourly('2018-02-27 10:00:00', { cons: 2000, ppow: 2000 }),
+          hourly('2018-02-28 11:00:00', { cons: 1000, ppow: 2000 }),
+        ],
+      });
+      api.answer(tradingQuery('C1001', week), {
+        tradingData: [
+          {
+            consumerID: 'C1001',
+            producerID: 'PD3002',
+            energy: -500,
+            source: 'wind',
+            timestamp: { date: '2018-02-27 10:00:00' },
+          },
+          {
+            consumerID: 'C1001',
+            producerID: 'PD3001',
+            energy: -1000,
+            timestamp: { date: '2018-02-27 10:00:00' },
+          },
+        ],
+      });
+      chart.loadDays(week);
+      expect(chart.energySources()).toBeUndefined();
+      await settleLoads();
+      const sources = chart.energySources();
+      expect(sources?.buckets.map((bucket) => bucket.cooperative)).toEqual([
+        0, 1500, 0, 0, 0, 0, 0,
+      ]);
+      expect(sources?.ranking.map(({ producer, sources }) => [producer, sources])).toEqual([
+        ['PD3001', ['solarEnergy']],
+        ['PD3002', ['windEnergy']],
+      ]);
+      expect([sources?.cooperative, sources?.consumption, sources?.remainderSource]).toEqual([
+        1500,
+        3000,
+        'GDOEnergy',
+      ]);
+      producer.set('pool');
+      expect(chart.energySources()?.remainderSource).toBe('poolEnergy');
+      expect(api.queries.filter((query) => query.startsWith('/getEnergyTrading'))).toHaveLength(1);
+    });
+
     it('an answer that is neither "No Results" nor a list: zeros, the display alert, the indicator closed', async () => {
       api.answer(energy('C1001', day('2018-03-05')), { results: { error: 'boom' } });
       api.answer(tradingQuery('C1001', day('2018-03-05')), {});

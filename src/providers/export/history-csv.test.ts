@@ -1,6 +1,13 @@
 import type { ShownHistory } from '../chart/history-chart-builder';
-import { type Measure, buildHistory, dayByDayLayout, dayLayout } from '../chart/history-chart';
+import {
+  type Measure,
+  buildHistory,
+  dayByDayLayout,
+  dayLayout,
+  measureOf,
+} from '../chart/history-chart';
 import { initialHours } from '../chart/chart-labels';
+import { energySources, hourBucket } from '../energy-trading-data/energy-sources';
 import { historyCsv, historyFileName } from './history-csv';
 
 const record = (date: string, values: Record<string, number>) => ({
@@ -239,5 +246,60 @@ describe('the history CSV', () => {
       vaskel,
     );
     expect(historyFileName(history)).toBe(name);
+  });
+
+  it('writes where the consumption came from: two columns per bucket, the share and the producers', () => {
+    const history = shown(
+      dayLayout(initialHours(), DEC_1),
+      DAY,
+      ['cons', 'ppow'],
+      [
+        record('2026-12-01 10:00:00', { cons: 1000, ppow: 900 }),
+        record('2026-12-01 11:00:00', { cons: 1500, ppow: 1200 }),
+      ],
+    );
+    const trade = (hour: string, energy: number, producerID: string, source: string) => ({
+      consumerID: 'C1001',
+      producerID,
+      energy,
+      source,
+      timestamp: { date: `2026-12-01 ${hour}:00:00` },
+    });
+    const sources = energySources(
+      {
+        tradingData: [
+          trade('10', -600, 'PD3001', 'solar'),
+          trade('11', -800, '=PD3002', 'wind'),
+          trade('11', -300, 'PD3001', 'hydraulic'),
+        ],
+      },
+      measureOf(history.build, 'cons')?.values ?? [],
+      hourBucket,
+      'consumer',
+      'pool',
+    );
+    const written = lines(
+      historyCsv(
+        history,
+        history.measures.map(column),
+        undefined,
+        new Date(2026, 11, 1, 11, 30),
+        sources,
+      ),
+    );
+    expect(written[0]).toBe(
+      '"Label","Start","Consumed (kWh)","Peak power (kW)","From cooperative producers (kWh)","From grid pool (kWh)"',
+    );
+    expect(written).toContain('"10:00","2026-12-01T10:00:00+01:00",1.000,0.900,0.600,0.400');
+    expect(written).toContain('"11:00","2026-12-01T11:00:00+01:00",1.500,1.200,1.100,0.400');
+    // The hours ahead are gaps in every column.
+    expect(written).toContain('"12:00","2026-12-01T12:00:00+01:00",,,,');
+    expect(written).toContain('"Total",,2.500,1.200,1.700,0.800');
+    expect(written.slice(-4)).toEqual([
+      '"From cooperative producers (%)",,68,,,',
+      '"Who powered you","Sources","Energy (kWh)",,,',
+      '"PD3001","solar; hydraulic",0.900,,,',
+      `"'=PD3002","wind",0.800,,,`,
+    ]);
   });
 });

@@ -17,7 +17,9 @@ import {
 } from '../chart/history-chart';
 import type { ShownHistory } from '../chart/history-chart-builder';
 import { formatIsoDay } from '../date-builder/date-texts';
+import type { EnergySources } from '../energy-trading-data/energy-sources';
 import type { ExportFile } from './export-file';
+import { addSourceColumns, sourceRecords } from './source-csv';
 
 /** kWh and kW are written to the watt-hour. */
 const ENERGY_DECIMALS = 3;
@@ -46,6 +48,7 @@ export function historyCsv(
   columns: readonly string[],
   mined: number | undefined,
   now: Date,
+  sources?: EnergySources,
 ): string {
   const { measures, build } = shown;
   const layout = shownLayout(shown);
@@ -74,6 +77,8 @@ export function historyCsv(
       ),
     ],
   ];
+  // Where the consumption came from, beside each bucket's measures.
+  if (sources) addSourceColumns(records, sources, drawn[measures.indexOf('cons')]);
   // The money and the coins stand in the first value column, their unit in their label.
   const summary = (label: string, value: CsvField) => records.push([label, undefined, value]);
   if (measures.includes('cons')) {
@@ -87,6 +92,7 @@ export function historyCsv(
     summary('Mined (KIBRC)', csvPlain(mined));
     summary('Revenue (EUR)', csvDecimals(revenueEuros(mined), EURO_DECIMALS));
   }
+  if (sources) records.push(...sourceRecords(sources));
   return csvText(records);
 }
 
@@ -101,6 +107,7 @@ export function historyFile(
   columns: readonly string[],
   mined: number | undefined,
   now: Date,
+  sources?: EnergySources,
 ): ExportFile {
-  return { name: historyFileName(shown), text: historyCsv(shown, columns, mined, now) };
+  return { name: historyFileName(shown), text: historyCsv(shown, columns, mined, now, sources) };
 }

@@ -60,6 +60,7 @@ interface ProsumerDoughnut {
 export class ProsumerDoughnutProvider extends EnergyDoughnutBuilder {
   private readonly injectionChart = inject(ProsumerHistoryProvider);
   protected readonly dayChart = this.injectionChart;
+  protected readonly tradingSide = 'prosumer' as const;
   private readonly alertController = inject(AlertController);
   private readonly log = inject(DebugLog);
 
