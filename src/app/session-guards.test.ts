@@ -13,9 +13,14 @@ import { InstallationDataProvider } from '../providers/installation-data/install
 import { VaskelsProvider } from '../providers/vaskels/vaskels.provider';
 import { SessionFixture } from '../testing/session-fixture';
 import { drain } from '../testing/fuzz/harness';
+import { fetchSessionCode, fetchShellCode } from './session-code';
 import { requireSession } from './session-guards';
 
 describe('requireSession', () => {
+  // The guard fetches the shell's code without waiting for it; it must be in before the test
+  // environment goes, or its late imports fail another file's run.
+  afterAll(() => Promise.all([fetchSessionCode(), fetchShellCode('/tabs/home')]));
+
   it.each([
     ['with a stored session: the first loads start, and the shell opens once they have left', true],
     ['without one: the login screen, and nothing is asked', false],
