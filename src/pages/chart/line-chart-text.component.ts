@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import { moneyColumnHeads, moneyColumns } from './money-columns';
 import { lineChartText } from './line-chart-text';
 
 /**
@@ -147,6 +148,8 @@ import { lineChartText } from './line-chart-text';
 export class LineChartTextComponent {
   /** Follows the dictionary as it loads and changes. */
   private readonly noValue = inject(TranslateService).translate('NOVALUE');
+  /** The heads of the euros and self-supply columns, in the app's language. */
+  private readonly moneyHeads = moneyColumnHeads(inject(TranslateService));
   readonly builder = input.required<HistoryChartBuilder>();
   /** The id of the summary, which the canvas names as its description. */
   readonly textId = input.required<string>();
@@ -182,6 +185,7 @@ export class LineChartTextComponent {
       peak: [peakDataset?.label ?? '', builder.ppowTopList()[0] ?? [0, '']],
       noValue: String(this.noValue()),
       ...(partial === undefined ? {} : { partial }),
+      extra: moneyColumns(builder.measures, datasets, this.moneyHeads()),
     });
   });
 

@@ -22,6 +22,14 @@ export interface LineChartTextInput {
   noValue: string;
   /** The bucket still running when the figures were read: its values are partial. */
   partial?: number;
+  /** Columns of figures derived per bucket (its euros, shares), written as they stand. */
+  extra?: readonly ExtraColumn[];
+}
+
+/** A derived column of the values table: its head with its unit, one cell per bucket. */
+export interface ExtraColumn {
+  head: string;
+  cells: readonly (string | null)[];
 }
 
 export interface LineChartTextRow {
@@ -60,14 +68,20 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
   return {
     summary,
     byHour: input.labels.some((label) => label.includes(':')),
-    heads: input.series.map((series) => `${series.label} (${series.unit})`),
+    heads: [
+      ...input.series.map((series) => `${series.label} (${series.unit})`),
+      ...(input.extra ?? []).map((column) => column.head),
+    ],
     rows: input.labels.map((label, bucket) => ({
       label,
       ...(bucket === input.partial ? { partial: true as const } : {}),
-      cells: input.series.map((series) => {
-        const value = series.data[bucket];
-        return value === null || value === undefined ? null : fixedDecimals(value, 4);
-      }),
+      cells: [
+        ...input.series.map((series) => {
+          const value = series.data[bucket];
+          return value === null || value === undefined ? null : fixedDecimals(value, 4);
+        }),
+        ...(input.extra ?? []).map((column) => column.cells[bucket] ?? null),
+      ],
     })),
   };
 }

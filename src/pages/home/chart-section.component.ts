@@ -16,6 +16,7 @@ import { LineChartComponent } from '../chart/line-chart.component';
 import { LineChartTextComponent } from '../chart/line-chart-text.component';
 import { type DetailGroup, detailGroups } from './chart-details';
 import { DetailDisclosure } from './detail-disclosure';
+import { MoneyPanelComponent } from './money-panel.component';
 
 /** The chart section: the history chart of the selected meter, its export and its details. */
 @Component({
@@ -31,6 +32,7 @@ import { DetailDisclosure } from './detail-disclosure';
     IonIcon,
     TranslatePipe,
     UnitConverterPipe,
+    MoneyPanelComponent,
   ],
 })
 export class ChartSectionComponent {
