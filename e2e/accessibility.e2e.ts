@@ -112,6 +112,12 @@ for (const locale of ['en-US', 'es-ES']) {
         await expect(home.locator('app-line-chart')).toBeVisible();
         for (const header of await home.locator('.group-header').all()) await header.click();
         await check(page, 'energy tab, chart and details', findings, `a11y-chart-${look}`);
+        // The "How is this computed?" sheet, with a prosumer's every formula.
+        await home.locator('app-money-panel .how-button').click();
+        await expect(page.locator('ion-modal.money-sheet .formulas li').first()).toBeVisible();
+        await check(page, 'how is this computed', findings, `a11y-money-sheet-${look}`);
+        await page.locator('ion-modal.money-sheet ion-toolbar ion-button').click();
+        await expect(page.locator('ion-modal.money-sheet')).toHaveClass(/overlay-hidden/);
 
         await home.locator('app-history-chart-controls button.day').first().click();
         await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
