@@ -20,6 +20,8 @@ const MONTH_FAILURES: FailurePolicy = {
 interface MonthAsk {
   readonly vaskel: string;
   readonly range: DateRange;
+  /** When it was asked for: the moment the bill is as of. */
+  readonly at: Date;
 }
 
 /** The month's consumption, and when it was read. */
@@ -58,7 +60,7 @@ export class MonthBillProvider {
             vaskel: asked.vaskel,
             monthStart: asked.range[0],
             kwh: totals.totals.cons ?? 0,
-            at: new Date(),
+            at: asked.at,
           }
         : undefined;
     },
@@ -79,7 +81,7 @@ export class MonthBillProvider {
       this.#asked.set(undefined);
       return;
     }
-    const ask: MonthAsk = { vaskel: shown.vaskel, range: monthRange(now) };
+    const ask: MonthAsk = { vaskel: shown.vaskel, range: monthRange(now), at: now };
     if (shown.period === '3' && shown.range[0].getTime() === ask.range[0].getTime()) {
       // The month is on screen: its own totals, no query.
       this.#fromShown.set({
