@@ -57,6 +57,56 @@ function monthOnPhone(page: Page) {
   });
 }
 
+/** This week's range (Monday to Sunday) as the phone computes it, in query seconds. */
+function weekOnPhone(page: Page) {
+  return page.evaluate(() => {
+    const now = new Date();
+    const back = (now.getDay() + 6) % 7;
+    const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const sunday = new Date(
+      monday.getFullYear(),
+      monday.getMonth(),
+      monday.getDate() + 6,
+      23,
+      59,
+      59,
+    );
+    return [monday.getTime() / 1000, sunday.getTime() / 1000] as const;
+  });
+}
+
+/** Waits for the history answer of exactly `range`. */
+function answerFor(page: Page, vaskel: string, [from, to]: readonly [number, number]) {
+  return page.waitForResponse((response) => {
+    if (!response.url().includes(`${HISTORY}?id=${vaskel}&`)) return false;
+    const [start, end] = rangeOf(response.url());
+    return start === from && end === to;
+  });
+}
+
+/**
+ * Moves the pointer up the chart at one x until the tooltip names `series`: the tooltip shows
+ * the nearest point, which may be another series' at that x.
+ */
+async function hoverSeries(page: Page, series: string): Promise<string> {
+  const chart = page.locator('app-home app-line-chart');
+  const box = await chart.locator('canvas').boundingBox();
+  if (!box) throw new Error('no chart on screen');
+  for (let step = 19; step >= 1; step--) {
+    await page.mouse.move(box.x + box.width * 0.25, box.y + (box.height * step) / 20);
+    // Chart.js handles the move on the next frame.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+    const tooltip = (await chart.getAttribute('data-tooltip')) ?? '';
+    if (tooltip.includes(`${series} : `)) return tooltip;
+  }
+  throw new Error(`no ${series} point under the pointer`);
+}
+
 const TEXTS = {
   en: {
     consumed: 'Consumed',
@@ -117,18 +167,13 @@ for (const language of ['en', 'es'] as const) {
       const answers = historyAnswers(page);
       await login(page);
       await showSection(page, '1');
-      const week = page.waitForResponse((response) => response.url().includes(HISTORY));
+      const week = answerFor(page, 'C1001', await weekOnPhone(page));
       await tapShortcut(page, 'W');
       const shown = await totalsOf(await week);
       const home = page.locator('app-home');
 
       // The tooltip of a point: its energy and what it cost, by the one rule.
-      const chart = home.locator('app-line-chart');
-      const box = await home.locator('app-line-chart canvas').boundingBox();
-      if (!box) throw new Error('no chart on screen');
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-      await expect(chart).toHaveAttribute('data-tooltip', new RegExp(`${texts.consumed} : `));
-      const tooltip = (await chart.getAttribute('data-tooltip')) ?? '';
+      const tooltip = await hoverSeries(page, texts.consumed);
       const line = /: (\d+\.\d{4}) kWh · (\d+\.\d{2}) €/.exec(tooltip);
       expect(line, tooltip).not.toBeNull();
       expect(line?.[2]).toBe(euros(Number(line?.[1])));
@@ -206,9 +251,7 @@ for (const language of ['en', 'es'] as const) {
       );
       await chooseMeter(page, 'PS1002');
       await showSection(page, '1');
-      const week = page.waitForResponse((response) =>
-        response.url().includes(`${HISTORY}?id=PS1002`),
-      );
+      const week = answerFor(page, 'PS1002', await weekOnPhone(page));
       await day;
       await tapShortcut(page, 'W');
       const { cons, prod, injection } = await totalsOf(await week);
