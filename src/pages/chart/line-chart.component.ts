@@ -57,8 +57,9 @@ function mirrorTooltip(options: ChartOptions<'line'>, host: HTMLElement): ChartO
       tooltip: {
         ...options.plugins?.tooltip,
         external: ({ tooltip }) => {
+          // The opacity fades in and out: the points touched say whether there is a tooltip.
           const lines =
-            tooltip.opacity === 0
+            tooltip.getActiveElements().length === 0
               ? []
               : [...tooltip.title, ...tooltip.body.flatMap((item) => item.lines)];
           host.setAttribute('data-tooltip', lines.join('|'));
