@@ -35,8 +35,9 @@ const rangeOf = (url: string) => {
 async function totalsOf(response: Response) {
   const { results } = await answerJson<{ results: EnergyRecord[] | string }>(response);
   const records = Array.isArray(results) ? results : [];
+  // Record by record in kWh, as the app adds them: the sum of the Wh may round otherwise.
   const sum = (measure: keyof EnergyRecord) =>
-    records.reduce((total, record) => total + (record[measure] ?? 0), 0) / 1000;
+    records.reduce((total, record) => total + (record[measure] ?? 0) / 1000, 0);
   return { cons: sum('cons'), prod: sum('prod'), injection: sum('injection') };
 }
 
