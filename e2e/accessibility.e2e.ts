@@ -121,6 +121,12 @@ for (const locale of ['en-US', 'es-ES']) {
         await rangeSource.locator('.table-toggle').click();
         await expect(rangeSource.locator('table')).toBeVisible();
         await check(page, 'energy source of the range', findings, `a11y-range-source-${look}`);
+        // The "How is this computed?" sheet, with a prosumer's every formula.
+        await home.locator('app-money-panel .how-button').click();
+        await expect(page.locator('ion-modal.money-sheet .formulas li').first()).toBeVisible();
+        await check(page, 'how is this computed', findings, `a11y-money-sheet-${look}`);
+        await page.locator('ion-modal.money-sheet ion-toolbar ion-button').click();
+        await expect(page.locator('ion-modal.money-sheet')).toHaveClass(/overlay-hidden/);
 
         await home.locator('app-history-chart-controls button.day').first().click();
         await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();

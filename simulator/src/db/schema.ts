@@ -71,7 +71,11 @@ CREATE TABLE payments (
   energy REAL NOT NULL,
   tx TEXT UNIQUE,
   fee REAL NOT NULL DEFAULT 0,
-  inputs INTEGER NOT NULL DEFAULT 1
+  inputs INTEGER NOT NULL DEFAULT 1,
+  -- The hours the payment settled (ms, from the first hour's start to the last hour's end);
+  -- null where it settled none.
+  period_from INTEGER,
+  period_to INTEGER
 );
 
 CREATE INDEX payments_by_meter ON payments (meter_id, created_at);

@@ -29,6 +29,8 @@ interface PaymentRow {
   energy: number;
   tx: string | null;
   kind: string;
+  period_from?: number | null;
+  period_to?: number | null;
 }
 
 // A record covers the hour that starts at its time; it belongs to a range when that start does.
@@ -46,7 +48,7 @@ const sql = statements((db) => ({
      WHERE meter_id = ? AND hour >= ? AND hour <= ? ORDER BY hour LIMIT ?`,
   ),
   payments: db.prepare(
-    `SELECT id, created_at, amount, energy, tx, kind FROM payments
+    `SELECT id, created_at, amount, energy, tx, kind, period_from, period_to FROM payments
      WHERE meter_id = ? AND created_at >= ? AND created_at <= ? ORDER BY created_at`,
   ),
 }));
@@ -132,5 +134,9 @@ export function paymentRecord(row: PaymentRow): Record<string, unknown> {
     energy: row.energy,
     tx: row.tx,
     type: row.kind,
+    // The hours the payment settled; absent where it settled none.
+    ...(row.period_from != null && row.period_to != null
+      ? { period: { from: dateRecord(row.period_from), to: dateRecord(row.period_to) } }
+      : {}),
   };
 }

@@ -28,7 +28,7 @@ const sql = statements((db) => ({
     )
     .pluck(),
   history: db.prepare(
-    `SELECT id, created_at, amount, energy, tx, kind FROM payments
+    `SELECT id, created_at, amount, energy, tx, kind, period_from, period_to FROM payments
      WHERE meter_id = ? ORDER BY created_at DESC, id DESC`,
   ),
   insert: db.prepare(
@@ -38,6 +38,12 @@ const sql = statements((db) => ({
   settle: db.prepare(
     `UPDATE trades SET payment_id = ?
      WHERE meter_id = ? AND payment_id IS NULL AND hour + 3600 <= ?`,
+  ),
+  settledHours: db.prepare(
+    `UPDATE payments SET
+       period_from = (SELECT MIN(hour) * 1000 FROM trades WHERE payment_id = payments.id),
+       period_to = (SELECT (MAX(hour) + 3600) * 1000 FROM trades WHERE payment_id = payments.id)
+     WHERE id = ?`,
   ),
   ledgerEntry: db.prepare(
     `SELECT p.meter_id, m.member_id, p.kind, p.created_at, p.amount, p.tx, p.fee, p.inputs
@@ -67,12 +73,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: SimContext): void {
     if (wh <= 0) {
       return null;
     }
-    const { insert, settle } = sql(ctx.db);
+    const { insert, settle, settledHours } = sql(ctx.db);
     const tx = randomBytes(32).toString('hex');
     const amount = priceOf(wh);
     const fee = roundCoins(0.0001 + (wh % 7) * 0.00005);
     const id = insert.run(meterId, nowMs, amount, wh, tx, fee).lastInsertRowid;
     settle.run(Number(id), meterId, Math.floor(nowMs / 1000));
+    settledHours.run(Number(id));
     return {
       tx,
       amount,

@@ -43,6 +43,16 @@ export function seedPayments(db: Db, seed: number, nowMs: number): void {
     `INSERT INTO payments (meter_id, kind, created_at, amount, energy, tx, fee, inputs)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // The hours each payment settled, from its trades; an earning's, the time since the last one.
+  const settledHours = db.prepare(
+    `UPDATE payments SET
+       period_from = (SELECT MIN(hour) * 1000 FROM trades WHERE payment_id = payments.id),
+       period_to = (SELECT (MAX(hour) + 3600) * 1000 FROM trades WHERE payment_id = payments.id)
+     WHERE id = ?`,
+  );
+  const earnedPeriod = db.prepare(
+    'UPDATE payments SET period_from = ?, period_to = ? WHERE id = ?',
+  );
 
   db.transaction(() => {
     for (const meter of MEMBER_METERS) {
@@ -70,9 +80,10 @@ export function seedPayments(db: Db, seed: number, nowMs: number): void {
           const wh = empty
             ? 0
             : (injected.pluck().get(meter.id, Math.floor(lastEarning / 1000), seconds) as number);
+          const since = lastEarning;
           lastEarning = date;
           const amount = failed ? null : coinsFor(wh);
-          insert.run(
+          const earning = insert.run(
             meter.id,
             kind,
             date,
@@ -81,7 +92,8 @@ export function seedPayments(db: Db, seed: number, nowMs: number): void {
             failed ? null : tx,
             failed ? 0 : fee,
             inputs,
-          );
+          ).lastInsertRowid;
+          if (!failed && wh > 0) earnedPeriod.run(since, date, Number(earning));
           return;
         }
         const wh = owed.pluck().get(meter.id, seconds) as number;
@@ -101,6 +113,7 @@ export function seedPayments(db: Db, seed: number, nowMs: number): void {
             inputs,
           ).lastInsertRowid;
           settle.run(Number(id), meter.id, seconds);
+          settledHours.run(Number(id));
         }
       });
     }

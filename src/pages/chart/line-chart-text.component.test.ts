@@ -137,11 +137,13 @@ describe('LineChartTextComponent', () => {
         cell.textContent?.replace(/\s+/g, ' ').trim(),
       ),
     );
+    // Each bucket's euros beside its energies, by the details' own rule.
+    const expenses = language === 'es' ? 'Gastos (€)' : 'Expenses (€)';
     expect(rows).toEqual([
-      [day, 'Consumed (kWh)', 'Peak Power (kW)'],
-      ['Mon', '1.5000', '2.0000'],
-      ['Tue', '0.2500', '1.0000'],
-      ['Wed', `–${none}`, `–${none}`],
+      [day, 'Consumed (kWh)', 'Peak Power (kW)', expenses],
+      ['Mon', '1.5000', '2.0000', '0.14'],
+      ['Tue', '0.2500', '1.0000', '0.02'],
+      ['Wed', `–${none}`, `–${none}`, `–${none}`],
     ]);
 
     toggle?.click();

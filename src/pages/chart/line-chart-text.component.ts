@@ -3,7 +3,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { energySourceText } from './energy-source-text';
-import { type CooperativeColumn, lineChartText } from './line-chart-text';
+import { type ExtraColumn, lineChartText } from './line-chart-text';
+import { moneyColumnHeads, moneyColumns } from './money-columns';
 
 /**
  * The history chart in words, placed under its canvas: the summary that describes the canvas
@@ -148,6 +149,8 @@ import { type CooperativeColumn, lineChartText } from './line-chart-text';
 export class LineChartTextComponent {
   /** Follows the dictionary as it loads and changes. */
   private readonly noValue = inject(TranslateService).translate('NOVALUE');
+  /** The heads of the euros and self-supply columns, in the app's language. */
+  private readonly moneyHeads = moneyColumnHeads(inject(TranslateService));
   readonly builder = input.required<HistoryChartBuilder>();
   /** The id of the summary, which the canvas names as its description. */
   readonly textId = input.required<string>();
@@ -172,6 +175,7 @@ export class LineChartTextComponent {
       .map((measure) => totals[measure]);
     const peakDataset = datasets.find((dataset) => !dataset.showLine);
     const partial = builder.partialBucket();
+    const cooperative = this.cooperative();
     return lineChartText({
       labels: builder.lineChartLabels(),
       series: datasets.map((dataset) => ({
@@ -183,7 +187,11 @@ export class LineChartTextComponent {
       peak: [peakDataset?.label ?? '', builder.ppowTopList()[0] ?? [0, '']],
       noValue: String(this.noValue()),
       ...(partial === undefined ? {} : { partial }),
-      ...this.cooperative(),
+      extra: [
+        ...moneyColumns(builder.measures, datasets, this.moneyHeads()),
+        ...(cooperative ? [cooperative.column] : []),
+      ],
+      sentences: cooperative?.sentence === undefined ? [] : [cooperative.sentence],
     });
   });
 
@@ -198,15 +206,16 @@ export class LineChartTextComponent {
     'COOPERATIVESHARE',
     () => ({ share: this.#cooperativeText()?.share }),
   );
-  private cooperative(): { cooperative?: CooperativeColumn } {
+  /** The cooperative's share as the last column, and the range's share after the totals. */
+  private cooperative(): { column: ExtraColumn; sentence: string | undefined } | undefined {
     const text = this.#cooperativeText();
-    if (!text) return {};
+    if (!text) return undefined;
     return {
-      cooperative: {
-        head: String(this.cooperativeHead()),
-        sentence: text.share === undefined ? undefined : String(this.cooperativeSentence()),
-        shares: text.rows.map((row) => (row.share === undefined ? undefined : `${row.share} %`)),
+      column: {
+        head: `${String(this.cooperativeHead())} (%)`,
+        cells: text.rows.map((row) => (row.share === undefined ? null : `${row.share} %`)),
       },
+      sentence: text.share === undefined ? undefined : String(this.cooperativeSentence()),
     };
   }
 

@@ -118,7 +118,7 @@ describe('lineChartText', () => {
     checkTable(input, text);
   });
 
-  it('adds the cooperative share: a sentence after the totals and a column of its own', () => {
+  it('adds derived columns after the series and sentences after the totals', () => {
     const input: LineChartTextInput = {
       labels: ['1/12', '2/12', '3/12'],
       series: [
@@ -128,11 +128,8 @@ describe('lineChartText', () => {
       totals: [['Consumed', 2]],
       peak: ['Peak Power', [1, '1/12/2026 10:00:00']],
       noValue: 'no value',
-      cooperative: {
-        head: 'Cooperative producers',
-        sentence: '72 % from cooperative producers',
-        shares: ['72 %', undefined, undefined],
-      },
+      extra: [{ head: 'Cooperative producers (%)', cells: ['72 %', null] }],
+      sentences: ['72 % from cooperative producers'],
     };
     const text = lineChartText(input);
     expect(text.summary).toEqual([

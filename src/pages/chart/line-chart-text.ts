@@ -22,17 +22,16 @@ export interface LineChartTextInput {
   noValue: string;
   /** The bucket still running when the figures were read: its values are partial. */
   partial?: number;
-  /** The cooperative producers' share, a column of its own; none before the trading is in. */
-  cooperative?: CooperativeColumn;
+  /** Columns of figures derived per bucket (its euros, shares), written as they stand. */
+  extra?: readonly ExtraColumn[];
+  /** Sentences read after the totals and the peak (the range's cooperative share). */
+  sentences?: readonly string[];
 }
 
-/** The share of each bucket's consumption that the cooperative's producers supplied. */
-export interface CooperativeColumn {
+/** A derived column of the values table: its head with its unit, one cell per bucket. */
+export interface ExtraColumn {
   head: string;
-  /** The range's share in a sentence; none without consumption. */
-  sentence: string | undefined;
-  /** Whole per cent per bucket; none for a bucket without consumption. */
-  shares: readonly (string | undefined)[];
+  cells: readonly (string | null)[];
 }
 
 export interface LineChartTextRow {
@@ -67,30 +66,25 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
     peakValue > 0
       ? `${peakLabel}: ${fixedDecimals(peakValue, 2)} kW (${peakDate})`
       : `${peakLabel}: ${input.noValue}`,
+    ...(input.sentences ?? []),
   ];
-  const text: LineChartText = {
+  return {
     summary,
     byHour: input.labels.some((label) => label.includes(':')),
-    heads: input.series.map((series) => `${series.label} (${series.unit})`),
+    heads: [
+      ...input.series.map((series) => `${series.label} (${series.unit})`),
+      ...(input.extra ?? []).map((column) => column.head),
+    ],
     rows: input.labels.map((label, bucket) => ({
       label,
       ...(bucket === input.partial ? { partial: true as const } : {}),
-      cells: input.series.map((series) => {
-        const value = series.data[bucket];
-        return value === null || value === undefined ? null : fixedDecimals(value, 4);
-      }),
+      cells: [
+        ...input.series.map((series) => {
+          const value = series.data[bucket];
+          return value === null || value === undefined ? null : fixedDecimals(value, 4);
+        }),
+        ...(input.extra ?? []).map((column) => column.cells[bucket] ?? null),
+      ],
     })),
   };
-  if (input.cooperative) withCooperative(text, input.cooperative);
-  return text;
-}
-
-/** The cooperative's share as the last column, and the range's share after the totals. */
-function withCooperative(text: LineChartText, cooperative: CooperativeColumn): void {
-  if (cooperative.sentence !== undefined) text.summary.push(cooperative.sentence);
-  text.heads.push(`${cooperative.head} (%)`);
-  text.rows.forEach((row, bucket) => {
-    const share = cooperative.shares[bucket];
-    row.cells.push(share === undefined ? null : share);
-  });
 }

@@ -45,6 +45,30 @@ Chart.register(
   Filler,
 );
 
+/**
+ * Writes the tooltip's lines, as drawn, on the host (`data-tooltip`), for tests and tools that
+ * cannot read a canvas; the canvas still draws its own tooltip.
+ */
+function mirrorTooltip(options: ChartOptions<'line'>, host: HTMLElement): ChartOptions<'line'> {
+  return {
+    ...options,
+    plugins: {
+      ...options.plugins,
+      tooltip: {
+        ...options.plugins?.tooltip,
+        external: ({ tooltip }) => {
+          // The opacity fades in and out: the points touched say whether there is a tooltip.
+          const lines =
+            tooltip.getActiveElements().length === 0
+              ? []
+              : [...tooltip.title, ...tooltip.body.flatMap((item) => item.lines)];
+          host.setAttribute('data-tooltip', lines.join('|'));
+        },
+      },
+    },
+  };
+}
+
 /** A line chart of the builder's datasets; it redraws when the datasets or labels change. */
 @Component({
   selector: 'app-line-chart',
@@ -82,6 +106,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   private chart: Chart<'line'> | undefined;
   private readonly theme = inject(ThemeProvider);
   private readonly tokens = documentTokens(inject(DOCUMENT));
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
     // A change of look repaints the lines, axes and tooltip in the new colours.
@@ -139,7 +164,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   private chartOptions(): ChartOptions<'line'> {
-    const options = resolveColours(this.options(), this.tokens);
+    const options = mirrorTooltip(resolveColours(this.options(), this.tokens), this.host);
     return this.height() === undefined ? options : { ...options, maintainAspectRatio: false };
   }
 }

@@ -75,7 +75,14 @@ describe('detailGroups', () => {
     expect(groups[1]).toEqual([
       'PRODUCED',
       'var(--vaskel-produced)',
-      ['Total=20.00 kWh*', 'SELFCONSUMED=12.50 kWh', 'ENERGYSAVINGS=1.16 €'],
+      [
+        'Total=20.00 kWh*',
+        'SELFCONSUMED=12.50 kWh',
+        'ENERGYSAVINGS=1.16 €',
+        // All 12.35 kWh used came from the roof; 12.50 of the 20 kWh produced were used at home.
+        'SELFSUFFICIENCY=100 %',
+        'SELFCONSUMPTIONSHARE=63 %',
+      ],
     ]);
     expect(groups[2]).toEqual([
       'GRIDINJECTED',

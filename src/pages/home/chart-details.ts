@@ -10,6 +10,7 @@ import {
   compareTotal,
   formatChange,
 } from '../../providers/previous-period/comparison';
+import { selfSupplyRows } from './self-supply-rows';
 
 // The money rules are the export's too: they live below the pages.
 export { EUROS_PER_COIN, EUROS_PER_KWH } from '../../providers/chart/energy-money';
@@ -148,6 +149,7 @@ const DETAIL_GROUPS: Record<DetailGroupKind, (loaded: LoadedTotals) => DetailGro
         ...comparisonRows(production, 'prod', loaded.previous),
         row('SELFCONSUMED', kwh(selfConsumed)),
         row('ENERGYSAVINGS', euros(savingsEuros(selfConsumed))),
+        ...selfSupplyRows(loaded.consumption, production, loaded.injection ?? 0),
       ],
     };
   },

@@ -18,6 +18,7 @@ import { AsOfComponent } from './as-of.component';
 import { type DetailGroup, detailGroups } from './chart-details';
 import { DetailDisclosure } from './detail-disclosure';
 import { EnergySourceSectionComponent } from './energy-source-section.component';
+import { MoneyPanelComponent } from './money-panel.component';
 
 /** The chart section: the history chart of the selected meter, its export and its details. */
 @Component({
@@ -35,6 +36,7 @@ import { EnergySourceSectionComponent } from './energy-source-section.component'
     IonIcon,
     TranslatePipe,
     UnitConverterPipe,
+    MoneyPanelComponent,
   ],
 })
 export class ChartSectionComponent {

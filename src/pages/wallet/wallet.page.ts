@@ -34,6 +34,7 @@ import { PAGE_SIZE, clampPage, pageCount, pageRecords } from './pager/page-entri
 import { PagerComponent } from './pager/pager.component';
 import { amountBadge, coinsToPay, elapsedWords } from './payment-row';
 import { paymentsFile } from './payments-csv';
+import { settledEnergy, settledPeriod } from './payment-settled';
 
 /** A pull-to-refresh control whose reloading state can be ended. */
 export interface PullControl {
@@ -81,6 +82,8 @@ export class WalletPage {
 
   protected readonly elapsedWords = elapsedWords;
   protected readonly amountBadge = amountBadge;
+  protected readonly settledEnergy = settledEnergy;
+  protected readonly settledPeriod = settledPeriod;
 
   protected readonly coins = computed(() => coinsToPay(this.payments.amountToPay()));
   /** The records of the page shown, never of a page the list no longer has. */

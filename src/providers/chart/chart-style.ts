@@ -1,6 +1,7 @@
 import type { ChartOptions, TooltipItem } from 'chart.js';
 
 import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
+import { expensesEuros } from './energy-money';
 import { token, tokenWithAlpha } from '../../shared/theme-tokens';
 
 /** The colours of one dataset, as the chart receives them. */
@@ -41,13 +42,20 @@ export function tooltipLine(label: string, value: number, unit: 'kWh' | 'kW'): s
   return `${label} : ${fixedDecimals(value, 4)} ${unit}`;
 }
 
+/** A consumption line with what it cost: Consumed : 0.1235 kWh · 0.01 €. */
+export function costedTooltipLine(label: string, kwh: number): string {
+  return `${tooltipLine(label, kwh, 'kWh')} · ${fixedDecimals(expensesEuros(kwh), 2)} €`;
+}
+
 /**
  * The line chart's options. `isPower` tells by a dataset's label whether its values are kW
- * (peak power) rather than kWh; the labels are read when the tooltip shows, so a language
- * change is followed.
+ * (peak power) rather than kWh, and `isCosted` whether they are the energy the member pays for
+ * (its line then gives the euros too); the labels are read when the tooltip shows, so a
+ * language change is followed.
  */
 export function lineChartOptions(
   isPower: (label: string, datasetLabels: string[]) => boolean,
+  isCosted: (label: string, datasetLabels: string[]) => boolean = () => false,
 ): ChartOptions<'line'> {
   return {
     responsive: true,
@@ -86,6 +94,7 @@ export function lineChartOptions(
           label: (item: TooltipItem<'line'>) => {
             const labels = item.chart.data.datasets.map((dataset) => String(dataset.label ?? ''));
             const label = String(item.dataset.label ?? '');
+            if (isCosted(label, labels)) return costedTooltipLine(label, item.parsed.y ?? 0);
             return tooltipLine(label, item.parsed.y ?? 0, isPower(label, labels) ? 'kW' : 'kWh');
           },
           labelColor: (item: TooltipItem<'line'>) => {

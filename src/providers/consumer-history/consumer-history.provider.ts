@@ -13,7 +13,10 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
   protected readonly tradingSide = 'consumer' as const;
   // Consumption reads in kWh; every other line is a power.
-  readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
+  readonly lineChartOptions = lineChartOptions(
+    (label, labels) => label !== labels[0],
+    (label, labels) => label === labels[0],
+  );
 
   constructor() {
     super(['Consumed', 'Peak power']);

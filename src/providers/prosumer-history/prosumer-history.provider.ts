@@ -41,7 +41,10 @@ export class ProsumerHistoryProvider extends HistoryChartBuilder {
   ];
   protected readonly tradingSide = 'prosumer' as const;
   // Only the peak power reads in kW.
-  readonly lineChartOptions = lineChartOptions((label, labels) => label === labels[3]);
+  readonly lineChartOptions = lineChartOptions(
+    (label, labels) => label === labels[3],
+    (label, labels) => label === labels[0],
+  );
 
   /** The production of the loaded range, kWh. */
   readonly productionAcumulated = computed(() => this.totalDrawn('prod'));
