@@ -17,6 +17,8 @@ const LANGUAGES = [
     consumed: 'Consumed',
     peak: 'Peak Power',
     toggle: 'Values as a table',
+    expenses: 'Expenses',
+    cooperative: 'Cooperative producers',
     noValue: 'no value',
     hour: 'Hour',
     day: 'Day',
@@ -33,6 +35,8 @@ const LANGUAGES = [
     consumed: 'Consumo',
     peak: 'Pico de Potencia',
     toggle: 'Valores en una tabla',
+    expenses: 'Gastos',
+    cooperative: 'Productores de la cooperativa',
     noValue: 'sin valor',
     hour: 'Hora',
     day: 'Día',
@@ -71,7 +75,8 @@ async function cellTexts(table: Locator): Promise<string[][]> {
 /** Every bucket before `firstAhead` holds figures; every one from it on has no value. */
 function expectGapsFrom(rows: string[][], firstAhead: number, noValue: string) {
   rows.forEach((cells, bucket) => {
-    for (const cell of cells) {
+    // The two drawn series; the derived columns after them (euros, shares) have decimals of their own.
+    for (const cell of cells.slice(0, 2)) {
       if (bucket >= firstAhead) expect(cell, `bucket ${bucket}`).toContain(noValue);
       else expect(cell, `bucket ${bucket}`).toMatch(/^\d+\.\d{4}$/);
     }
@@ -138,6 +143,8 @@ test.describe('the charts in words', () => {
           words.day,
           `${words.consumed} (kWh)`,
           `${words.peak} (kW)`,
+          `${words.expenses} (€)`,
+          `${words.cooperative} (%)`,
         ]);
         await expect(table.locator('tbody tr')).toHaveCount(7);
         expectGapsFrom(await cellTexts(table), 7, words.noValue);

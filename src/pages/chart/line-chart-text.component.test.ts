@@ -188,8 +188,8 @@ describe('LineChartTextComponent', () => {
       const rows = tableRows(page);
       expect(rows[0]?.at(-1)).toBe(head);
       expect(rows.slice(1).map((row) => row.at(-1))).toEqual([
-        '67 %',
-        '0 %',
+        '67',
+        '0',
         expect.stringMatching(/^–/),
       ]);
     },

@@ -213,7 +213,7 @@ export class LineChartTextComponent {
     return {
       column: {
         head: `${String(this.cooperativeHead())} (%)`,
-        cells: text.rows.map((row) => (row.share === undefined ? null : `${row.share} %`)),
+        cells: text.rows.map((row) => row.share ?? null),
       },
       sentence: text.share === undefined ? undefined : String(this.cooperativeSentence()),
     };

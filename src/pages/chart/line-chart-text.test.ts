@@ -128,7 +128,7 @@ describe('lineChartText', () => {
       totals: [['Consumed', 2]],
       peak: ['Peak Power', [1, '1/12/2026 10:00:00']],
       noValue: 'no value',
-      extra: [{ head: 'Cooperative producers (%)', cells: ['72 %', null] }],
+      extra: [{ head: 'Cooperative producers (%)', cells: ['72', null] }],
       sentences: ['72 % from cooperative producers'],
     };
     const text = lineChartText(input);
@@ -139,7 +139,7 @@ describe('lineChartText', () => {
     ]);
     expect(text.heads).toEqual(['Consumed (kWh)', 'Peak Power (kW)', 'Cooperative producers (%)']);
     expect(text.rows.map((row) => row.cells)).toEqual([
-      ['2.0000', '1.0000', '72 %'],
+      ['2.0000', '1.0000', '72'],
       ['0.0000', '0.0000', null],
       [null, null, null],
     ]);
