@@ -183,13 +183,13 @@ async function storeSession(appUrl: string, port: number): Promise<void> {
       () =>
         /#(?!f7f6f6)[0-9a-f]{6}/i.test(
           document.querySelector('app-home app-doughnut-chart')?.getAttribute('data-colors') ?? '',
-        ) && !document.querySelector('app-home .as-of'),
+        ) && !document.querySelector('app-home .as-of.kept'),
       null,
       { timeout: 30_000 },
     );
     await networkQuiet(page);
     await page.reload();
-    await page.locator('app-home .as-of').first().waitFor({ timeout: 30_000 });
+    await page.locator('app-home .as-of.kept').first().waitFor({ timeout: 30_000 });
     await doughnut.waitFor();
     await networkQuiet(page);
     // The caches go now, with the page at rest, rather than under Lighthouse's clock.

@@ -62,7 +62,7 @@ const WATCH_MARKS = `(() => {
     const colours = document.querySelector('app-doughnut-chart')?.getAttribute('data-colors') ?? '';
     if (!/#(?!f7f6f6)[0-9a-f]{6}/i.test(colours)) return;
     // Coloured from the figures the phone kept while the day line still carries their time.
-    if (document.querySelector('app-live-section .day-line .as-of')) marks.remembered ??= performance.now();
+    if (document.querySelector('app-live-section .day-line .as-of.kept')) marks.remembered ??= performance.now();
     else if (!marks.doughnut) marks.doughnut = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;

@@ -315,7 +315,17 @@ test.describe('the charts in words', () => {
       /Consumed: \d+\.\d{2} kWh\. Produced: \d+\.\d{2} kWh\. Injected: \d+\.\d{2} kWh\. Peak Power: /,
     );
     const table = await openTable(page, 'Values as a table');
-    await expect(table.locator('thead th')).toHaveCount(5);
+    await expect(table.locator('thead th')).toHaveText([
+      'Day',
+      'Consumed (kWh)',
+      'Produced (kWh)',
+      'Injected (kWh)',
+      'Peak Power (kW)',
+      'Expenses (€)',
+      'Self-sufficiency (%)',
+      'Self-consumption rate (%)',
+      'Cooperative producers (%)',
+    ]);
     await expect(table.locator('tbody tr')).toHaveCount(30);
   });
 });

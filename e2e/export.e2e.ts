@@ -53,7 +53,10 @@ test.describe('export', () => {
 
     const consumer = await exportFrom(page, 'app-home .export-button');
     expect(consumer.name).toMatch(new RegExp(`^C1001_${DAY}_${DAY}\\.csv$`));
-    expect(consumer.lines[0]).toBe('"Label","Start","Consumed (kWh)","Peak power (kW)"');
+    // Then where the consumption came from: the cooperative's producers, and the pool or retailer.
+    expect(consumer.lines[0]).toMatch(
+      /^"Label","Start","Consumed \(kWh\)","Peak power \(kW\)","From cooperative producers \(kWh\)","From (GoO retailer|grid pool) \(kWh\)"$/,
+    );
     // The day chart: 24 hourly buckets, then the total and the expenses.
     const buckets = consumer.lines.slice(1, 25);
     expect(
@@ -61,9 +64,11 @@ test.describe('export', () => {
         /^"\d{1,2}:00","\d{4}-\d\d-\d\dT\d\d:00:00[+-]\d\d:\d\d",/.test(line),
       ),
     ).toBe(true);
-    expect(consumer.lines[25]).toMatch(/^"Total",,\d+\.\d{3},\d+\.\d{3}$/);
+    expect(consumer.lines[25]).toMatch(/^"Total",,\d+\.\d{3},\d+\.\d{3},\d+\.\d{3},\d+\.\d{3}$/);
     expect(consumer.lines[26]).toMatch(/^"Expenses \(EUR\)",,\d+\.\d{2},$/);
-    expect(consumer.lines).toHaveLength(27);
+    // The day's share, then one line per producer that supplied it (none yet early in the day).
+    expect(consumer.lines[27]).toMatch(/^"From cooperative producers \(%\)",,\d*,*$/);
+    expect(consumer.lines[28]).toBe('"Who powered you","Sources","Energy (kWh)"');
     const consumed = Number(consumer.lines[25]?.split(',')[2]);
     // The file has three decimals, the details two (rounded from the total itself): a file's
     // 5.645 reads 5.64 through toFixed but stands as 5.65 in the details.
@@ -107,8 +112,8 @@ test.describe('export', () => {
     await expect(page.locator('app-home .range-line')).toBeVisible();
     const prosumer = await exportFrom(page, 'app-home .export-button');
     expect(prosumer.name).toMatch(new RegExp(`^PS1002_${DAY}_${DAY}\\.csv$`));
-    expect(prosumer.lines[0]).toBe(
-      '"Label","Start","Consumed (kWh)","Produced (kWh)","Injected (kWh)","Peak power (kW)"',
+    expect(prosumer.lines[0]).toMatch(
+      /^"Label","Start","Consumed \(kWh\)","Produced \(kWh\)","Injected \(kWh\)","Peak power \(kW\)","From cooperative producers \(kWh\)","From (GoO retailer|grid pool) \(kWh\)"$/,
     );
     const total = prosumer.lines.find((line) => line.startsWith('"Total"'))?.split(',') ?? [];
     expect(prosumer.lines.indexOf(total.join(','))).toBe(8);

@@ -12,7 +12,7 @@ const SLOW_MS = 2000;
 const MARK = { 'en-US': /^as of \d\d:\d\d$/, 'es-ES': /^datos de las \d\d:\d\d$/ } as const;
 
 const home = (page: Page) => page.locator('app-home');
-const marks = (page: Page) => home(page).locator('.as-of');
+const marks = (page: Page) => home(page).locator('.as-of.kept');
 const doughnutColours = (page: Page) =>
   home(page).locator('app-doughnut-chart').getAttribute('data-colors');
 const coloured = /#(?!f7f6f6)[0-9a-f]{6}/i;

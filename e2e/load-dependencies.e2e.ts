@@ -169,7 +169,7 @@ test.describe('the energy tab loads as soon as what each load reads is known', (
       await page.reload();
       // The figures the phone kept show first: the answers have come once their marks are gone.
       await doughnutColoured(page);
-      await expect(page.locator('app-home .as-of')).toHaveCount(0);
+      await expect(page.locator('app-home .as-of.kept')).toHaveCount(0);
     } finally {
       await control(request, 'reset');
     }

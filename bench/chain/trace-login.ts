@@ -37,7 +37,7 @@ const coloured = (page: Page) =>
     () =>
       /#(?!f7f6f6)[0-9a-f]{6}/i.test(
         document.querySelector('app-doughnut-chart')?.getAttribute('data-colors') ?? '',
-      ) && !document.querySelector('app-home .as-of'),
+      ) && !document.querySelector('app-home .as-of.kept'),
     null,
     { timeout: 30_000 },
   );

@@ -33,7 +33,7 @@ import { ageWords, staleWords } from './live-age';
       } @else if (remembered(); as live) {
         <ion-icon name="flash" aria-hidden="true"></ion-icon>
         <span [innerHTML]="live.watts | unitConverter: 'W' : false"></span>
-        <span class="as-of">{{ 'ASOF' | translate: { time: clockTime(live.at) } }}</span>
+        <span class="as-of kept">{{ 'ASOF' | translate: { time: clockTime(live.at) } }}</span>
       } @else {
         <ion-icon name="flash" aria-hidden="true"></ion-icon>
         <span [innerHTML]="realTimeCons.aPowConsS() | unitConverter: 'W' : false"></span>
