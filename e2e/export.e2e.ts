@@ -65,7 +65,7 @@ test.describe('export', () => {
       ),
     ).toBe(true);
     expect(consumer.lines[25]).toMatch(/^"Total",,\d+\.\d{3},\d+\.\d{3},\d+\.\d{3},\d+\.\d{3}$/);
-    expect(consumer.lines[26]).toMatch(/^"Expenses \(EUR\)",,\d+\.\d{2},$/);
+    expect(consumer.lines[26]).toMatch(/^"Expenses \(EUR\)",,\d+\.\d{2},*$/);
     // The day's share, then one line per producer that supplied it (none yet early in the day).
     expect(consumer.lines[27]).toMatch(/^"From cooperative producers \(%\)",,\d*,*$/);
     expect(consumer.lines[28]).toBe('"Who powered you","Sources","Energy (kWh)"');

@@ -28,7 +28,8 @@ test.describe('the live view', () => {
 
     await control(request, 'meter-offline', { meter: 'C1001', offline: true });
     await expect(livePower(page).locator('.offline-dot')).toBeVisible();
-    await expect(livePower(page)).toHaveText('- -');
+    // Dashes, then the last reading's age and why none comes.
+    await expect(livePower(page)).toHaveText(/^- -/);
     await control(request, 'meter-offline', { meter: 'C1001', offline: false });
     await expect(livePower(page).locator('.offline-dot')).toHaveCount(0);
     await expect(livePower(page)).toHaveText(WATTS);

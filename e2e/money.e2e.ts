@@ -182,7 +182,8 @@ for (const language of ['en', 'es'] as const) {
       // The values table: a euros column, each bucket's by the same rule.
       await home.locator('app-line-chart-text .table-toggle').click();
       const table = home.locator('app-line-chart-text table');
-      await expect(table.locator('thead th').last()).toHaveText(texts.expenses);
+      // After the bucket and the two series; the cooperative's share may follow.
+      await expect(table.locator('thead th').nth(3)).toHaveText(texts.expenses);
       const rows = await table.locator('tbody tr').all();
       expect(rows).toHaveLength(7);
       let costed = 0;
@@ -273,7 +274,8 @@ for (const language of ['en', 'es'] as const) {
 
       await home.locator('app-line-chart-text .table-toggle').click();
       const heads = await home.locator('app-line-chart-text thead th').allTextContents();
-      expect(heads.slice(-3)).toEqual([
+      const money = heads.indexOf(texts.expenses);
+      expect(heads.slice(money, money + 3)).toEqual([
         texts.expenses,
         `${texts.selfSufficiency} (%)`,
         `${texts.selfConsumption} (%)`,

@@ -34,7 +34,13 @@ import { moneyColumnHeads, moneyColumns } from './money-columns';
       {{ 'CHARTTABLE' | translate }}
     </button>
     @if (open()) {
-      <div class="table-frame">
+      <!-- Wider than a phone once the derived columns are in: it scrolls, so it takes the focus. -->
+      <div
+        class="table-frame"
+        tabindex="0"
+        role="region"
+        [attr.aria-label]="'CHARTTABLE' | translate"
+      >
         <table [id]="tableId()">
           <caption>
             {{

@@ -23,10 +23,10 @@ import { clockTime } from '../../providers/last-known/last-known';
   imports: [TranslatePipe],
 })
 export class AsOfComponent {
-  /** When the figures were drawn; nothing is shown while none are. */
-  readonly at = input<Date | number | undefined>(undefined);
+  /** When the figures were drawn; nothing is shown while none are (a template's `?.` gives null). */
+  readonly at = input<Date | number | null | undefined>(undefined);
   protected readonly time = computed(() => {
     const at = this.at();
-    return at === undefined ? undefined : clockTime(typeof at === 'number' ? at : at.getTime());
+    return at == null ? undefined : clockTime(typeof at === 'number' ? at : at.getTime());
   });
 }

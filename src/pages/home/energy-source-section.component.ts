@@ -71,7 +71,12 @@ import { energySourceText } from '../chart/energy-source-text';
         {{ 'SOURCESTABLE' | translate }}
       </button>
       @if (open()) {
-        <div class="table-frame">
+        <div
+          class="table-frame"
+          tabindex="0"
+          role="region"
+          [attr.aria-label]="'SOURCESTABLE' | translate"
+        >
           <table [id]="sectionId() + '-table'">
             <caption>
               {{
