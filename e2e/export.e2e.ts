@@ -68,7 +68,8 @@ test.describe('export', () => {
     expect(consumer.lines[26]).toMatch(/^"Expenses \(EUR\)",,\d+\.\d{2},*$/);
     // The day's share, then one line per producer that supplied it (none yet early in the day).
     expect(consumer.lines[27]).toMatch(/^"From cooperative producers \(%\)",,\d*,*$/);
-    expect(consumer.lines[28]).toBe('"Who powered you","Sources","Energy (kWh)"');
+    // Every record is padded with empty fields to the header's width.
+    expect(consumer.lines[28]).toMatch(/^"Who powered you","Sources","Energy \(kWh\)",*$/);
     const consumed = Number(consumer.lines[25]?.split(',')[2]);
     // The file has three decimals, the details two (rounded from the total itself): a file's
     // 5.645 reads 5.64 through toFixed but stands as 5.65 in the details.

@@ -154,6 +154,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
       {
         el: element,
         gestureName: 'section-swipe',
+        // Above the pull to refresh (31): both ask to start on the same touch, and the one of
+        // lower rank loses a sideways swipe it has already recognised. A pull is vertical, which
+        // this gesture lets go at once.
+        gesturePriority: 40,
         direction: 'x',
         threshold: 15,
         onEnd: ({ deltaX }) => {
