@@ -48,6 +48,12 @@ export function energyText(wh: number): [string, string] {
 
 /** Pulls the wallet down from its top, as a finger does, far enough to reload. */
 export async function pullToRefresh(page: Page) {
+  // A pull starts only at the top of the list, as a member scrolls back up before pulling.
+  await wallet(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0),
+    );
   const box = await wallet(page).locator('ion-content').boundingBox();
   if (!box) throw new Error('the wallet is not on screen');
   const x = box.x + box.width / 2;
