@@ -145,3 +145,15 @@ export async function chooseMeter(page: Page, meter: string): Promise<void> {
   await chooser.locator('.alert-button-group button').last().click();
   await chooser.waitFor({ state: 'detached' });
 }
+
+/** Until no request of the page has ended for half a second. */
+export async function networkQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const ends = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
+      return performance.now() - Math.max(0, ...ends) > 500;
+    },
+    null,
+    { polling: 100, timeout: 30_000 },
+  );
+}

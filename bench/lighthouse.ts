@@ -9,12 +9,19 @@
 // emptied (Lighthouse's own reset, which keeps IndexedDB, where the session is sealed), against
 // the simulator; printed beside the app's login screen in the same run. LIGHTHOUSE_PAGE=login or
 // energy runs one of the two.
-import { type Page, chromium } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { QUIET_NETWORK_ARGS, findChromium } from '../e2e/browser';
-import { buildReference, logInAsDemo, openLogin, serveApp, startPlatform } from './bench-app';
+import {
+  buildReference,
+  logInAsDemo,
+  networkQuiet,
+  openLogin,
+  serveApp,
+  startPlatform,
+} from './bench-app';
 import { printFigure, quantile } from './figures';
 
 const PAIRS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 5);
@@ -151,18 +158,6 @@ async function loginScreen(): Promise<void> {
   for (const [name] of METRICS) {
     compare(`Lighthouse ${name}, login screen`, 'ms', (run) => run.metrics[name] as number);
   }
-}
-
-/** Until no request of the page has ended for half a second. */
-async function networkQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const ends = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
-      return performance.now() - Math.max(0, ...ends) > 500;
-    },
-    null,
-    { polling: 100, timeout: 30_000 },
-  );
 }
 
 /**

@@ -21,6 +21,7 @@ import {
   fillLogin,
   launchProfile,
   logInAsDemo,
+  networkQuiet,
   openLogin,
   serveApp,
   startPlatform,
@@ -219,18 +220,6 @@ interface Marks {
   tap?: number;
   doughnut?: number;
   shell?: number;
-}
-
-/** Until no request of the page has ended for half a second. */
-async function networkQuiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const ends = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
-      return performance.now() - Math.max(0, ...ends) > 500;
-    },
-    null,
-    { polling: 100, timeout: 30_000 },
-  );
 }
 
 async function coloured(page: Page): Promise<Marks> {

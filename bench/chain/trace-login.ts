@@ -10,7 +10,14 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { E2E_SETTINGS } from '../../e2e/simulator';
-import { launchProfile, logInAsDemo, openLogin, serveApp, startPlatform } from '../bench-app';
+import {
+  launchProfile,
+  logInAsDemo,
+  networkQuiet,
+  openLogin,
+  serveApp,
+  startPlatform,
+} from '../bench-app';
 
 const OUT = process.env['TRACE_OUT'] ?? join(tmpdir(), 'vaskel-trace');
 const CATEGORIES = [
@@ -75,14 +82,7 @@ try {
     await coloured(page);
   });
   // The reload is traced on a page at rest, as bench/load-chain.ts times it.
-  await page.waitForFunction(
-    () => {
-      const ends = performance.getEntriesByType('resource').map((entry) => entry.responseEnd);
-      return performance.now() - Math.max(0, ...ends) > 500;
-    },
-    null,
-    { polling: 100, timeout: 30_000 },
-  );
+  await networkQuiet(page);
   await traced(cdp, `${OUT}-reload.json`, async () => {
     await page.reload();
     await coloured(page);
