@@ -21,10 +21,12 @@ import {
   LineController,
   LineElement,
   LinearScale,
+  type Plugin,
   PointElement,
   Tooltip,
 } from 'chart.js';
 
+import { axisIdOf, unitOf, unitsShown, withUnitAxes } from '../../providers/chart/chart-axes';
 import { partialMark } from '../../providers/chart/chart-style';
 import type { LineDataset } from '../../providers/chart/history-chart-builder';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
@@ -65,6 +67,25 @@ function mirrorTooltip(options: ChartOptions<'line'>, host: HTMLElement): ChartO
           host.setAttribute('data-tooltip', lines.join('|'));
         },
       },
+    },
+  };
+}
+
+/**
+ * Writes each y axis, as drawn, on the host (`data-axes`: "kWh:0.0 0.5|kW:0 2"), for tests and
+ * tools that cannot read a canvas.
+ */
+function mirrorAxes(host: HTMLElement): Plugin<'line'> {
+  return {
+    id: 'mirrorAxes',
+    afterUpdate: (chart) => {
+      const axes = Object.values(chart.scales)
+        .filter((scale) => scale.axis === 'y')
+        .map((scale) => {
+          const { title } = scale.options as { title?: { text?: unknown } };
+          return `${String(title?.text ?? '')}:${scale.ticks.map((tick) => String(tick.label)).join(' ')}`;
+        });
+      host.setAttribute('data-axes', axes.join('|'));
     },
   };
 }
@@ -123,6 +144,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
       type: 'line',
       data: { labels: [...this.labels()], datasets: this.chartDatasets() },
       options: this.chartOptions(),
+      plugins: [mirrorAxes(this.host)],
     });
     // Without a drawing context chart.js has logged why; updating such a chart would throw.
     this.chart = chart.ctx ? chart : undefined;
@@ -147,11 +169,13 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     // costs most of a redraw; the peak power keeps small points, having no line.
     const dense = this.labels().length > DENSE_POINTS;
     const partial = this.partial();
+    const units = unitsShown(this.datasets());
     return this.datasets().map((dataset) => {
       const radius = dense ? (dataset.showLine ? 0 : 1.5) : 3;
       return {
         ...resolveColours({ ...dataset, data: [] as LineDataset['data'] }, this.tokens),
         data: [...dataset.data],
+        yAxisID: axisIdOf(unitOf(dataset), units),
         ...(dense ? { pointRadius: radius, pointHitRadius: 4 } : {}),
         ...(partial === undefined || partial >= dataset.data.length
           ? {}
@@ -164,7 +188,10 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   private chartOptions(): ChartOptions<'line'> {
-    const options = mirrorTooltip(resolveColours(this.options(), this.tokens), this.host);
+    const options = mirrorTooltip(
+      resolveColours(withUnitAxes(this.options(), unitsShown(this.datasets())), this.tokens),
+      this.host,
+    );
     return this.height() === undefined ? options : { ...options, maintainAspectRatio: false };
   }
 }
