@@ -30,7 +30,8 @@ import { axisIdOf, unitOf, unitsShown, withUnitAxes } from '../../providers/char
 import { partialMark } from '../../providers/chart/chart-style';
 import type { LineDataset } from '../../providers/chart/history-chart-builder';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
-import { documentTokens, resolveColours } from '../../shared/theme-tokens';
+import { documentTokens, resolveColour, resolveColours } from '../../shared/theme-tokens';
+import { ChartScrub, scrubGuide, scrubTooltip } from './chart-scrub';
 
 /** Above this many points a line is drawn without point marks. */
 const DENSE_POINTS = 120;
@@ -107,6 +108,9 @@ function mirrorAxes(host: HTMLElement): Plugin<'line'> {
     .frame {
       position: relative;
       width: 100%;
+      /* A held finger scrubs: no callout or selection on the way. */
+      -webkit-touch-callout: none;
+      user-select: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -125,6 +129,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
+  private scrub: ChartScrub | undefined;
   private readonly theme = inject(ThemeProvider);
   private readonly tokens = documentTokens(inject(DOCUMENT));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -144,10 +149,14 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
       type: 'line',
       data: { labels: [...this.labels()], datasets: this.chartDatasets() },
       options: this.chartOptions(),
-      plugins: [mirrorAxes(this.host)],
+      plugins: [
+        mirrorAxes(this.host),
+        scrubGuide(() => resolveColour('var(--vaskel-chart-text)', this.tokens)),
+      ],
     });
     // Without a drawing context chart.js has logged why; updating such a chart would throw.
     this.chart = chart.ctx ? chart : undefined;
+    this.scrub = new ChartScrub(this.host, () => this.chart);
   }
 
   ngOnChanges(): void {
@@ -161,6 +170,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.scrub?.destroy();
     this.chart?.destroy();
   }
 
@@ -189,7 +199,10 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
 
   private chartOptions(): ChartOptions<'line'> {
     const options = mirrorTooltip(
-      resolveColours(withUnitAxes(this.options(), unitsShown(this.datasets())), this.tokens),
+      resolveColours(
+        scrubTooltip(withUnitAxes(this.options(), unitsShown(this.datasets()))),
+        this.tokens,
+      ),
       this.host,
     );
     return this.height() === undefined ? options : { ...options, maintainAspectRatio: false };
