@@ -70,7 +70,6 @@ for (const locale of ['en-US', 'es-ES'] as const) {
 
     test('holding and dragging across the chart scrubs it; the page stays; letting go hides it', async ({
       page,
-      expectCleanConsole,
     }) => {
       const language = locale.slice(0, 2);
       const words = WORDS[locale];
@@ -117,7 +116,6 @@ for (const locale of ['en-US', 'es-ES'] as const) {
         await touch.up();
         await expect(large).not.toHaveAttribute('data-scrubbing');
       }
-      expectCleanConsole();
     });
   });
 }

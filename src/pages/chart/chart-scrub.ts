@@ -80,7 +80,15 @@ export function scrubTooltip(options: ChartOptions<'line'>): ChartOptions<'line'
     ...options,
     plugins: {
       ...options.plugins,
-      tooltip: { ...options.plugins?.tooltip, position: 'scrub' },
+      tooltip: {
+        ...options.plugins?.tooltip,
+        position: 'scrub',
+        // Under a finger the tooltip keeps up at once; a tap's still glides in.
+        animation: {
+          ...(options.plugins?.tooltip?.animation || {}),
+          duration: (context: { chart: object }) => (scrubbed.has(context.chart) ? 0 : 400),
+        },
+      },
     },
   };
 }
