@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { unitOf } from '../../providers/chart/chart-axes';
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { energySourceText } from './energy-source-text';
 import { type ExtraColumn, lineChartText } from './line-chart-text';
@@ -187,7 +188,7 @@ export class LineChartTextComponent {
       series: datasets.map((dataset) => ({
         label: dataset.label,
         data: dataset.data,
-        unit: dataset.showLine ? 'kWh' : 'kW',
+        unit: unitOf(dataset),
       })),
       totals: energy.map((kwh, index) => [datasets[index]?.label ?? '', kwh] as const),
       peak: [peakDataset?.label ?? '', builder.ppowTopList()[0] ?? [0, '']],

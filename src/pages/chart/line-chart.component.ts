@@ -21,14 +21,17 @@ import {
   LineController,
   LineElement,
   LinearScale,
+  type Plugin,
   PointElement,
   Tooltip,
 } from 'chart.js';
 
+import { axisIdOf, unitOf, unitsShown, withUnitAxes } from '../../providers/chart/chart-axes';
 import { partialMark } from '../../providers/chart/chart-style';
 import type { LineDataset } from '../../providers/chart/history-chart-builder';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
-import { documentTokens, resolveColours } from '../../shared/theme-tokens';
+import { documentTokens, resolveColour, resolveColours } from '../../shared/theme-tokens';
+import { ChartScrub, scrubGuide, scrubTooltip } from './chart-scrub';
 
 /** Above this many points a line is drawn without point marks. */
 const DENSE_POINTS = 120;
@@ -69,6 +72,25 @@ function mirrorTooltip(options: ChartOptions<'line'>, host: HTMLElement): ChartO
   };
 }
 
+/**
+ * Writes each y axis, as drawn, on the host (`data-axes`: "kWh:0.0 0.5|kW:0 2"), for tests and
+ * tools that cannot read a canvas.
+ */
+function mirrorAxes(host: HTMLElement): Plugin<'line'> {
+  return {
+    id: 'mirrorAxes',
+    afterUpdate: (chart) => {
+      const axes = Object.values(chart.scales)
+        .filter((scale) => scale.axis === 'y')
+        .map((scale) => {
+          const { title } = scale.options as { title?: { text?: unknown } };
+          return `${String(title?.text ?? '')}:${scale.ticks.map((tick) => String(tick.label)).join(' ')}`;
+        });
+      host.setAttribute('data-axes', axes.join('|'));
+    },
+  };
+}
+
 /** A line chart of the builder's datasets; it redraws when the datasets or labels change. */
 @Component({
   selector: 'app-line-chart',
@@ -86,6 +108,9 @@ function mirrorTooltip(options: ChartOptions<'line'>, host: HTMLElement): ChartO
     .frame {
       position: relative;
       width: 100%;
+      /* A held finger scrubs: no callout or selection on the way. */
+      -webkit-touch-callout: none;
+      user-select: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -104,6 +129,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
+  private scrub: ChartScrub | undefined;
   private readonly theme = inject(ThemeProvider);
   private readonly tokens = documentTokens(inject(DOCUMENT));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -123,9 +149,14 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
       type: 'line',
       data: { labels: [...this.labels()], datasets: this.chartDatasets() },
       options: this.chartOptions(),
+      plugins: [
+        mirrorAxes(this.host),
+        scrubGuide(() => resolveColour('var(--vaskel-chart-text)', this.tokens)),
+      ],
     });
     // Without a drawing context chart.js has logged why; updating such a chart would throw.
     this.chart = chart.ctx ? chart : undefined;
+    this.scrub = new ChartScrub(this.host, () => this.chart);
   }
 
   ngOnChanges(): void {
@@ -139,6 +170,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.scrub?.destroy();
     this.chart?.destroy();
   }
 
@@ -147,11 +179,13 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     // costs most of a redraw; the peak power keeps small points, having no line.
     const dense = this.labels().length > DENSE_POINTS;
     const partial = this.partial();
+    const units = unitsShown(this.datasets());
     return this.datasets().map((dataset) => {
       const radius = dense ? (dataset.showLine ? 0 : 1.5) : 3;
       return {
         ...resolveColours({ ...dataset, data: [] as LineDataset['data'] }, this.tokens),
         data: [...dataset.data],
+        yAxisID: axisIdOf(unitOf(dataset), units),
         ...(dense ? { pointRadius: radius, pointHitRadius: 4 } : {}),
         ...(partial === undefined || partial >= dataset.data.length
           ? {}
@@ -164,7 +198,13 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   private chartOptions(): ChartOptions<'line'> {
-    const options = mirrorTooltip(resolveColours(this.options(), this.tokens), this.host);
+    const options = mirrorTooltip(
+      resolveColours(
+        scrubTooltip(withUnitAxes(this.options(), unitsShown(this.datasets()))),
+        this.tokens,
+      ),
+      this.host,
+    );
     return this.height() === undefined ? options : { ...options, maintainAspectRatio: false };
   }
 }

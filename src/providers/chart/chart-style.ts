@@ -65,8 +65,7 @@ export function lineChartOptions(
     interaction: { mode: 'nearest', intersect: false },
     // A bucket without a figure (null) is a gap in the line, never bridged as if measured.
     spanGaps: false,
-    // The axis writes its figures as every other figure of the app: a decimal point and no
-    // grouping, whatever the phone's language (Chart.js would take the browser's).
+    // Chart.js would write figures in the browser's language; the app writes them one way.
     locale: 'en-US',
     // Axis and legend texts and the grid follow the look; the canvas has no CSS of its own.
     color: CHART_TEXT,
@@ -75,10 +74,7 @@ export function lineChartOptions(
         ticks: { autoSkip: true, autoSkipPadding: 2, color: CHART_TEXT },
         grid: { color: CHART_GRID },
       },
-      y: {
-        ticks: { color: CHART_TEXT, format: { useGrouping: false } },
-        grid: { color: CHART_GRID },
-      },
+      // The y axes, one per unit, are set by the chart from the lines it draws (chart-axes).
     },
     plugins: {
       tooltip: {

@@ -1,6 +1,7 @@
 import { dayByDayLabels, initialHours, reorderHours, twoDayLabels } from './chart-labels';
-import { Ticks, type TooltipItem } from 'chart.js';
+import type { TooltipItem } from 'chart.js';
 
+import { withUnitAxes } from './chart-axes';
 import { lineChartOptions, tooltipLine } from './chart-style';
 import {
   type ChartLayout,
@@ -558,15 +559,22 @@ describe('the tooltip over a gap', () => {
 });
 
 describe('the y axis figures', () => {
-  /** Chart.js's own tick formatter, run on the options of the chart with the given ticks. */
-  const tickText = (locale: string | undefined, value: number, ticks: number[]) => {
-    const options = lineChartOptions(() => false);
-    const scale = {
-      chart: { options: { locale } },
-      options: { ticks: options.scales?.['y']?.ticks ?? {} },
-    };
-    const list = ticks.map((tick) => ({ value: tick }));
-    return Ticks.formatters.numeric.call(scale as never, value, 0, list);
+  /** The tick text of the chart's energy axis for `value` among `ticks`. */
+  const tickText = (value: number, ticks: number[]) => {
+    const options = withUnitAxes(
+      lineChartOptions(() => false),
+      ['kWh', 'kW'],
+    );
+    const callback = options.scales?.['y']?.ticks?.callback as (
+      value: number,
+      index: number,
+      ticks: { value: number }[],
+    ) => string;
+    return callback(
+      value,
+      0,
+      ticks.map((tick) => ({ value: tick })),
+    );
   };
 
   it.each([
@@ -574,9 +582,6 @@ describe('the y axis figures', () => {
     ['a thousand, not grouped', 1500, [0, 500, 1000, 1500], '1500'],
     ['tenths', 0.3, [0, 0.1, 0.2, 0.3], '0.3'],
   ])('%s: %s reads %s with a point, the way the other figures do', (_name, value, ticks, text) => {
-    const { locale } = lineChartOptions(() => false);
-    expect(tickText(locale, value, ticks)).toBe(text);
-    // A Spanish phone's default, which the chart no longer follows, would have a comma.
-    if (!Number.isInteger(value)) expect(tickText('es-ES', value, ticks)).toContain(',');
+    expect(tickText(value, ticks)).toBe(text);
   });
 });
