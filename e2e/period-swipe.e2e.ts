@@ -10,7 +10,7 @@ const HISTORY = '/searchByDate/energy';
 const rangeLine = (page: Page) => page.locator('app-home .range-line');
 const totalOf = (page: Page, group: string) =>
   page.locator(`app-home ul.group-rows[data-group="${group}"] li.highlighted .row-value`);
-const chart = (page: Page) => page.locator('app-home app-line-chart');
+const chart = (page: Page) => page.locator('app-home app-line-chart canvas');
 const shownSection = (page: Page) =>
   page.locator('app-home ion-footer ion-segment-button.segment-button-checked');
 
@@ -146,21 +146,19 @@ for (const { language, locale, previous, next, details } of [
 
       // Finger to the left at today: no period after it, and the section stays.
       await swipe(page, chart(page), -200);
-      // Finger to the right: the day before, twice.
-      const first = historyFrom(page, yesterday.seconds);
+      // Finger to the right: the day before, twice (the answers may come from the cache, as
+      // the comparison asked for the same days).
       await swipe(page, chart(page), 200);
-      await first;
       await expect(rangeLine(page)).toHaveText(details(yesterday.text, yesterday.text));
-      const second = historyFrom(page, twoBack.seconds);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await swipe(page, chart(page), 200);
-      await second;
       await expect(rangeLine(page)).toHaveText(details(twoBack.text, twoBack.text));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(shownSection(page)).toHaveAttribute('value', '1');
       // Back to the left: the day after.
-      const third = historyFrom(page, yesterday.seconds);
       await swipe(page, chart(page), -200);
-      await third;
       await expect(rangeLine(page)).toHaveText(details(yesterday.text, yesterday.text));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       // The swipe at today asked for nothing: neither today again nor tomorrow.
       expect(
         asked.slice(count).filter((from) => from === today.seconds || from > today.seconds),
