@@ -34,6 +34,7 @@ describe('history chart controls and line chart on the page', () => {
     return {
       chartDisplayedDay: displayed.asReadonly(),
       setChartDisplayedDay: (value: string) => displayed.set(value),
+      asked: () => undefined,
       loadDay: () => loads.push(`${name} day`),
       loadWeek: () => loads.push(`${name} week`),
       loadDays: () => loads.push(`${name} days`),

@@ -25,6 +25,7 @@ describe('HistoryChartControls', () => {
     return {
       chartDisplayedDay: displayed.asReadonly(),
       setChartDisplayedDay: (value: string) => displayed.set(value),
+      asked: () => undefined,
       loadDay: (range: [Date, Date], custom: boolean) =>
         loads.push(`${name} day ${range[0].getDate()} ${custom}`),
       loadWeek: () => loads.push(`${name} week`),

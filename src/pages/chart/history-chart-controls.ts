@@ -1,9 +1,10 @@
 import { Injectable, Injector, computed, inject } from '@angular/core';
 
-import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import type { HistoryAsk, HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
+import { memberState } from '../../providers/session/member-resource';
 
 /** A display shortcut: its value in `chartDisplayedDay`, its button and its load. */
 export interface Shortcut {
@@ -43,6 +44,10 @@ export class HistoryChartControls {
     this.injector.get(this.kind.profile().history),
   );
 
+  readonly #latest = memberState<HistoryAsk | undefined>(() => undefined);
+  /** The shortcut's own latest range, as last asked: the period the next arrow stops at. */
+  readonly latest = this.#latest.asReadonly();
+
   /** A tap on a shortcut button, also on the selected one: it is selected and loaded. */
   select(value: string): void {
     this.builder().setChartDisplayedDay(value);
@@ -59,6 +64,7 @@ export class HistoryChartControls {
     // Set before the load, so that a day chart moved one day back shows the dates it loads.
     this.dates.setRangeLine(range);
     shortcut.load(builder, range);
+    this.#latest.set(builder.asked());
     // The pickers show the range's local calendar days, whatever the time zone.
     this.dates.setCustomRange(formatIsoDay(range[0]), formatIsoDay(range[1]));
   }

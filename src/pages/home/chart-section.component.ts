@@ -2,6 +2,8 @@ import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 
 import { UnitConverterPipe } from '../../pipes/unit-converter/unit-converter.pipe';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
@@ -14,6 +16,8 @@ import { HistoryChartControlsComponent } from '../chart/history-chart-controls.c
 import { HistoryExport } from '../chart/history-export';
 import { LineChartComponent } from '../chart/line-chart.component';
 import { LineChartTextComponent } from '../chart/line-chart-text.component';
+import { PeriodMoves } from '../chart/period-moves';
+import { PeriodSwipeDirective } from '../chart/period-swipe.directive';
 import { AsOfComponent } from './as-of.component';
 import { type DetailGroup, detailGroups } from './chart-details';
 import { DetailDisclosure } from './detail-disclosure';
@@ -37,6 +41,7 @@ import { MoneyPanelComponent } from './money-panel.component';
     TranslatePipe,
     UnitConverterPipe,
     MoneyPanelComponent,
+    PeriodSwipeDirective,
   ],
 })
 export class ChartSectionComponent {
@@ -46,6 +51,8 @@ export class ChartSectionComponent {
   protected readonly historyExport = inject(HistoryExport);
   protected readonly dates = inject(DateBuilderProvider);
   protected readonly disclosure = inject(DetailDisclosure);
+  /** The arrows beside the range line and the swipe on the chart: the period before or after. */
+  protected readonly periodMoves = inject(PeriodMoves);
   /** While the phone is in landscape the large chart is open and this section draws none. */
   protected readonly landscape = inject(OrientationWatcher).landscape;
   /** Whether the range's buckets are hours (else days). */
@@ -54,6 +61,10 @@ export class ChartSectionComponent {
       .lineChartLabels()
       .some((label) => label.includes(':')),
   );
+
+  constructor() {
+    addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
+  }
 
   /** The details of the history chart shown: its totals, energy mix, money and peaks. */
   protected readonly details = computed<DetailGroup[]>(() => {

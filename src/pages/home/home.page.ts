@@ -53,6 +53,7 @@ import { LiveSectionComponent } from './live-section.component';
 import { NoticesComponent } from './notices.component';
 import { EnergyPull, type PullControl } from './energy-pull';
 import { PlantLiveSectionComponent } from './plant-live-section.component';
+import { startsOnPeriodSwipe } from '../chart/period-swipe.directive';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
 const SWIPE_DISTANCE = 60;
@@ -160,6 +161,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
         gesturePriority: 40,
         direction: 'x',
         threshold: 15,
+        // A swipe that starts on the history chart moves its period, not the section.
+        canStart: ({ event }) => !startsOnPeriodSwipe(event),
         onEnd: ({ deltaX }) => {
           if (deltaX <= -SWIPE_DISTANCE) this.swipeLeftEvent();
           else if (deltaX >= SWIPE_DISTANCE) this.swipeRightEvent();

@@ -345,6 +345,16 @@ export abstract class HistoryChartBuilder {
     this.ask(dateRange, dayByDayLayout(dateRange[0], dateRange[1]), this.period(isCustom));
   }
 
+  /** The range asked for, for the controls that move it back or forth. */
+  readonly asked = this.#asked.asReadonly();
+
+  /** A day of the D or 24h shortcut moved back or forth: loaded as asked, never the doughnut's day. */
+  loadMovedDay(range: DateRange): void {
+    const labels =
+      this.#chartDisplayedDay() === '2' ? reorderHours(range[1].getHours()) : initialHours();
+    this.ask(range, dayLayout(labels, range[0]), this.period(false));
+  }
+
   private period(isCustom: boolean): string {
     return isCustom ? CUSTOM : this.#chartDisplayedDay();
   }
