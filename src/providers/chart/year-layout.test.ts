@@ -1,7 +1,7 @@
 import { buildHistory, drawnSeries, measureOf, totalOf } from './history-chart';
 import { readRecordTime } from './history-record';
 import { partialBucket } from './partial-bucket';
-import { monthLabels, monthOf, yearLayout } from './year-layout';
+import { bucketHead, monthLabels, monthOf, yearLayout } from './year-layout';
 
 const record = (date: string, cons: number, ppow = 0) => ({ timestamp: { date }, cons, ppow });
 const timeOf = (date: string) => readRecordTime({ timestamp: { date } })!;
@@ -78,5 +78,17 @@ describe('yearLayout', () => {
     const starts = layout.labels.map((_label, bucket) => layout.bucketStart(bucket));
     const range: [Date, Date] = [new Date(2024, 0, 1), new Date(2024, 11, 31, 23, 59, 59)];
     expect(partialBucket(starts, range, now)).toBe(partial);
+  });
+});
+
+describe('bucketHead', () => {
+  it.each<[string, string[], string]>([
+    ['hours', ['0:00', '1:00'], 'HOUR'],
+    ['two days hour by hour', ['00:00/5', '01:00/5'], 'HOUR'],
+    ['days', ['1/3', '2/3'], 'DAY'],
+    ['weekdays', ['Mon', 'Tue'], 'DAY'],
+    ['the months of a year', monthLabels(2024), 'MONTH'],
+  ])('%s', (_name, labels, head) => {
+    expect(bucketHead(labels)).toBe(head);
   });
 });

@@ -9,6 +9,14 @@ export function monthLabels(year: number): string[] {
   return Array.from({ length: 12 }, (_, month) => `${month + 1}/${year}`);
 }
 
+const MONTH_LABEL = /^\d{1,2}\/\d{4}$/;
+
+/** The dictionary key naming a chart's buckets: hours, days, or the year chart's months. */
+export function bucketHead(labels: readonly string[]): 'HOUR' | 'DAY' | 'MONTH' {
+  if (labels.some((label) => label.includes(':'))) return 'HOUR';
+  return labels.length > 0 && labels.every((label) => MONTH_LABEL.test(label)) ? 'MONTH' : 'DAY';
+}
+
 /**
  * The month bucket (0 for January) of a record of `year`, read from its local date text, so the
  * hours the clocks skip or repeat stay in their month; none for a record of another year.
