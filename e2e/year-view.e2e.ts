@@ -179,7 +179,9 @@ test.describe('the year view', () => {
         );
         const total = lines.find((line) => line.startsWith('"Total"'));
         expect(Math.abs(Number(total?.split(',')[2]) - kwh)).toBeLessThanOrEqual(0.0005);
-        expect(lines).toContain(`"Expenses (EUR)",,${euros(kwh)},`);
+        expect(lines.find((line) => line.startsWith('"Expenses (EUR)"'))?.split(',')[2]).toBe(
+          euros(kwh),
+        );
 
         await home.locator('app-line-chart canvas').scrollIntoViewIfNeeded();
         await screenshot(page, `year-view-chart-${words.language}-${colorScheme}`);
