@@ -192,6 +192,11 @@ test.describe('the year view', () => {
         await expect(large.locator('app-line-chart')).toBeVisible();
         await expect(large.locator('.shortcut[data-shortcut="Y"]')).toHaveClass(/selected/);
         await expect(page.locator('ion-loading')).toHaveCount(0);
+        // Once the page transition has ended, so the shot shows the large chart alone.
+        await page.waitForFunction(() =>
+          document.getAnimations().every((animation) => animation.playState !== 'running'),
+        );
+        await expect(page.locator('app-home')).toBeHidden();
         await screenshot(page, `year-view-large-${words.language}-${colorScheme}`);
         await context.close();
       }
