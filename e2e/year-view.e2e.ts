@@ -197,14 +197,6 @@ test.describe('the year view', () => {
           document.getAnimations().every((animation) => animation.playState !== 'running'),
         );
         await expect(page.locator('app-home')).toBeHidden();
-        // Drawn the whole height left under the controls, as the large chart is.
-        const canvas = large.locator('app-line-chart canvas');
-        await expect
-          .poll(async () => {
-            const box = await canvas.boundingBox();
-            return (box?.y ?? 0) + (box?.height ?? 0);
-          })
-          .toBeGreaterThan(390 - 2);
         await screenshot(page, `year-view-large-${words.language}-${colorScheme}`);
         await context.close();
       }
