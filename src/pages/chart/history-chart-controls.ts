@@ -1,6 +1,7 @@
 import { Injectable, Injector, computed, inject } from '@angular/core';
 
 import type { HistoryAsk, HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import { YEAR } from '../../providers/chart/year-layout';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
@@ -27,6 +28,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { value: '1', button: 'W', range: (d) => d.getWeekDate(), load: (b, r) => b.loadWeek(r) },
   { value: '5', button: '30D', range: (d) => d.getLast30DaysDate(), load: (b, r) => b.loadDays(r) },
   { value: '3', button: 'M', range: (d) => d.getMonthDate(), load: (b, r) => b.loadDays(r) },
+  { value: YEAR, button: 'Y', range: (d) => d.getYearDate(), load: (b, r) => b.loadYear(r) },
 ];
 
 /**

@@ -50,7 +50,7 @@ import { moneyColumnHeads, moneyColumns } from './money-columns';
           </caption>
           <thead>
             <tr>
-              <th scope="col">{{ (text().byHour ? 'HOUR' : 'DAY') | translate }}</th>
+              <th scope="col">{{ text().head | translate }}</th>
               @for (head of text().heads; track $index) {
                 <th scope="col">{{ head }}</th>
               }

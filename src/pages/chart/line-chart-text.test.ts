@@ -79,7 +79,7 @@ describe('lineChartText', () => {
         peak: ['Peak Power', [0, '']],
         noValue: 'no value',
       },
-      { summary: ['Consumed: 0.00 kWh', 'Peak Power: no value'], byHour: false },
+      { summary: ['Consumed: 0.00 kWh', 'Peak Power: no value'], byHour: false, head: 'DAY' },
     ],
     [
       'a plant whose records carried no production: no figure rather than 0',
@@ -109,6 +109,31 @@ describe('lineChartText', () => {
         rows: [
           { label: '00:00/5', cells: ['0.0000'] },
           { label: '01:00/5', cells: [null] },
+        ],
+      },
+    ],
+    [
+      'a year still running names months: May so far, June on without values',
+      {
+        labels: ['1/2026', '2/2026', '3/2026', '4/2026', '5/2026', '6/2026', '7/2026'],
+        series: [{ label: 'Consumed', data: [100, 90, 80, 70, 20, null, null], unit: 'kWh' }],
+        totals: [['Consumed', 360]],
+        peak: ['Peak Power', [3.5, '31/1/2026 20:00:00']],
+        noValue: 'no value',
+        partial: 4,
+      },
+      {
+        summary: ['Consumed: 360.00 kWh', 'Peak Power: 3.50 kW (31/1/2026 20:00:00)'],
+        byHour: false,
+        head: 'MONTH',
+        rows: [
+          { label: '1/2026', cells: ['100.0000'] },
+          { label: '2/2026', cells: ['90.0000'] },
+          { label: '3/2026', cells: ['80.0000'] },
+          { label: '4/2026', cells: ['70.0000'] },
+          { label: '5/2026', cells: ['20.0000'], partial: true },
+          { label: '6/2026', cells: [null] },
+          { label: '7/2026', cells: [null] },
         ],
       },
     ],

@@ -1,5 +1,6 @@
 import type { DrawnValue } from '../../providers/chart/history-chart';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
+import { bucketHead } from '../../providers/chart/year-layout';
 import { fixedDecimals } from '../../shared/numbers/fixed-decimals';
 
 /** One line of the chart as its text alternative reads it. */
@@ -48,6 +49,8 @@ export interface LineChartText {
   summary: string[];
   /** Whether the buckets are hours (else days), which names the first column. */
   byHour: boolean;
+  /** The dictionary key of the first column: hours, days or months. */
+  head: 'HOUR' | 'DAY' | 'MONTH';
   /** The value columns' heads: the dataset's label and its unit. */
   heads: string[];
   rows: LineChartTextRow[];
@@ -71,6 +74,7 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
   return {
     summary,
     byHour: input.labels.some((label) => label.includes(':')),
+    head: bucketHead(input.labels),
     heads: [
       ...input.series.map((series) => `${series.label} (${series.unit})`),
       ...(input.extra ?? []).map((column) => column.head),

@@ -45,6 +45,7 @@ describe('PeriodMoves', () => {
       loadDays: (range: DateRange, custom = false) =>
         ask('days', range, custom ? 'custom' : displayed()),
       loadCustom: (range: DateRange) => ask('custom', range, 'custom'),
+      loadYear: (range: DateRange) => ask('year', range, displayed()),
     };
   }
 
@@ -87,6 +88,7 @@ describe('PeriodMoves', () => {
     ['1', 'week 5/3/2018 00:00:00 - 11/3/2018 23:59:59', '5/3/2018 - 11/3/2018'],
     ['3', 'days 1/2/2018 00:00:00 - 28/2/2018 23:59:59', '1/2/2018 - 28/2/2018'],
     ['4', 'days 28/2/2018 00:00:00 - 6/3/2018 23:59:59', '28/2/2018 - 6/3/2018'],
+    ['6', 'year 1/1/2017 00:00:00 - 31/12/2017 23:59:59', '1/1/2017 - 31/12/2017'],
   ])(
     'shortcut %s: back is the period before, the range line and pickers follow; forward returns to the shortcut',
     (shortcut, before, shownLine) => {

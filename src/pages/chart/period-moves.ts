@@ -2,6 +2,7 @@ import { Injectable, computed, inject } from '@angular/core';
 
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { CUSTOM } from '../../providers/chart/history-chart';
+import { YEAR } from '../../providers/chart/year-layout';
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
 import { type DateRange, formatIsoDay } from '../../providers/date-builder/date-texts';
 import {
@@ -28,6 +29,7 @@ const MOVES: Readonly<Record<string, PeriodMove>> = {
   '1': { step: { by: 'days', days: 7 }, load: (b, r) => b.loadWeek(r) },
   '5': { step: { by: 'days', days: 30 }, load: (b, r) => b.loadDays(r) },
   '3': { step: { by: 'months', months: 1 }, load: (b, r) => b.loadDays(r) },
+  [YEAR]: { step: { by: 'months', months: 12 }, load: (b, r) => b.loadYear(r) },
   [CUSTOM]: { step: { by: 'length' }, load: (b, r) => b.loadCustom(r) },
 };
 

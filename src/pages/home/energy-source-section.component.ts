@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { bucketHead } from '../../providers/chart/year-layout';
 import { sourceColour } from '../../providers/consumer-doughnut/source-colours';
 import type { EnergySources } from '../../providers/energy-trading-data/energy-sources';
 import { energySourceText } from '../chart/energy-source-text';
@@ -85,7 +86,7 @@ import { energySourceText } from '../chart/energy-source-text';
             </caption>
             <thead>
               <tr>
-                <th scope="col">{{ (byHour() ? 'HOUR' : 'DAY') | translate }}</th>
+                <th scope="col">{{ head() | translate }}</th>
                 <th scope="col">{{ 'COOPERATIVE' | translate }} (kWh)</th>
                 <th scope="col">{{ text().remainderSource | translate }} (kWh)</th>
                 <th scope="col">%</th>
@@ -247,6 +248,10 @@ export class EnergySourceSectionComponent {
   readonly labels = input.required<readonly string[]>();
   /** Whether the buckets are hours (else days), which names the table's first column. */
   readonly byHour = input.required<boolean>();
+  /** The first column's key: hours, else the year chart's months or days. */
+  protected readonly head = computed(() =>
+    this.byHour() ? 'HOUR' : bucketHead(this.labels()) === 'MONTH' ? 'MONTH' : 'DAY',
+  );
   /** Makes the heading's and the table's ids unique on the page. */
   readonly sectionId = input.required<string>();
 

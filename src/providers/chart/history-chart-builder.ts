@@ -39,6 +39,7 @@ import {
   weekLayout,
 } from './history-chart';
 import { partialBucket } from './partial-bucket';
+import { yearLayout } from './year-layout';
 import { type PeakEntry, emptyTopList } from './peak-top-list';
 
 /** One line of the history chart: its values, label and colours. */
@@ -338,6 +339,11 @@ export abstract class HistoryChartBuilder {
 
   loadWeek(dateRange: DateRange): void {
     this.ask(dateRange, weekLayout(dateRange[0]), this.period(false));
+  }
+
+  /** The year: twelve months from one query of the year's hourly records. */
+  loadYear(dateRange: DateRange): void {
+    this.ask(dateRange, yearLayout(dateRange[0].getFullYear()), this.period(false));
   }
 
   /** Day by day; `isCustom` for a custom range rather than a shortcut's. */

@@ -15,6 +15,7 @@ import {
   readIsoDay,
   todayRange,
   weekRange,
+  yearRange,
 } from './date-texts';
 
 export const NO_DATE = '--/--/----';
@@ -76,6 +77,10 @@ export class DateBuilderProvider {
 
   getMonthDate(): DateRange {
     return monthRange(new Date());
+  }
+
+  getYearDate(): DateRange {
+    return yearRange(new Date());
   }
 
   /** Whether both custom days are chosen and in order; if so the range line shows them. */

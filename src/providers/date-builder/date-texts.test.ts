@@ -9,6 +9,7 @@ import {
   readIsoDay,
   todayRange,
   weekRange,
+  yearRange,
 } from './date-texts';
 
 const local = (text: string) => new Date(text);
@@ -64,6 +65,13 @@ describe('date ranges (local time)', () => {
       monthRange,
       '2018-12-31T10:00:00',
       '1/12/2018 00:00:00',
+      '31/12/2018 23:59:59',
+    ],
+    [
+      'the year, on its last day',
+      yearRange,
+      '2018-12-31T23:30:00',
+      '1/1/2018 00:00:00',
       '31/12/2018 23:59:59',
     ],
     [

@@ -78,6 +78,14 @@ export function monthRange(now: Date): DateRange {
   ];
 }
 
+/** 1 January to 31 December of the present year, reaching into the future like the month. */
+export function yearRange(now: Date): DateRange {
+  return [
+    new Date(now.getFullYear(), 0, 1, 0, 0, 0, 0),
+    new Date(now.getFullYear(), 11, 31, 23, 59, 59, 0),
+  ];
+}
+
 /**
  * The calendar day of a picker's value: the year, month and day before any "T", read as written
  * (no time-zone conversion). Undefined for anything else, such as 5/3/2018.

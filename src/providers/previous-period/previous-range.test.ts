@@ -5,6 +5,7 @@ import {
   lastDaysRange,
   todayRange,
   weekRange,
+  yearRange,
 } from '../date-builder/date-texts';
 import type { ShownHistory } from '../chart/history-chart-builder';
 import { comparedWith } from './comparison';
@@ -28,6 +29,13 @@ describe('previousRange', () => {
     ['30D', '5', lastDaysRange(NOW, 30), ['2026-10-24T00:00:00', '2026-11-22T23:59:59']],
     ['W', '1', weekRange(NOW), ['2026-12-14T00:00:00', '2026-12-20T23:59:59']],
     ['M', '3', monthRange(NOW), ['2026-11-01T00:00:00', '2026-11-30T23:59:59']],
+    ['Y', '6', yearRange(NOW), ['2025-01-01T00:00:00', '2025-12-31T23:59:59']],
+    [
+      'Y of a leap year',
+      '6',
+      yearRange(at('2028-02-29T08:00:00')),
+      ['2027-01-01T00:00:00', '2027-12-31T23:59:59'],
+    ],
     [
       'M in January',
       '3',
@@ -63,7 +71,7 @@ describe('previousRange', () => {
     expect(local(previous)).toEqual(local([at(start), at(end)]));
     // Just before the shown range, never overlapping it.
     expect(previous[1].getTime()).toBeLessThan(range[0].getTime());
-    if (period !== '3') expect(calendarDays(previous)).toBe(calendarDays(range));
+    if (period !== '3' && period !== '6') expect(calendarDays(previous)).toBe(calendarDays(range));
   });
 
   it.each([
@@ -73,6 +81,7 @@ describe('previousRange', () => {
     ['5', lastDaysRange(NOW, 30), 'COMPAREDAYS', { days: 30 }],
     ['1', weekRange(NOW), 'COMPAREWEEK', undefined],
     ['3', monthRange(NOW), 'COMPAREMONTH', undefined],
+    ['6', yearRange(NOW), 'COMPAREYEAR', undefined],
     ['custom', todayRange(NOW), 'COMPAREDAY', undefined],
     ['custom', [at('2026-12-01T00:00:00'), at('2026-12-12T23:59:59')], 'COMPAREDAYS', { days: 12 }],
   ] as const)('names the period of %s %#', (period, range, key, params) => {
@@ -93,6 +102,7 @@ describe('comparedPeriod: a running period against the same part of the one befo
     '5': (now) => lastDaysRange(now, 30),
     '1': weekRange,
     '3': monthRange,
+    '6': yearRange,
   };
 
   it.each<[string, string, string, [string, string], { key: string; params?: object }]>([
@@ -167,6 +177,27 @@ describe('comparedPeriod: a running period against the same part of the one befo
       { key: 'COMPAREMONTHUNTIL', params: { date: '30/11', time: '23:59' } },
     ],
     [
+      'Y on 23 December: the year before until its 23 December',
+      '6',
+      '2026-12-23T14:00:00',
+      ['2025-01-01T00:00:00', '2025-12-23T14:00:00'],
+      { key: 'COMPAREYEARUNTIL', params: { date: '23/12', time: '14:00' } },
+    ],
+    [
+      'Y on 29 February: the year before has none, so until its 28 February',
+      '6',
+      '2028-02-29T10:00:00',
+      ['2027-01-01T00:00:00', '2027-02-28T23:59:59'],
+      { key: 'COMPAREYEARUNTIL', params: { date: '28/2', time: '23:59' } },
+    ],
+    [
+      'Y on 1 January in the first hour',
+      '6',
+      '2027-01-01T00:30:00',
+      ['2026-01-01T00:00:00', '2026-01-01T00:30:00'],
+      { key: 'COMPAREYEARUNTIL', params: { date: '1/1', time: '00:30' } },
+    ],
+    [
       '24h: always the 24 hours before, which is already like for like',
       '2',
       '2026-12-23T14:00:00',
@@ -218,6 +249,13 @@ describe('comparedPeriod: a running period against the same part of the one befo
       monthRange(at('2026-11-10T12:00:00')),
       '2026-12-15T14:00:00',
       ['2026-10-01T00:00:00', '2026-10-31T23:59:59'],
+    ],
+    [
+      'last year, seen in December',
+      '6',
+      yearRange(at('2025-06-10T12:00:00')),
+      '2026-12-15T14:00:00',
+      ['2024-01-01T00:00:00', '2024-12-31T23:59:59'],
     ],
     [
       'a custom range that ended yesterday',

@@ -1,4 +1,5 @@
 import { CUSTOM } from '../chart/history-chart';
+import { YEAR } from '../chart/year-layout';
 import { type DateRange, addDays, endOfDay, startOfDay } from '../date-builder/date-texts';
 
 /** What the shown range is compared with, as the comparison line names it. */
@@ -7,7 +8,8 @@ export type PreviousKind =
   | { kind: '24h' }
   | { kind: 'days'; days: number }
   | { kind: 'week' }
-  | { kind: 'month' };
+  | { kind: 'month' }
+  | { kind: 'year' };
 
 /** Calendar days from the start's day to the end's day, both counted. */
 export function calendarDays([start, end]: DateRange): number {
@@ -27,6 +29,8 @@ export function previousKind(period: string, range: DateRange): PreviousKind {
       return { kind: 'week' };
     case '3':
       return { kind: 'month' };
+    case YEAR:
+      return { kind: 'year' };
     case '4':
       return { kind: 'days', days: 7 };
     case '5':
@@ -46,7 +50,7 @@ const shifted = ([start, end]: DateRange, days: number): DateRange => [
 
 /**
  * The period just before the shown one, of the same kind: the day, 24 hours, week or n days
- * before, or the whole calendar month before. A custom range goes back by its own length.
+ * before, or the whole calendar month or year before. A custom range goes back by its own length.
  */
 export function previousRange(period: string, range: DateRange): DateRange {
   const kind = previousKind(period, range);
@@ -62,6 +66,10 @@ export function previousRange(period: string, range: DateRange): DateRange {
         new Date(start.getFullYear(), start.getMonth() - 1, 1, 0, 0, 0, 0),
         endOfDay(new Date(start.getFullYear(), start.getMonth(), 0)),
       ];
+    }
+    case 'year': {
+      const year = range[0].getFullYear() - 1;
+      return [new Date(year, 0, 1, 0, 0, 0, 0), new Date(year, 11, 31, 23, 59, 59, 0)];
     }
     case 'days':
       return period === CUSTOM
@@ -94,6 +102,20 @@ function sameMomentBefore(kind: PreviousKind, now: Date, whole: DateRange): Date
       );
       // 31 March has no 31 February: the compared part is the whole of February.
       return sameDay.getMonth() === whole[0].getMonth() ? sameDay : whole[1];
+    }
+    case 'year': {
+      // 29 February has no day in the year before: the compared part ends on 28 February.
+      const sameDay = new Date(
+        now.getFullYear() - 1,
+        now.getMonth(),
+        now.getDate(),
+        now.getHours(),
+        now.getMinutes(),
+        now.getSeconds(),
+      );
+      return sameDay.getMonth() === now.getMonth()
+        ? sameDay
+        : endOfDay(new Date(now.getFullYear() - 1, now.getMonth() + 1, 0));
     }
     case 'week':
       return addDays(now, -7);
@@ -145,6 +167,8 @@ export function previousLabel(
         return { key: 'COMPAREWEEKUNTIL', params: { date, time } };
       case 'month':
         return { key: 'COMPAREMONTHUNTIL', params: { date, time } };
+      case 'year':
+        return { key: 'COMPAREYEARUNTIL', params: { date, time } };
       case 'days':
         return { key: 'COMPAREDAYSUNTIL', params: { days: kind.days, date, time } };
     }
@@ -158,6 +182,8 @@ export function previousLabel(
       return { key: 'COMPAREWEEK' };
     case 'month':
       return { key: 'COMPAREMONTH' };
+    case 'year':
+      return { key: 'COMPAREYEAR' };
     case 'days':
       return { key: 'COMPAREDAYS', params: { days: kind.days } };
   }
