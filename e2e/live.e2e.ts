@@ -225,11 +225,16 @@ test.describe('the energy tab by member and meter', () => {
     await expect(livePower(page)).toHaveText(WATTS);
     // A busy indicator holds the screen, gestures included, until the first loads are in.
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // In the Chart section a swipe on the chart moves its period, so the way back starts on
+    // the range line under it.
     const swipe = async (from: number, to: number) => {
-      await page.mouse.move(from, 400);
+      const rangeLine = page.locator('app-home .range-line');
+      const box = (await rangeLine.count()) > 0 ? await rangeLine.boundingBox() : null;
+      const y = box ? box.y + box.height / 2 : 400;
+      await page.mouse.move(from, y);
       await page.mouse.down();
-      await page.mouse.move((from + to) / 2, 400, { steps: 5 });
-      await page.mouse.move(to, 400, { steps: 5 });
+      await page.mouse.move((from + to) / 2, y, { steps: 5 });
+      await page.mouse.move(to, y, { steps: 5 });
       await page.mouse.up();
     };
     await swipe(320, 60);

@@ -39,6 +39,9 @@ export class PeriodSwipeDirective implements OnInit, OnDestroy {
       {
         el: this.element.nativeElement,
         gestureName: 'period-swipe',
+        // Above the section swipe (40) and the pull to refresh (31), which would otherwise take
+        // a sideways flick that starts on the chart.
+        gesturePriority: 50,
         direction: 'x',
         threshold: 15,
         onEnd: ({ deltaX, startTime, currentTime }) => {
