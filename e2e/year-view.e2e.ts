@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Page, Response } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 
-import { answerJson, expect, screenshot, test } from './fixtures';
+import { answerJson, atRest, expect, screenshot, test } from './fixtures';
 import { showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 
@@ -133,12 +133,18 @@ test.describe('the year view', () => {
           if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
         }
         const consumed = home.locator('ul.group-rows[data-group="CONSUMED"]');
-        await expect(consumed.locator('li.highlighted .row-value')).toHaveText(
-          `${kwh.toFixed(2)} kWh`,
-        );
+        // A year of records summed in kWh may land a float's width off a half cent: the shown
+        // figure is the sum to the cent either way.
+        await expect(consumed.locator('li.highlighted .row-value')).toHaveText(/ kWh$/);
         await expect(
           consumed.locator('li', { hasText: words.expenses }).locator('.row-value'),
-        ).toHaveText(`${euros(kwh)} €`);
+        ).toHaveText(/ €$/);
+        const figure = async (row: string) =>
+          Number((await consumed.locator(row).locator('.row-value').innerText()).split(' ')[0]);
+        expect(Math.abs((await figure('li.highlighted')) - kwh)).toBeLessThanOrEqual(0.0051);
+        expect(
+          Math.abs((await figure(`li:has-text("${words.expenses}")`)) - Number(euros(kwh))),
+        ).toBeLessThanOrEqual(0.0101);
         await expect(consumed.locator('li.comparison .row-label')).toHaveText(
           words.line(phone.until.date, phone.until.time),
         );
@@ -179,27 +185,62 @@ test.describe('the year view', () => {
         );
         const total = lines.find((line) => line.startsWith('"Total"'));
         expect(Math.abs(Number(total?.split(',')[2]) - kwh)).toBeLessThanOrEqual(0.0005);
-        expect(lines.find((line) => line.startsWith('"Expenses (EUR)"'))?.split(',')[2]).toBe(
-          euros(kwh),
-        );
+        const csvEuros = lines.find((line) => line.startsWith('"Expenses (EUR)"'))?.split(',')[2];
+        expect(Math.abs(Number(csvEuros) - Number(euros(kwh)))).toBeLessThanOrEqual(0.0101);
 
         await home.locator('app-line-chart canvas').scrollIntoViewIfNeeded();
         await screenshot(page, `year-view-chart-${words.language}-${colorScheme}`);
 
-        // Landscape: the large chart shows the same year, Y selected.
-        await page.setViewportSize({ width: 844, height: 390 });
-        const large = page.locator('app-chart');
-        await expect(large.locator('app-line-chart')).toBeVisible();
-        await expect(large.locator('.shortcut[data-shortcut="Y"]')).toHaveClass(/selected/);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-        // Once the page transition has ended, so the shot shows the large chart alone.
-        await page.waitForFunction(() =>
-          document.getAnimations().every((animation) => animation.playState !== 'running'),
-        );
-        await expect(page.locator('app-home')).toBeHidden();
-        await screenshot(page, `year-view-large-${words.language}-${colorScheme}`);
         await context.close();
+        await largeYear(browser, words.locale, colorScheme, `${words.language}-${colorScheme}`);
       }
     });
   }
 });
+
+/**
+ * Landscape: the large chart shows the same year, Y selected. On a phone whose clock runs, as the
+ * chart's sizing and animation wait on it.
+ */
+async function largeYear(
+  browser: Browser,
+  locale: string,
+  colorScheme: 'light' | 'dark',
+  name: string,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale,
+    timezoneId: 'Europe/Madrid',
+    colorScheme,
+  });
+  const page = await context.newPage();
+  await login(page);
+  await showSection(page, '1');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await tapShortcut(page, 'Y');
+  await expect(page.locator('app-home .shortcut[data-shortcut="Y"]')).toHaveClass(/selected/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const large = page.locator('app-chart');
+  await expect(large.locator('.shortcut[data-shortcut="Y"]')).toHaveClass(/selected/);
+  await expect(large.locator('app-line-chart')).toHaveAttribute(
+    'data-labels',
+    /^1\/\d{4}(\|\d+\/\d{4}){11}$/,
+  );
+  // Drawn the page's width, not left unsized.
+  await expect
+    .poll(() => large.locator('app-line-chart canvas').evaluate((canvas) => canvas.clientWidth))
+    .toBeGreaterThan(800);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Once the page transition has ended, so the shot shows the large chart alone.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await expect(page.locator('app-home')).toBeHidden();
+  await atRest(page);
+  await screenshot(page, `year-view-large-${name}`);
+  await context.close();
+}
