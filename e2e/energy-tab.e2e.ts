@@ -92,7 +92,7 @@ test.describe('the energy tab', () => {
     await showSection(page, '1');
     await expect(page.locator('app-home .picker')).toHaveCount(2);
     await expect(page.locator('app-home app-line-chart')).toHaveCount(1);
-    await expect(page.locator('app-home .shortcut')).toHaveCount(6);
+    await expect(page.locator('app-home .shortcut')).toHaveCount(7);
     await expect(page.locator('app-home .group-header')).toHaveText(['Produced', 'Peak Power']);
     await expect(page.locator('app-home app-doughnut-chart')).toHaveCount(0);
   });

@@ -76,7 +76,7 @@ for (const locale of ['en-US', 'es-ES'] as const) {
 
         // The chart section: the selector, and the week's production with its total.
         await showSection(page, '1');
-        await expect(home(page).locator('.shortcut')).toHaveCount(6);
+        await expect(home(page).locator('.shortcut')).toHaveCount(7);
         await tapShortcut(page, 'W');
         await expect(home(page).locator('.shortcut.selected')).toHaveText('W');
         await expect(home(page).locator('app-line-chart')).toBeVisible();
