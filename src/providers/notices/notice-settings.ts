@@ -6,8 +6,8 @@ export interface NoticeSettings {
   limitOn: boolean;
   offlineOn: boolean;
   lowProductionOn: boolean;
-  /** The power limit by meter identifier, W. */
-  limits: Record<string, number>;
+  /** The power limit by meter identifier, W; a meter without one has none. */
+  limits: Partial<Record<string, number>>;
 }
 
 export const DEFAULT_NOTICE_SETTINGS: NoticeSettings = {
