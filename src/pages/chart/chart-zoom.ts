@@ -122,13 +122,17 @@ export class ChartZoom implements LineChartExtension {
     buckets: number,
     redrawn: Chart<'line'> | undefined,
   ): ChartOptions<'line'> {
-    // Drawn again over the same buckets, the chart keeps the ones it was zoomed to.
-    const kept = redrawn && shownOf(redrawn);
+    // Drawn again over the same buckets, the chart keeps the bounds it was zoomed to, as the
+    // plugin set them (they may fall between buckets), so the plugin knows its own zoom again.
+    const x =
+      redrawn && shownOf(redrawn)
+        ? (redrawn.scales['x']?.options as { min?: number; max?: number } | undefined)
+        : undefined;
     return {
       ...options,
       scales: {
         ...options.scales,
-        x: { ...options.scales?.['x'], ...(kept ? { min: kept.first, max: kept.last } : {}) },
+        x: { ...options.scales?.['x'], ...(x ? { min: x.min, max: x.max } : {}) },
       },
       plugins: {
         ...options.plugins,

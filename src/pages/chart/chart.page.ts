@@ -93,7 +93,7 @@ import { PeriodSwipeDirective } from './period-swipe.directive';
           [partial]="builder.partialBucket()"
           [height]="chartHeight()"
           [extension]="zoom"
-          [attr.data-zoomed]="shownRange() ? 'zoomed' : null"
+          [attr.data-shown]="shownBuckets()"
           [label]="
             'HISTORYCHART' | translate: { from: dates.sharedFromDate(), to: dates.sharedToDate() }
           "
@@ -210,6 +210,11 @@ export class ChartPage implements OnDestroy {
   private readonly nav = inject(NavController);
   /** Pinch, pan and double tap, with the buckets they leave drawn. */
   protected readonly zoom = new ChartZoom();
+  /** The buckets drawn while zoomed in ("6-12"), for tests and tools that cannot read a canvas. */
+  protected readonly shownBuckets = computed(() => {
+    const shown = this.zoom.shown();
+    return shown ? `${shown.first}-${shown.last}` : null;
+  });
   /** The first and last bucket drawn while zoomed in, by their labels; none while all are. */
   protected readonly shownRange = computed(() => {
     const shown = this.zoom.shown();
