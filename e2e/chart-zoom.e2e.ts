@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { PHONE, atRest, expect, screenshot, test } from './fixtures';
@@ -78,6 +79,16 @@ const WORDS = {
   },
 } as const;
 
+/** What axe finds serious or worse on the page as it stands (WCAG 2.2 AA). */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
 async function centreOf(chart: Locator) {
   const box = (await chart.locator('canvas').boundingBox())!;
   return { box, x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
@@ -150,6 +161,8 @@ for (const locale of ['en-US', 'es-ES'] as const) {
         await page.emulateMedia({ colorScheme: look });
         await atRest(page);
         await screenshot(page, `chart-zoom-${language}-${look}`);
+        // The zoom line and its button read in either look.
+        expect(await seriousFindings(page)).toEqual([]);
       }
       await page.emulateMedia({ colorScheme: 'light' });
       // A new look redraws the chart on the same hours.

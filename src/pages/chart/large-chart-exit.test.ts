@@ -28,6 +28,10 @@ describe('LargeChartExit', () => {
     expect(closing.closedByHand()).toBe(false);
     closing.close();
     expect(closing.closedByHand()).toBe(true);
+    // The tab draws its chart once its page has entered, not while it is still hidden.
+    expect(closing.tabDrawsInLandscape()).toBe(false);
+    closing.tabEntered();
+    expect(closing.tabDrawsInLandscape()).toBe(true);
     query.turn(false);
     expect(closing.closedByHand()).toBe(false);
     query.turn(true);

@@ -61,7 +61,7 @@ export class ChartSectionComponent {
   private readonly landscape = inject(OrientationWatcher).landscape;
   private readonly largeChartExit = inject(LargeChartExit);
   protected readonly drawsChart = computed(
-    () => !this.landscape() || this.largeChartExit.closedByHand(),
+    () => !this.landscape() || this.largeChartExit.tabDrawsInLandscape(),
   );
   /** Whether the range's buckets are hours (else days). */
   protected readonly byHour = computed(() =>

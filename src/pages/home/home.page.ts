@@ -182,6 +182,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.largeChartExit.tabEntered();
     this.followOrientation(false);
     this.lockUnlockScreenOrientation();
   }
