@@ -126,7 +126,7 @@ for (const locale of ['en-US', 'es-ES'] as const) {
       await expect(large).toHaveAttribute('data-axes', /kW:/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await atRest(page);
-      expect(zoomCodeLoaded()).toBe(true);
+      await expect.poll(zoomCodeLoaded).toBe(true);
 
       // The title: the meter, and the range the range line names.
       const title = page.locator('app-chart h1.chart-title');
