@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { atRest, expect, screenshot, test } from './fixtures';
+import { PHONE, atRest, expect, screenshot, test } from './fixtures';
 import { chooseMeter, showSection } from './live-helpers';
 import { login } from './session-helpers';
 import { control } from './simulator';
@@ -133,6 +133,15 @@ for (const locale of ['en-US', 'es-ES']) {
         await check(page, 'date picker', findings, `a11y-date-picker-${look}`);
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-datetime')).toHaveCount(0);
+
+        // The large chart, opened by turning the phone on the chart section.
+        await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+        await expect(page.locator('app-chart app-line-chart')).toHaveAttribute('data-axes', /kW/);
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        await check(page, 'large chart', findings, `a11y-large-chart-${look}`);
+        await page.setViewportSize(PHONE);
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        await expect(home.locator('app-line-chart')).toBeVisible();
 
         await showSection(page, '2');
         await expect(home.locator('.installation-picture')).toBeVisible();

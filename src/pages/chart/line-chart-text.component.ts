@@ -23,6 +23,9 @@ import { moneyColumnHeads, moneyColumns } from './money-columns';
       @if (partialLabel(); as label) {
         {{ 'PARTIALBUCKET' | translate: { label } }}.
       }
+      @if (shown(); as shown) {
+        {{ 'CHARTSHOWN' | translate: shown }}.
+      }
     </p>
     <button
       type="button"
@@ -164,6 +167,11 @@ export class LineChartTextComponent {
   /** The range shown, as the range line writes it. */
   readonly from = input.required<string>();
   readonly to = input.required<string>();
+  /**
+   * The buckets the chart draws while zoomed in, by their labels. The text goes on describing the
+   * whole range, as the range line does, and says which part of it is drawn.
+   */
+  readonly shown = input<{ from: string; to: string } | undefined>(undefined);
   /** Where no height is to spare (the large chart): the toggle shows only while focused. */
   readonly compact = input(false);
 

@@ -32,6 +32,7 @@ import type { LineDataset } from '../../providers/chart/history-chart-builder';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
 import { documentTokens, resolveColour, resolveColours } from '../../shared/theme-tokens';
 import { ChartScrub, scrubGuide, scrubTooltip } from './chart-scrub';
+import type { LineChartExtension } from './line-chart-extension';
 
 /** Above this many points a line is drawn without point marks. */
 const DENSE_POINTS = 120;
@@ -126,10 +127,13 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly describedBy = input<string>();
   /** The bucket still running when the figures were read, drawn as partial; none: none. */
   readonly partial = input<number | undefined>(undefined);
+  /** What this chart adds to the others (the large chart's zoom); read once, when drawn. */
+  readonly extension = input<LineChartExtension>();
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
   private scrub: ChartScrub | undefined;
+  private detach: (() => void) | undefined;
   private readonly theme = inject(ThemeProvider);
   private readonly tokens = documentTokens(inject(DOCUMENT));
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -148,28 +152,35 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     const chart = new Chart(this.canvas.nativeElement, {
       type: 'line',
       data: { labels: [...this.labels()], datasets: this.chartDatasets() },
-      options: this.chartOptions(),
+      options: this.chartOptions(undefined),
       plugins: [
         mirrorAxes(this.host),
         scrubGuide(() => resolveColour('var(--vaskel-chart-text)', this.tokens)),
+        ...(this.extension()?.plugins ?? []),
       ],
     });
     // Without a drawing context chart.js has logged why; updating such a chart would throw.
     this.chart = chart.ctx ? chart : undefined;
     this.scrub = new ChartScrub(this.host, () => this.chart);
+    if (this.chart) this.detach = this.extension()?.attach(this.host, this.chart);
   }
 
   ngOnChanges(): void {
     const chart = this.chart;
     if (!chart) return;
-    chart.data.labels = [...this.labels()];
+    const labels = this.labels();
+    const sameBuckets =
+      chart.data.labels?.length === labels.length &&
+      labels.every((label, index) => chart.data.labels?.[index] === label);
+    chart.data.labels = [...labels];
     chart.data.datasets = this.chartDatasets();
-    chart.options = this.chartOptions();
+    chart.options = this.chartOptions(sameBuckets ? chart : undefined);
     // A new load replaces the whole chart: drawn at once, without animating from the old one.
     chart.update('none');
   }
 
   ngOnDestroy(): void {
+    this.detach?.();
     this.scrub?.destroy();
     this.chart?.destroy();
   }
@@ -197,7 +208,8 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     });
   }
 
-  private chartOptions(): ChartOptions<'line'> {
+  /** The chart's options; `redrawn` is the chart when drawn again over the same buckets. */
+  private chartOptions(redrawn: Chart<'line'> | undefined): ChartOptions<'line'> {
     const options = mirrorTooltip(
       resolveColours(
         scrubTooltip(withUnitAxes(this.options(), unitsShown(this.datasets()))),
@@ -205,6 +217,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
       ),
       this.host,
     );
-    return this.height() === undefined ? options : { ...options, maintainAspectRatio: false };
+    const extended = this.extension()?.options(options, this.labels().length, redrawn) ?? options;
+    return this.height() === undefined ? extended : { ...extended, maintainAspectRatio: false };
   }
 }

@@ -14,6 +14,12 @@ const SWIPE_DISTANCE = 60;
  */
 const FLICK_MS = 400;
 
+/** The fingers on the screen during `event`; a mouse is one. */
+export function fingersOf(event: UIEvent | undefined): number {
+  const touches = (event as TouchEvent | undefined)?.touches;
+  return touches === undefined ? 1 : touches.length;
+}
+
 /** Whether a touch or pointer event began on an element that takes period swipes. */
 export function startsOnPeriodSwipe(event: UIEvent | undefined): boolean {
   const target = event?.target;
@@ -22,7 +28,7 @@ export function startsOnPeriodSwipe(event: UIEvent | undefined): boolean {
 
 /**
  * A quick horizontal swipe on the element: the finger moving left asks for the next period (+1),
- * moving right for the previous one (-1), as pages turn.
+ * moving right for the previous one (-1), as pages turn. One finger only: two are a pinch.
  */
 @Directive({
   selector: '[appPeriodSwipe]',
@@ -33,6 +39,8 @@ export class PeriodSwipeDirective implements OnInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly gestures = inject(GestureController);
   private gesture?: Gesture;
+  /** A second finger touched during the gesture under way. */
+  private pinched = false;
 
   ngOnInit(): void {
     this.gesture = this.gestures.create(
@@ -44,7 +52,14 @@ export class PeriodSwipeDirective implements OnInit, OnDestroy {
         gesturePriority: 50,
         direction: 'x',
         threshold: 15,
+        onStart: ({ event }) => {
+          this.pinched = fingersOf(event) > 1;
+        },
+        onMove: ({ event }) => {
+          if (fingersOf(event) > 1) this.pinched = true;
+        },
         onEnd: ({ deltaX, startTime, currentTime }) => {
+          if (this.pinched) return;
           if (Math.abs(deltaX) < SWIPE_DISTANCE || currentTime - startTime > FLICK_MS) return;
           this.appPeriodSwipe.emit(deltaX < 0 ? 1 : -1);
         },

@@ -14,6 +14,7 @@ import { OrientationWatcher } from '../../shared/orientation-watcher';
 import { HistoryChartControls } from '../chart/history-chart-controls';
 import { HistoryChartControlsComponent } from '../chart/history-chart-controls.component';
 import { HistoryExport } from '../chart/history-export';
+import { LargeChartExit } from '../chart/large-chart-exit';
 import { LineChartComponent } from '../chart/line-chart.component';
 import { LineChartTextComponent } from '../chart/line-chart-text.component';
 import { PeriodMoves } from '../chart/period-moves';
@@ -53,8 +54,15 @@ export class ChartSectionComponent {
   protected readonly disclosure = inject(DetailDisclosure);
   /** The arrows beside the range line and the swipe on the chart: the period before or after. */
   protected readonly periodMoves = inject(PeriodMoves);
-  /** While the phone is in landscape the large chart is open and this section draws none. */
-  protected readonly landscape = inject(OrientationWatcher).landscape;
+  /**
+   * While the phone is in landscape the large chart is open and this section draws none, unless
+   * the member closed the large chart.
+   */
+  private readonly landscape = inject(OrientationWatcher).landscape;
+  private readonly largeChartExit = inject(LargeChartExit);
+  protected readonly drawsChart = computed(
+    () => !this.landscape() || this.largeChartExit.tabDrawsInLandscape(),
+  );
   /** Whether the range's buckets are hours (else days). */
   protected readonly byHour = computed(() =>
     this.builder()

@@ -53,6 +53,7 @@ import { LiveSectionComponent } from './live-section.component';
 import { NoticesComponent } from './notices.component';
 import { EnergyPull, type PullControl } from './energy-pull';
 import { PlantLiveSectionComponent } from './plant-live-section.component';
+import { LargeChartExit } from '../chart/large-chart-exit';
 import { startsOnPeriodSwipe } from '../chart/period-swipe.directive';
 
 /** A horizontal move this long (px) counts as a swipe between sections. */
@@ -101,6 +102,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly gestures = inject(GestureController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly largeChartExit = inject(LargeChartExit);
   protected readonly meterKindKey = meterKindKey;
   protected readonly meterOptionText = meterOptionText;
 
@@ -180,6 +182,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.largeChartExit.tabEntered();
     this.followOrientation(false);
     this.lockUnlockScreenOrientation();
   }
@@ -236,6 +239,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       chartSection: this.actualPage() === '1',
       shown: this.shownPage,
       changing: this.turnAsked || this.router.currentNavigation() !== null,
+      closedByHand: this.largeChartExit.closedByHand(),
     });
     if (step === 'open') {
       this.turnAsked = true;

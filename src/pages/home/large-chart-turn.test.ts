@@ -6,6 +6,7 @@ describe('largeChartStep', () => {
     chartSection: true,
     shown: 'home',
     changing: false,
+    closedByHand: false,
     ...change,
   });
 
@@ -25,6 +26,16 @@ describe('largeChartStep', () => {
       'stay',
     ],
     ['landscape on another tab stays', { landscape: true, shown: 'other' }, 'stay'],
+    [
+      'landscape after the member closed the large chart by its button stays',
+      { landscape: true, closedByHand: true },
+      'stay',
+    ],
+    [
+      'portrait with the large chart open closes it, whatever was closed before',
+      { shown: 'large-chart', closedByHand: true },
+      'close',
+    ],
     [
       'a turn while the way back from the large chart is under way waits for its end',
       { landscape: true, changing: true },
