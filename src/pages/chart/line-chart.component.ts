@@ -187,7 +187,9 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
         data: [...dataset.data],
         yAxisID: axisIdOf(unitOf(dataset), units),
         ...(dense ? { pointRadius: radius, pointHitRadius: 4 } : {}),
-        ...(partial === undefined || partial >= dataset.data.length
+        // The year before is dashed, with smaller points, and no bucket of it is still running.
+        ...(dataset.lastYear ? { borderDash: [6, 4], pointRadius: dense ? 0 : 2 } : {}),
+        ...(partial === undefined || partial >= dataset.data.length || dataset.lastYear
           ? {}
           : resolveColours(
               partialMark(dataset, dataset.data.length, partial, radius),
