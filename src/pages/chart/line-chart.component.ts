@@ -7,6 +7,7 @@ import {
   type OnChanges,
   type OnDestroy,
   ViewChild,
+  computed,
   effect,
   inject,
   input,
@@ -94,8 +95,12 @@ function mirrorAxes(host: HTMLElement): Plugin<'line'> {
 /** A line chart of the builder's datasets; it redraws when the datasets or labels change. */
 @Component({
   selector: 'app-line-chart',
-  // The labels drawn, for tests and tools that cannot read a canvas.
-  host: { '[attr.data-labels]': 'labels().join("|")' },
+  // The labels and the series drawn (the legend's names), for tests and tools that cannot read a
+  // canvas.
+  host: {
+    '[attr.data-labels]': 'labels().join("|")',
+    '[attr.data-series]': 'seriesNames()',
+  },
   template: `<div class="frame" [style.height.px]="height()">
     <canvas
       #canvas
@@ -126,6 +131,12 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly describedBy = input<string>();
   /** The bucket still running when the figures were read, drawn as partial; none: none. */
   readonly partial = input<number | undefined>(undefined);
+
+  protected readonly seriesNames = computed(() =>
+    this.datasets()
+      .map((dataset) => dataset.label)
+      .join('|'),
+  );
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
