@@ -226,6 +226,12 @@ for (const words of WORDS) {
       expect(await recordsOf(await emptyAnswer)).toEqual([]);
       await expect(controls.locator('.last-year-note')).toHaveText(words.none);
       expect(await seriesOf(chart)).not.toContain(words.line);
+      for (const look of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: look });
+        await atRest(page);
+        await screenshot(page, `last-year-none-${language}-${look}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
 
       // The large chart draws it too, and switches it off.
       const weekAgain = answerOf(page, before.week);

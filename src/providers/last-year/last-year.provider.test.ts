@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,9 +12,11 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { MemberSessionFixture, settleLoads } from '../../testing/member-session';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { LastYearProvider } from './last-year.provider';
 
 const member = new MemberSessionFixture();
+const meter = signal<string | undefined>('C1001');
 
 describe('LastYearProvider', () => {
   let api: FakeApi;
@@ -41,6 +44,7 @@ describe('LastYearProvider', () => {
 
   beforeEach(() => {
     member.start();
+    meter.set('C1001');
     api = new FakeApi();
     alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
@@ -50,6 +54,7 @@ describe('LastYearProvider', () => {
         provideRouter([]),
         provideTestTranslations(),
         { provide: AlertController, useValue: alerts },
+        { provide: VaskelsProvider, useValue: { vaskel: meter.asReadonly() } },
       ],
     });
     provider = TestBed.inject(LastYearProvider);
@@ -131,6 +136,19 @@ describe('LastYearProvider', () => {
     await settleLoads();
     expect(alerts.created).toEqual([]);
     expect(provider.lastYear()?.line).toBeUndefined();
+  });
+
+  it('another meter drops the line and its query at once, the switch staying on', async () => {
+    api.hold(weekBefore);
+    provider.setOn(true);
+    provider.load(week);
+    await settleLoads();
+    meter.set('C1003');
+    await settleLoads();
+    api.release(weekBefore, records(['2025-12-22 10:00:00', 1000]));
+    await settleLoads();
+    expect(provider.lastYear()).toBeUndefined();
+    expect(provider.on()).toBe(true);
   });
 
   it('forgets the line and the choice with the member; a late answer writes nothing', async () => {

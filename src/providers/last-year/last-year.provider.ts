@@ -7,6 +7,7 @@ import type { DateRange } from '../date-builder/date-texts';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { memberLoad, memberState } from '../session/member-resource';
 import { MemberQuery } from '../session/member-query';
+import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import {
   type LastYearKind,
   type LastYearLine,
@@ -60,7 +61,12 @@ export class LastYearProvider {
   readonly #on = memberState(() => false);
   /** Whether the member wants the line of the year before. */
   readonly on = this.#on.asReadonly();
-  readonly #shown = memberState<ShownHistory | undefined>(() => undefined);
+  private readonly vaskels = inject(VaskelsProvider);
+  // Another meter drops the line of the one before at once, its query with it.
+  readonly #shown = memberState<ShownHistory | undefined>(
+    () => undefined,
+    () => this.vaskels.vaskel(),
+  );
   readonly #asked = computed<Asked | undefined>(() => {
     const shown = this.#shown();
     if (!this.#on() || !shown) return undefined;
