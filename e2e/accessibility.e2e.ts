@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { PHONE, atRest, expect, screenshot, test } from './fixtures';
-import { chooseMeter, showSection } from './live-helpers';
+import { chooseMeter, showSection, tapShortcut } from './live-helpers';
 import { login } from './session-helpers';
 import { control } from './simulator';
 import { openWallet, paymentRows, txPage, wallet } from './wallet-helpers';
@@ -115,6 +115,14 @@ for (const locale of ['en-US', 'es-ES']) {
 
         await showSection(page, '1');
         await expect(home.locator('app-line-chart')).toBeVisible();
+        // The week, with the line of the year before switched on beside it.
+        await tapShortcut(page, 'W');
+        await home.locator('app-history-chart-controls .last-year input').check();
+        await expect
+          .poll(async () =>
+            ((await home.locator('app-line-chart').getAttribute('data-series')) ?? '').split('|'),
+          )
+          .toHaveLength(5);
         for (const header of await home.locator('.group-header').all()) await header.click();
         await check(page, 'energy tab, chart and details', findings, `a11y-chart-${look}`);
         const rangeSource = home.locator('app-chart-section app-energy-source-section');

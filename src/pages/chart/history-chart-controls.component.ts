@@ -5,6 +5,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { DateBuilderProvider } from '../../providers/date-builder/date-builder.provider';
+import { LastYearProvider, offersLastYear } from '../../providers/last-year/last-year.provider';
 import { readIsoDay } from '../../providers/date-builder/date-texts';
 import { DatetimeA11yDirective } from './datetime-a11y.directive';
 import { HistoryChartControls, SHORTCUTS } from './history-chart-controls';
@@ -20,8 +21,8 @@ const dayText = new Intl.DateTimeFormat('en-GB', DAY_FORMAT);
 type Side = 'start' | 'end';
 
 /**
- * The shortcut selector and the two custom date pickers. Each picker is
- * built only while its dialog is open: a calendar is hundreds of elements.
+ * The shortcut selector, the two custom date pickers and the switch of the year before's line.
+ * Each picker is built only while its dialog is open: a calendar is hundreds of elements.
  */
 @Component({
   selector: 'app-history-chart-controls',
@@ -68,6 +69,22 @@ type Side = 'start' | 'end';
           </button>
         </div>
       }
+      @if (lastYearOffered()) {
+        <!-- Only where there is a year before to draw: W, M and Y. -->
+        <label class="last-year">
+          <input
+            type="checkbox"
+            [checked]="lastYear.on()"
+            (change)="lastYear.setOn($any($event.target).checked)"
+          />
+          {{ 'LASTYEAR' | translate }}
+        </label>
+      }
+      <span class="last-year-note" role="status">
+        @if (lastYearOffered() && controls.builder().lastYearState() === 'none') {
+          {{ 'NOLASTYEAR' | translate }}
+        }
+      </span>
     </div>
     <!-- The class sizes the dialog to the calendar, as Ionic does for its own picker buttons.
          One dialog for each picker, named for what it picks; the toolkit reads a dialog's name
@@ -107,7 +124,12 @@ type Side = 'start' | 'end';
 export class HistoryChartControlsComponent {
   protected readonly controls = inject(HistoryChartControls);
   protected readonly dates = inject(DateBuilderProvider);
+  protected readonly lastYear = inject(LastYearProvider);
   protected readonly shortcuts = SHORTCUTS;
+  /** The period asked for has a year before to draw beside it (W, M, Y, moved or not). */
+  protected readonly lastYearOffered = computed(() =>
+    offersLastYear(this.controls.builder().asked()?.period),
+  );
   readonly fromLabel = input.required<string>();
   readonly toLabel = input.required<string>();
   // The energy tab and the large chart are in the page at once: each label needs its own id.

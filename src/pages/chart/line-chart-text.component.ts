@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { unitOf } from '../../providers/chart/chart-axes';
 import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
 import { energySourceText } from './energy-source-text';
-import { type ExtraColumn, lineChartText } from './line-chart-text';
+import { type ExtraColumn, besideTotal, lineChartText } from './line-chart-text';
 import { moneyColumnHeads, moneyColumns } from './money-columns';
 
 /**
@@ -206,7 +206,10 @@ export class LineChartTextComponent {
         ...moneyColumns(builder.measures, datasets, this.moneyHeads()),
         ...(cooperative ? [cooperative.column] : []),
       ],
-      sentences: cooperative?.sentence === undefined ? [] : [cooperative.sentence],
+      sentences: [
+        ...datasets.filter((dataset) => dataset.lastYear).map(besideTotal),
+        ...(cooperative?.sentence === undefined ? [] : [cooperative.sentence]),
+      ],
     });
   });
 

@@ -1,4 +1,9 @@
-import { type LineChartText, type LineChartTextInput, lineChartText } from './line-chart-text';
+import {
+  type LineChartText,
+  type LineChartTextInput,
+  besideTotal,
+  lineChartText,
+} from './line-chart-text';
 
 /** Every case: one row per label, one cell per line, and each cell the bucket's value. */
 function checkTable(input: LineChartTextInput, text: LineChartText) {
@@ -168,5 +173,18 @@ describe('lineChartText', () => {
       ['0.0000', '0.0000', null],
       [null, null, null],
     ]);
+  });
+});
+
+describe('besideTotal', () => {
+  it.each<[string, (number | null)[], string]>([
+    ['the figures summed, kWh', [1.25, 0.5, 0.004], 'Consumed last year: 1.75 kWh'],
+    [
+      'gaps add nothing, never read as zeros written out',
+      [null, 2, null],
+      'Consumed last year: 2.00 kWh',
+    ],
+  ])('%s', (_name, data, sentence) => {
+    expect(besideTotal({ label: 'Consumed last year', data })).toBe(sentence);
   });
 });

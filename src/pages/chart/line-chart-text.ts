@@ -92,3 +92,12 @@ export function lineChartText(input: LineChartTextInput): LineChartText {
     })),
   };
 }
+
+/**
+ * The sentence of a line drawn beside the period's own (the year before): its label and the sum
+ * of its figures, kWh, as the totals are written; a gap adds nothing.
+ */
+export function besideTotal(series: Pick<ChartSeries, 'label' | 'data'>): string {
+  const total = series.data.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+  return `${series.label}: ${fixedDecimals(total, 2)} kWh`;
+}

@@ -7,6 +7,7 @@ import {
   type OnChanges,
   type OnDestroy,
   ViewChild,
+  computed,
   effect,
   inject,
   input,
@@ -95,8 +96,12 @@ function mirrorAxes(host: HTMLElement): Plugin<'line'> {
 /** A line chart of the builder's datasets; it redraws when the datasets or labels change. */
 @Component({
   selector: 'app-line-chart',
-  // The labels drawn, for tests and tools that cannot read a canvas.
-  host: { '[attr.data-labels]': 'labels().join("|")' },
+  // The labels and the series drawn (the legend's names), for tests and tools that cannot read a
+  // canvas.
+  host: {
+    '[attr.data-labels]': 'labels().join("|")',
+    '[attr.data-series]': 'seriesNames()',
+  },
   template: `<div class="frame" [style.height.px]="height()">
     <canvas
       #canvas
@@ -129,6 +134,12 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   readonly partial = input<number | undefined>(undefined);
   /** What this chart adds to the others (the large chart's zoom); read once, when drawn. */
   readonly extension = input<LineChartExtension>();
+
+  protected readonly seriesNames = computed(() =>
+    this.datasets()
+      .map((dataset) => dataset.label)
+      .join('|'),
+  );
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
   private chart: Chart<'line'> | undefined;
@@ -198,7 +209,9 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
         data: [...dataset.data],
         yAxisID: axisIdOf(unitOf(dataset), units),
         ...(dense ? { pointRadius: radius, pointHitRadius: 4 } : {}),
-        ...(partial === undefined || partial >= dataset.data.length
+        // The year before is dashed, with smaller points, and no bucket of it is still running.
+        ...(dataset.lastYear ? { borderDash: [6, 4], pointRadius: dense ? 0 : 2 } : {}),
+        ...(partial === undefined || partial >= dataset.data.length || dataset.lastYear
           ? {}
           : resolveColours(
               partialMark(dataset, dataset.data.length, partial, radius),

@@ -5,6 +5,7 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { Reconnections } from '../../providers/network-status/reconnections';
+import { LastYearProvider } from '../../providers/last-year/last-year.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
 import { VaskelsProvider } from '../../providers/vaskels/vaskels.provider';
@@ -42,6 +43,7 @@ function fakeServices() {
       builder: () => ({ complete: state.complete.asReadonly() }),
     },
     previous: { load: record('loadPrevious', Promise.resolve()) },
+    lastYear: { load: record('loadLastYear') },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -52,6 +54,7 @@ function fakeServices() {
       { provide: RealTimeConsProvider, useValue: services.feed },
       { provide: HistoryChartControls, useValue: services.controls },
       { provide: PreviousPeriodProvider, useValue: services.previous },
+      { provide: LastYearProvider, useValue: services.lastYear },
       { provide: EnergyDataProvider, useValue: {} },
     ],
   });
@@ -94,14 +97,14 @@ describe('EnergyTabChain', () => {
     ]);
   });
 
-  it('loads the previous period once the shown chart is complete, once per range drawn', () => {
+  it('loads the previous period and the year before once the shown chart is complete, once per range drawn', () => {
     const { calls, state } = fakeServices();
     state.complete.set('W of C1');
     TestBed.tick();
     TestBed.tick();
     state.complete.set(undefined);
     TestBed.tick();
-    expect(calls).toEqual(['loadPrevious(W of C1)']);
+    expect(calls).toEqual(['loadPrevious(W of C1)', 'loadLastYear(W of C1)']);
   });
 
   it('a change of meter resets the charts and the live power, then selects the meter', () => {

@@ -4,6 +4,7 @@ import { DayPassedProvider } from '../../providers/day-passed/day-passed.provide
 import { EnergyDataProvider } from '../../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../../providers/installation-data/installation-data.provider';
 import { Reconnections } from '../../providers/network-status/reconnections';
+import { LastYearProvider } from '../../providers/last-year/last-year.provider';
 import { LowProductionProvider } from '../../providers/notices/low-production.provider';
 import { PreviousPeriodProvider } from '../../providers/previous-period/previous-period.provider';
 import { RealTimeConsProvider } from '../../providers/real-time-cons/real-time-cons.provider';
@@ -17,7 +18,7 @@ import { HistoryChartControls } from '../chart/history-chart-controls';
  * long as the energy tab that provides it exists:
  *
  * installation settings → live feed; day check → day chart; the shown history → the period
- * before it. The doughnuts are values of the day chart, the day's trading and the
+ * before it and the same period a year before. The doughnuts are values of the day chart, the day's trading and the
  * producer, and follow them by themselves.
  */
 @Injectable()
@@ -28,6 +29,7 @@ export class EnergyTabChain {
   private readonly realTimeCons = inject(RealTimeConsProvider);
   private readonly chartControls = inject(HistoryChartControls);
   private readonly previousPeriod = inject(PreviousPeriodProvider);
+  private readonly lastYear = inject(LastYearProvider);
   private readonly lowProduction = inject(LowProductionProvider);
   private readonly reconnections = inject(Reconnections);
 
@@ -49,6 +51,11 @@ export class EnergyTabChain {
       // The previous period only once the shown one is complete, off the chain's own path.
       const shown = this.chartControls.builder().complete();
       if (shown) untracked(() => this.previousPeriod.load(shown));
+    });
+    effect(() => {
+      // Likewise the year before, which asks for anything only while the member has it on.
+      const shown = this.chartControls.builder().complete();
+      if (shown) untracked(() => this.lastYear.load(shown));
     });
     effect(() => {
       // The production check of a plant or prosumer, likewise once the tab's figures are drawn.

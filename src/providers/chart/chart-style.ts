@@ -33,6 +33,7 @@ export const CONSUMPTION_COLOURS = colourSet('vaskel-consumed-rgb');
 export const PRODUCTION_COLOURS = colourSet('vaskel-produced-rgb');
 export const INJECTION_COLOURS = colourSet('vaskel-injected-rgb');
 export const PEAK_COLOURS = colourSet('vaskel-peak-rgb');
+export const LAST_YEAR_COLOURS = colourSet('vaskel-last-year-rgb');
 
 const CHART_TEXT = token('vaskel-chart-text');
 const CHART_GRID = token('vaskel-chart-grid');

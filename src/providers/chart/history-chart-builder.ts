@@ -4,11 +4,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ActualProducerProvider } from '../actual-producer/actual-producer.provider';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
-import { apiPath } from '../api-query-manager/api-path';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import { type DateRange, addDays, sameLocalDay } from '../date-builder/date-texts';
-import { querySeconds } from '../date-builder/query-seconds';
 import type { EnergyMixEntry } from '../energy-trading-data/energy-mix';
 import { type EnergySources, energySources } from '../energy-trading-data/energy-sources';
 import {
@@ -18,11 +16,13 @@ import {
 } from '../energy-trading-data/energy-trading-data.provider';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { busyWhile } from '../kibra-loader/busy-while';
+import { LastYearProvider, offersLastYear } from '../last-year/last-year.provider';
 import { CURRENT_SESSION, type LoadRun, memberLoad, memberState } from '../session/member-resource';
 import { MemberQuery } from '../session/member-query';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { initialHours, reorderHours } from './chart-labels';
-import type { ColourSet } from './chart-style';
+import { type ColourSet, LAST_YEAR_COLOURS } from './chart-style';
+import { historyQuery } from './history-query';
 import {
   CUSTOM,
   type ChartLayout,
@@ -50,6 +50,8 @@ export interface LineDataset extends ColourSet {
   /** False for the peak power, drawn as points only. */
   showLine: boolean;
   fill: boolean;
+  /** The same period a year before, beside the shown one: never partial, dashed. */
+  lastYear?: true;
 }
 
 /**
@@ -82,15 +84,8 @@ export interface SharedDay {
 
 const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
-/** The history query of a range, with seconds as the server takes them. */
-export function historyQuery(path: string, vaskel: string, [start, end]: DateRange): string {
-  return apiPath(path, {
-    id: vaskel,
-    from: querySeconds(start),
-    to: querySeconds(end),
-    groupBy: 'hour',
-  });
-}
+// Its own file, so the loads beside the chart's (the year before) need not import the builder.
+export { historyQuery } from './history-query';
 
 /** A history range asked for: what the chart controls chose, resolved to its buckets. */
 export interface HistoryAsk {
@@ -130,6 +125,12 @@ export abstract class HistoryChartBuilder {
   private readonly actualProducer = inject(ActualProducerProvider);
   private readonly energyTrading = inject(EnergyTradingDataProvider);
   private readonly session = inject(CURRENT_SESSION);
+  private readonly lastYear = inject(LastYearProvider);
+  /** The names of the year before's line, by the energy it draws, in the app's language. */
+  readonly #lastYearLabels = {
+    cons: this.translate.translate('CONSUMEDLASTYEAR'),
+    prod: this.translate.translate('PRODUCEDLASTYEAR'),
+  };
 
   readonly #chartDisplayedDay = memberState(
     () => '0',
@@ -162,17 +163,49 @@ export abstract class HistoryChartBuilder {
   });
   /** The range drawn; none while a load is on its way, after it failed, or with no session. */
   readonly shown = computed(() => this.#history.value()?.shown);
-  /** One dataset per measure drawn, each as long as the labels once a load answered. */
+  /**
+   * One dataset per measure drawn, each as long as the labels once a load answered; then the
+   * line of the year before, when it is on and has any figure.
+   */
   readonly lineChartData = computed<LineDataset[]>(() => {
     const drawn = this.#history.value();
     const labels = this.#datasetLabels();
-    return this.measures.map((measure, index) => ({
+    const datasets = this.measures.map((measure, index) => ({
       ...(this.lineChartColors[index] as ColourSet),
       data: drawn?.series[index] ?? [],
       label: labels[index] ?? this.initialLabels[index] ?? '',
       showLine: measure !== 'ppow',
       fill: false,
     }));
+    const lastYear = this.#lastYearDataset();
+    return lastYear ? [...datasets, lastYear] : datasets;
+  });
+  /** Where the line of the year before stands for the range drawn; none while it is off. */
+  readonly lastYearState = computed<'loading' | 'none' | 'shown' | undefined>(() => {
+    const shown = this.shown();
+    if (!shown || !this.lastYear.on() || !offersLastYear(shown.period)) return undefined;
+    const lastYear = this.lastYear.lastYear();
+    // Asked once the range is complete: until then, and until it answers, it is on its way.
+    if (lastYear?.of !== shown || lastYear.line === 'loading') return 'loading';
+    // A failure says nothing: the line just stays away.
+    if (!lastYear.line) return undefined;
+    return lastYear.line.records > 0 ? 'shown' : 'none';
+  });
+  readonly #lastYearDataset = computed<LineDataset | undefined>(() => {
+    const lastYear = this.lastYear.lastYear();
+    const line = lastYear?.line;
+    // Another range drawn meanwhile, or a year before without a figure: no line, no legend.
+    if (!lastYear || lastYear.of !== this.shown() || line === 'loading' || !line?.records)
+      return undefined;
+    const label = lastYear.measure === 'prod' ? 'prod' : 'cons';
+    return {
+      ...LAST_YEAR_COLOURS,
+      data: line.values,
+      label: String(this.#lastYearLabels[label]()),
+      showLine: true,
+      fill: false,
+      lastYear: true,
+    };
   });
   /** The consumption of the loaded range, kWh; a plant's chart draws none, so 0. */
   readonly consumptionAcumulated = computed(() => {

@@ -1,4 +1,5 @@
 import { type WritableSignal, signal } from '@angular/core';
+import type { TooltipItem } from 'chart.js';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -15,6 +16,7 @@ import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import { DateBuilderProvider } from '../date-builder/date-builder.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { tradingQuery } from '../energy-trading-data/energy-trading-data.provider';
+import { LastYearProvider } from '../last-year/last-year.provider';
 import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.provider';
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
@@ -224,6 +226,57 @@ describe('history chart builders', () => {
       expect(chart.consumptionAcumulated()).toBe(0.7);
       expect(chart.energyArray()[0]).toEqual(['GDOEnergy', 700]);
       expect(loadings.open).toEqual([]);
+    });
+
+    it('W with the year before on: its line after the measures, day beside weekday, in kWh without euros', async () => {
+      const week: DateRange = [local('2018-03-05T00:00:00'), local('2018-03-11T23:59:59')];
+      // 52 weeks before: Monday 6 March 2017.
+      const before: DateRange = [local('2017-03-06T00:00:00'), local('2017-03-12T23:59:59')];
+      api.answer(energy('C1001', week), {
+        results: [hourly('2018-03-05 10:00:00', { cons: 700, ppow: 900 })],
+      });
+      api.answer(tradingQuery('C1001', week), {});
+      api.answer(energy('C1001', before), {
+        results: [
+          hourly('2017-03-06 10:00:00', { cons: 1000 }),
+          hourly('2017-03-12 22:00:00', { cons: 250 }),
+        ],
+      });
+      const lastYear = TestBed.inject(LastYearProvider);
+      lastYear.setOn(true);
+      chart.setChartDisplayedDay('1');
+      chart.getChartWeekData(week);
+      await settleLoads();
+      lastYear.load(chart.complete()!);
+      await settleLoads();
+      const datasets = chart.lineChartData();
+      expect(datasets.map((dataset) => dataset.label)).toEqual([
+        'Consumed',
+        'Peak Power',
+        'Consumed last year',
+      ]);
+      expect(datasets[2]).toMatchObject({
+        data: [1, null, null, null, null, null, 0.25],
+        showLine: true,
+        lastYear: true,
+      });
+      expect(chart.lastYearState()).toBe('shown');
+      const labels = datasets.map((dataset) => dataset.label);
+      const tooltip = chart.lineChartOptions.plugins?.tooltip?.callbacks?.label as (
+        item: TooltipItem<'line'>,
+      ) => unknown;
+      const line = (label: string) =>
+        tooltip({
+          parsed: { y: 1 },
+          dataset: { label },
+          chart: { data: { datasets: labels.map((text) => ({ label: text })) } },
+        } as unknown as TooltipItem<'line'>);
+      expect(line('Consumed last year')).toBe('Consumed last year : 1.0000 kWh');
+      expect(line('Peak Power')).toBe('Peak Power : 1.0000 kW');
+      lastYear.setOn(false);
+      await settleLoads();
+      expect(chart.lineChartData()).toHaveLength(2);
+      expect(chart.lastYearState()).toBeUndefined();
     });
 
     it('on status 0 shows the connection alert and hands the same load to the token refresh', async () => {

@@ -12,9 +12,9 @@ export class ConsumerHistoryProvider extends HistoryChartBuilder {
   protected readonly labelKeys = ['CONSUMED', 'PEAKPOWER'];
   readonly lineChartColors = [CONSUMPTION_COLOURS, PEAK_COLOURS];
   protected readonly tradingSide = 'consumer' as const;
-  // Consumption reads in kWh; every other line is a power.
+  // The peak power reads in kW; consumption, and the year before's beside it, in kWh.
   readonly lineChartOptions = lineChartOptions(
-    (label, labels) => label !== labels[0],
+    (label, labels) => label === labels[1],
     (label, labels) => label === labels[0],
   );
 

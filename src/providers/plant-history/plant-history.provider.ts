@@ -14,8 +14,8 @@ export class PlantHistoryProvider extends HistoryChartBuilder {
   protected readonly labelKeys = ['PRODUCED', 'PEAKPOWER'];
   readonly lineChartColors = [PRODUCTION_COLOURS, PEAK_COLOURS];
   protected readonly tradingSide = undefined;
-  // Production reads in kWh; the other line is the peak power.
-  readonly lineChartOptions = lineChartOptions((label, labels) => label !== labels[0]);
+  // The peak power reads in kW; production, and the year before's beside it, in kWh.
+  readonly lineChartOptions = lineChartOptions((label, labels) => label === labels[1]);
 
   /** The production of the loaded range, kWh; none while no record of it carried a production. */
   readonly productionAcumulated = computed(() => {
