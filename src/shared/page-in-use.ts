@@ -6,16 +6,14 @@ const ENGAGING_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
  * Runs `task` once the member starts using the shown page (a touch, a key, a field focused), or
- * once it has stood quiet for `quietMs` and then idle: work that can wait shares the phone with
+ * once it has stood quiet for a while after its start and then idle: work that can wait shares the phone with
  * nothing while the first screen starts. Answers the call that drops the task unrun.
  */
 export function whenPageInUse(
   task: () => void,
   document: Document = globalThis.document,
-  quietMs = QUIET_START_MS,
 ): () => void {
   let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     for (const type of ENGAGING_EVENTS) document.removeEventListener(type, run, true);
     clearTimeout(timer);
@@ -28,9 +26,9 @@ export function whenPageInUse(
   for (const type of ENGAGING_EVENTS) {
     document.addEventListener(type, run, { once: true, passive: true, capture: true });
   }
-  timer = setTimeout(() => {
+  const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run);
     else run();
-  }, quietMs);
+  }, QUIET_START_MS);
   return stop;
 }
