@@ -54,4 +54,21 @@ describe('onDemand', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
+
+  it('fetches ahead at the next idle moment when a field has the focus already', async () => {
+    vi.useFakeTimers();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    try {
+      const load = vi.fn().mockResolvedValue('module');
+      // Made while the member types, as the services the login's dialogs build are.
+      onDemand(load);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      field.remove();
+    }
+  });
 });
