@@ -5,6 +5,7 @@
 // runs (the page, the scripts it names, the chunks those import, and so on). "Usable" is the
 // first frame where both inputs are the topmost element at their centre and the submit button
 // is defined. Requests are asked with gzip only, the encoding every host offers.
+// BUNDLE_APP_DIST measures another build of the app (its browser folder), to compare a change.
 import type { Browser } from '@playwright/test';
 
 import { buildReference, launchBrowser, serveApp } from './bench-app';
@@ -111,7 +112,7 @@ async function loadLogin(browser: Browser, origin: string): Promise<Load> {
 }
 
 const referenceFolder = buildReference();
-const app = await serveApp();
+const app = await serveApp(process.env['BUNDLE_APP_DIST']);
 const reference = await serveApp(referenceFolder);
 const browser = await launchBrowser();
 const apps: Load[] = [];

@@ -12,16 +12,13 @@ import {
   switchMap,
 } from 'rxjs';
 
-/** A page left alone this long has finished its own start; fetching then costs it nothing. */
-const QUIET_START_MS = 5000;
+import { whenPageInUse } from '../shared/page-in-use';
+
 /**
  * A route's `preloadWith`: code its start fetches beyond the route's own chunks, fetched with
  * them. Failing to fetch it ahead costs nothing: its first use fetches it again.
  */
 export type PreloadWith = () => Promise<unknown>;
-
-/** What shows that the member has begun to use the page. */
-const ENGAGING_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /**
  * Fetches the code of the routes marked `preload` once the member starts using the shown page
@@ -54,26 +51,13 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 
   private whenEngaged(): Observable<void> {
-    this.engaged ??= new Observable<void>((subscriber) => {
-      const done = () => {
+    // Routes found later (the children of a fetched route) follow at once.
+    this.engaged ??= new Observable<void>((subscriber) =>
+      whenPageInUse(() => {
         subscriber.next();
         subscriber.complete();
-      };
-      for (const type of ENGAGING_EVENTS) {
-        this.document.addEventListener(type, done, { once: true, passive: true, capture: true });
-      }
-      let idle: number | undefined;
-      const timer = setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done);
-        else done();
-      }, QUIET_START_MS);
-      return () => {
-        for (const type of ENGAGING_EVENTS) this.document.removeEventListener(type, done, true);
-        clearTimeout(timer);
-        if (idle !== undefined) cancelIdleCallback(idle);
-      };
-      // Routes found later (the children of a fetched route) follow at once.
-    }).pipe(shareReplay(1));
+      }, this.document),
+    ).pipe(shareReplay(1));
     return this.engaged;
   }
 }

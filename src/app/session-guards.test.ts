@@ -10,11 +10,13 @@ import { ActualProducerProvider } from '../providers/actual-producer/actual-prod
 import { DayPassedProvider } from '../providers/day-passed/day-passed.provider';
 import { EnergyDataProvider } from '../providers/energy-data/energy-data.provider';
 import { InstallationDataProvider } from '../providers/installation-data/installation-data.provider';
+import { SessionProvider } from '../providers/session/session.provider';
 import { VaskelsProvider } from '../providers/vaskels/vaskels.provider';
 import { SessionFixture } from '../testing/session-fixture';
 import { drain } from '../testing/fuzz/harness';
 import { fetchSessionCode, fetchShellCode } from './session-code';
 import { requireSession } from './session-guards';
+import { LIST_WAIT_MS } from './session-loads';
 
 describe('requireSession', () => {
   // The guard fetches the shell's code without waiting for it; it must be in before the test
@@ -71,5 +73,46 @@ describe('requireSession', () => {
       expect(String(result)).toBe('/login');
       expect([firstLoad, dayCheck].map((built) => built.mock.calls.length)).toEqual([0, 0]);
     }
+  });
+
+  it.each([
+    ['once the meter list has answered, which building it would hold back', true],
+    ['a moment later at the most when the list is slow', false],
+  ])('after a login: the shell opens %s', async (_, answers) => {
+    const stores = new SessionFixture().withSession();
+    const listLoading = signal(true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        ...stores.providers(),
+        {
+          provide: VaskelsProvider,
+          useFactory: () => ({ choiceRead: signal(false), inUse: listLoading }),
+        },
+        { provide: DayPassedProvider, useFactory: () => ({}) },
+        { provide: InstallationDataProvider, useFactory: () => ({}) },
+        { provide: ActualProducerProvider, useFactory: () => ({}) },
+        { provide: EnergyDataProvider, useFactory: () => ({}) },
+      ],
+    });
+    // The login has just started the session.
+    expect(await TestBed.inject(SessionProvider).restore()).toBe(true);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let opened = false;
+    const guard = TestBed.runInInjectionContext(() =>
+      requireSession({} as ActivatedRouteSnapshot, { url: '/tabs/home' } as RouterStateSnapshot),
+    ) as Promise<unknown>;
+    void guard.then(() => (opened = true));
+    await drain();
+    await vi.advanceTimersByTimeAsync(LIST_WAIT_MS - 1);
+    expect(opened).toBe(false);
+    if (answers) {
+      listLoading.set(false);
+      TestBed.tick();
+    } else {
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(await guard).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -14,13 +14,17 @@ export function sessionLoadCode() {
   ]);
 }
 
+/** After a login, the longest the shell waits for the meter list's answer. */
+export const LIST_WAIT_MS = 300;
+
 /**
  * Builds those services, so each load starts as soon as what it reads is known: the stored
  * meter's day check and settings leave beside the meter list. Resolves once the first of their
  * requests have left (a load leaves from its effect, at the next change detection: what the
  * caller builds next, the tab shell and the energy tab in one long task, would otherwise hold
  * the meter list back) and, on a stored session, once the stored meter has been read, so the
- * shell's first frame shows that meter's last-known figures.
+ * shell's first frame shows that meter's last-known figures; after a login, once the meter list
+ * has answered.
  */
 export async function startSessionLoads(injector: Injector, stored: boolean): Promise<void> {
   const [vaskels, day, installation, producer, energy] = await sessionLoadCode();
@@ -29,7 +33,17 @@ export async function startSessionLoads(injector: Injector, stored: boolean): Pr
   injector.get(installation.InstallationDataProvider);
   injector.get(producer.ActualProducerProvider);
   injector.get(energy.EnergyDataProvider);
-  await until(injector, () => !stored || meters.choiceRead());
+  if (stored) {
+    await until(injector, () => meters.choiceRead());
+    return;
+  }
+  // After a login the meter list is the next step of the chain. Building the shell takes longer
+  // than a round trip; built while the list is on its way, it holds back the list's answer and
+  // the day check that reads it. A slow list keeps nobody on the login screen for long.
+  await Promise.race([
+    until(injector, () => !meters.inUse()),
+    new Promise((resolve) => setTimeout(resolve, LIST_WAIT_MS)),
+  ]);
 }
 
 /**

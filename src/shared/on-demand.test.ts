@@ -22,15 +22,53 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches ahead of use once the loaded page is idle, and a failure there costs nothing', async () => {
-    vi.useFakeTimers();
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
-    const get = onDemand(load);
-    expect(load).not.toHaveBeenCalled();
+  it.each([
+    ['a touch', 'pointerdown'],
+    ['a key', 'keydown'],
+    ['a field focused', 'focusin'],
+  ])(
+    'fetches ahead of use only once the first screen is in use (%s), and a failure there costs nothing',
+    async (_, type) => {
+      vi.useFakeTimers();
+      const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
+      const get = onDemand(load);
 
-    // Without an idle callback (as in some phone web views) a timer stands in for it.
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(await get()).toBe('module');
+      // The first screen's own start: loaded and idle, but nobody has touched it yet.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(load).not.toHaveBeenCalled();
+
+      document.body.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(load).toHaveBeenCalledTimes(1);
+      // The failed fetch ahead is let go; the use fetches again.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await get()).toBe('module');
+    },
+  );
+
+  it('fetches ahead of use once the page has stood quiet after its start', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn().mockResolvedValue('module');
+    onDemand(load);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  });
+
+  it('fetches ahead at the next idle moment when a field has the focus already', async () => {
+    vi.useFakeTimers();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    try {
+      const load = vi.fn().mockResolvedValue('module');
+      // Made while the member types, as the services the login's dialogs build are.
+      onDemand(load);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      field.remove();
+    }
   });
 });

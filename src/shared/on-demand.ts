@@ -1,7 +1,10 @@
+import { whenPageInUse } from './page-in-use';
+
 /**
- * A module fetched the first time it is needed, and ahead of that once the page has loaded and
- * gone idle: the first screen does not wait for it, and a dialog needed after the network went
- * away does not depend on a fetch at that moment. A failed fetch is tried again at the next use.
+ * A module fetched the first time it is needed, and ahead of that once the member starts using
+ * the page or it has stood quiet after its start: the first screen neither waits for it nor
+ * shares its start with the fetch, and a dialog needed after the network went away does not
+ * depend on a fetch at that moment. A failed fetch is tried again at the next use.
  */
 export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
@@ -12,16 +15,6 @@ export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
     });
     return loading;
   };
-  afterLoadWhenIdle(() => void get().catch(() => undefined));
+  if (typeof document !== 'undefined') whenPageInUse(() => void get().catch(() => undefined));
   return get;
-}
-
-function afterLoadWhenIdle(task: () => void): void {
-  if (typeof window === 'undefined') return;
-  const idle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(task, { timeout: 3000 })
-      : window.setTimeout(task, 1000);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
 }

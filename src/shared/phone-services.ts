@@ -20,7 +20,14 @@ export const ON_THE_PHONE = new InjectionToken<boolean>('ON_THE_PHONE', {
 export type DeviceService = Pick<DevicePlugin, 'getLanguageTag'>;
 export const DEVICE = new InjectionToken<DeviceService>('DEVICE', {
   providedIn: 'root',
-  factory: () => ({ getLanguageTag: () => Device.getLanguageTag() }),
+  factory: () => ({
+    // The plugin's web version reads the browser's own language; read here, the first screen
+    // does not fetch that version for one property.
+    getLanguageTag: () =>
+      Capacitor.isNativePlatform()
+        ? Device.getLanguageTag()
+        : Promise.resolve({ value: navigator.language }),
+  }),
 });
 
 export type NetworkService = Pick<NetworkPlugin, 'addListener'>;
