@@ -9,6 +9,8 @@
 // emptied (Lighthouse's own reset, which keeps IndexedDB, where the session is sealed), against
 // the simulator; printed beside the app's login screen in the same run. LIGHTHOUSE_PAGE=login or
 // energy runs one of the two.
+import { writeFileSync } from 'node:fs';
+
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -68,6 +70,14 @@ async function audit(
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
+    // LIGHTHOUSE_TRACE_OUT=<prefix> keeps each run's trace, to open in the performance panel.
+    const traceOut = process.env['LIGHTHOUSE_TRACE_OUT'];
+    if (traceOut && result.artifacts.Trace) {
+      writeFileSync(
+        `${traceOut}-${label.replaceAll(' ', '-')}.json`,
+        JSON.stringify(result.artifacts.Trace),
+      );
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const score = lhr.categories['performance']?.score;
     if (score === null || score === undefined) throw new Error('no performance score');

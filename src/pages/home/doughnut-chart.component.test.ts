@@ -94,6 +94,42 @@ describe('DoughnutChartComponent', () => {
     expect(host.getAttribute('data-colors')).toBe(new Array(24).fill(LIGHT.none).join('|'));
   });
 
+  it('paints the rings as gradients in the first frame, and builds the chart only after it', async () => {
+    const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
+    const fixture = TestBed.createComponent(Host);
+    const hours = new Array<string>(24).fill(C.noEnergy);
+    hours[0] = C.solarEnergy;
+    fixture.componentInstance.colors.set(ringColours(hours));
+    fixture.detectChanges();
+    const host = fixture.nativeElement.querySelector('app-doughnut-chart') as HTMLElement;
+    const rings = () => [...host.querySelectorAll<HTMLElement>('.painted-ring')];
+    // The frame that shows the tab: the kept colours on screen, no chart built in its task.
+    expect(getContext).not.toHaveBeenCalled();
+    expect(rings()).toHaveLength(1);
+    expect(rings()[0]?.style.background).toContain(`${LIGHT.solar} 0deg 15deg`);
+    expect(rings()[0]?.style.background).toContain(`${LIGHT.none} 15deg 30deg`);
+
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 10)));
+    expect(getContext).toHaveBeenCalled();
+  });
+
+  it('two painted rings: the injection ring outside, the consumption ring inside it', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.data.set([equalSegments(), equalSegments()]);
+    fixture.componentInstance.labels.set([freshLabels(), freshLabels()]);
+    fixture.componentInstance.colors.set([emptyRingColours(), emptyRingColours()]);
+    fixture.detectChanges();
+    const rings = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.painted-ring'),
+    ];
+    // A quarter of the radius around the 75 % hole, an eighth for each ring.
+    expect(rings.map((ring) => ring.style.getPropertyValue('inset'))).toEqual(['0%', '6.25%']);
+    expect(rings.map((ring) => Number.parseFloat(ring.style.getPropertyValue('--hole')))).toEqual([
+      87.5,
+      75 / 0.875,
+    ]);
+  });
+
   it('the hour box: title, 13 px swatches 10 px from the text, the producer name as text', () => {
     const lines = hourBoxContent(
       {

@@ -11,6 +11,7 @@ import {
   effect,
   inject,
   input,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -36,7 +37,9 @@ import {
   hourTooltip,
 } from '../../providers/consumer-doughnut/energy-doughnut';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
+import { afterFirstPaint } from '../../shared/after-first-paint';
 import { documentTokens, resolveColours, token } from '../../shared/theme-tokens';
+import { ringGradient } from './ring-gradient';
 
 // Only what the doughnut draws; the rest of chart.js stays out of the bundle.
 Chart.register(DoughnutController, ArcElement, Tooltip);
@@ -50,9 +53,24 @@ function ringsOf<T>(value: Rings<T>, isSeveral: boolean): T[] {
 
 const HOUR_RANGES = Array.from({ length: HOURS }, (_, hour) => hourRange(hour));
 
+/** The hole's share of the radius, as the options' `cutout` gives it to the chart. */
+const CUTOUT = 0.75;
+
+/** A ring as the page paints it before the chart: its square's inset and its hole, in %. */
+interface PaintedRing {
+  gradient: string;
+  inset: number;
+  hole: number;
+}
+
 /**
  * The energy-mix doughnut: one ring of 24 hours (consumer) or two (prosumer, injection outside),
  * with the hour box as its tooltip. Content placed inside shows over the ring's centre.
+ *
+ * The rings are painted first as CSS gradients, in the frame that shows the energy tab, and the
+ * chart is made on the canvas once that frame is on screen: building it would hold up the
+ * frame that shows the figures the phone kept. It then draws over the same place without
+ * animating in, and the gradients go.
  */
 @Component({
   selector: 'app-doughnut-chart',
@@ -62,6 +80,17 @@ const HOUR_RANGES = Array.from({ length: HOURS }, (_, hour) => hourRange(hour));
     '[attr.data-injection-colors]': 'injectionColours()',
   },
   template: `<div class="doughnut-frame">
+    @if (!drawn()) {
+      @for (ring of paintedRings(); track $index) {
+        <div
+          class="painted-ring"
+          aria-hidden="true"
+          [style.background]="ring.gradient"
+          [style.inset.%]="ring.inset"
+          [style.--hole.%]="ring.hole"
+        ></div>
+      }
+    }
     <canvas
       #canvas
       role="img"
@@ -111,9 +140,27 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
     return rings.length > 1 ? rings[0]?.backgroundColor.join('|') : undefined;
   });
 
+  /** Each ring as a gradient, the first outside, each 1/n of the band around the hole. */
+  protected readonly paintedRings = computed<PaintedRing[]>(() => {
+    const rings = this.colourRings();
+    const sizes = this.dataRings();
+    const band = (1 - CUTOUT) / rings.length;
+    return rings.map((colours, ring) => {
+      const outer = 1 - ring * band;
+      return {
+        gradient: ringGradient(sizes[ring] ?? [], colours.backgroundColor),
+        inset: ((1 - outer) / 2) * 100,
+        hole: ((outer - band) / outer) * 100,
+      };
+    });
+  });
+  /** Whether the chart has drawn the canvas, which then replaces the gradients. */
+  protected readonly drawn = signal(false);
+
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart<'doughnut'> | undefined;
   private box: HTMLDivElement | undefined;
+  private cancelBuild: (() => void) | undefined;
 
   constructor() {
     // A change of look repaints the rings in the new colours, without animating.
@@ -124,15 +171,24 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngAfterViewInit(): void {
+    this.cancelBuild = afterFirstPaint(() => this.build());
+  }
+
+  private build(): void {
     // Chart.js animates and answers touches by itself; its tooltip draws the hour box directly,
-    // so none of it changes what Angular renders.
+    // so none of it changes what Angular renders. The first drawing is not animated: the rings
+    // are on screen already.
     const chart = new Chart(this.canvas().nativeElement, {
       type: this.type(),
       data: { labels: HOUR_RANGES, datasets: this.datasets() },
-      options: this.chartOptions(),
+      options: { ...this.chartOptions(), animation: false },
     });
     // Without a drawing context chart.js has logged why; updating such a chart would throw.
     this.chart = chart.ctx ? chart : undefined;
+    if (!this.chart) return;
+    // Later drawings animate as the options say.
+    this.chart.options = this.chartOptions();
+    this.drawn.set(true);
   }
 
   ngOnChanges(): void {
@@ -148,6 +204,7 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngOnDestroy(): void {
+    this.cancelBuild?.();
     this.chart?.destroy();
     this.chart = undefined;
     this.box?.remove();

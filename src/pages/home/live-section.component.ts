@@ -8,6 +8,7 @@ import { clockTime } from '../../providers/last-known/last-known';
 import { hourRanges } from '../chart/energy-source-text';
 import { MeterKindProvider } from '../../providers/meter-kinds/meter-kind.provider';
 import type { MixDoughnut } from '../../providers/meter-kinds/meter-kinds';
+import { paintedOnce } from '../../shared/after-first-paint';
 import { DialComponent } from './dial.component';
 import { DoughnutChartComponent } from './doughnut-chart.component';
 import { DoughnutTextComponent } from './doughnut-text.component';
@@ -37,6 +38,7 @@ export class LiveSectionComponent {
   protected readonly sourceColour = sourceColour;
   protected readonly clockTime = clockTime;
   protected readonly hourRanges = hourRanges();
+  protected readonly painted = paintedOnce();
 
   /** The energy-mix doughnut of the selected meter's kind. */
   protected readonly doughnut = computed<MixDoughnut | undefined>(() => {
