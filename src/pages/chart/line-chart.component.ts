@@ -102,7 +102,7 @@ function mirrorAxes(host: HTMLElement): Plugin<'line'> {
     '[attr.data-labels]': 'labels().join("|")',
     '[attr.data-series]': 'seriesNames()',
   },
-  template: `<div class="frame" [style.height.px]="height()">
+  template: `<div #frame class="frame" [style.height.px]="height()">
     <canvas
       #canvas
       role="img"
@@ -142,6 +142,8 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   );
 
   @ViewChild('canvas', { static: true }) private canvas!: ElementRef<HTMLCanvasElement>;
+  @ViewChild('frame', { static: true }) private frame!: ElementRef<HTMLDivElement>;
+  private sizer: ResizeObserver | undefined;
   private chart: Chart<'line'> | undefined;
   private scrub: ChartScrub | undefined;
   private detach: (() => void) | undefined;
@@ -174,6 +176,16 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
     this.chart = chart.ctx ? chart : undefined;
     this.scrub = new ChartScrub(this.host, () => this.chart);
     if (this.chart) this.detach = this.extension()?.attach(this.host, this.chart);
+    // Built inside a page still hidden (the energy tab under the large chart as the phone turns
+    // upright), the chart measures 0 by 0 and may miss the page being shown: it is sized again
+    // once its frame has a width.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.sizer = new ResizeObserver(() => {
+        if (this.chart && this.chart.width === 0 && this.frame.nativeElement.clientWidth > 0)
+          this.chart.resize();
+      });
+      this.sizer.observe(this.frame.nativeElement);
+    }
   }
 
   ngOnChanges(): void {
@@ -191,6 +203,7 @@ export class LineChartComponent implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.sizer?.disconnect();
     this.detach?.();
     this.scrub?.destroy();
     this.chart?.destroy();
