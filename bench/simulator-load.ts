@@ -6,14 +6,12 @@
 // ten also fetches a year of hourly history after each chain (megabytes of JSON), beside the
 // year fetched by one member alone. The members are spread over a few client processes, so that
 // the figures are the simulator's and not those of one busy client.
-import { fork, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { fork } from 'node:child_process';
 
 import { SECOND_MEMBER } from '../simulator/src/seed/catalog';
 import { loadSettings } from '../simulator/src/settings';
 import { printFigure, quantile } from './figures';
+import { startSimulatorProcess } from './simulator-process';
 
 const MEMBERS = Number(process.env['BENCH_MEMBERS'] ?? 50);
 const CLIENTS = Math.min(MEMBERS, 5);
@@ -116,33 +114,6 @@ if (process.env['LOAD_CLIENT'] === '1') {
   await main();
 }
 
-/** The simulator as `npm run simulator` runs it, on free ports over a database of its own. */
-async function startSimulatorProcess(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/src/main.ts', '--reset'], {
-    env: { ...process.env, SIM_PORT: '0', SIM_BROKER_PORT: '0', SIM_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /^ready (\S+)/m.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the simulator stopped (exit ${code})`)));
-  });
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function login(url: string, user: string, password: string): Promise<string> {
   const settings = loadSettings();
   const answer = await fetch(`${url}/oauth/v2/token`, {
@@ -216,7 +187,7 @@ async function main(): Promise<void> {
     throw new Error(`BENCH_MEMBERS must be a whole number above 0: ${MEMBERS}`);
   }
   const settings = loadSettings();
-  const sim = await startSimulatorProcess();
+  const sim = await startSimulatorProcess('vaskel-load-');
   const clients = startClients(CLIENTS);
   try {
     // Two accounts, four meters: consumers and prosumers alike.

@@ -5,11 +5,7 @@
 // asked to last body byte in), the bytes on the wire (gzip, as the app receives them) and once
 // decoded, and the build time (JSON.parse + buildHistory of every answer). The series of both
 // ways must agree.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import {
@@ -20,6 +16,7 @@ import {
 import { yearLayout } from '../src/providers/chart/year-layout';
 import { loadSettings } from '../simulator/src/settings';
 import { printFigure, quantile } from './figures';
+import { startSimulatorProcess } from './simulator-process';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const METER = 'C1001';
@@ -120,32 +117,6 @@ async function twelveQueries(base: string, token: string): Promise<Round> {
   };
 }
 
-async function startSimulator(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vaskel-year-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/src/main.ts', '--reset'], {
-    env: { ...process.env, SIM_PORT: '0', SIM_BROKER_PORT: '0', SIM_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /^ready (\S+)/m.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the simulator stopped (exit ${code})`)));
-  });
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function login(url: string): Promise<string> {
   const settings = loadSettings();
   const answer = await fetch(`${url}/oauth/v2/token`, {
@@ -163,7 +134,7 @@ async function login(url: string): Promise<string> {
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
-const sim = await startSimulator();
+const sim = await startSimulatorProcess('vaskel-year-');
 try {
   const token = await login(sim.url);
   const ways = [
