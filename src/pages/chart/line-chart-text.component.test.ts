@@ -5,10 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import {
-  type HistoryChartBuilder,
-  historyQuery,
-} from '../../providers/chart/history-chart-builder';
+import type { HistoryChartBuilder } from '../../providers/chart/history-chart-builder';
+import { historyQuery } from '../../providers/chart/history-query';
 import type { PeakEntry } from '../../providers/chart/peak-top-list';
 import { DayPassedProvider } from '../../providers/day-passed/day-passed.provider';
 import type { DateRange } from '../../providers/date-builder/date-texts';

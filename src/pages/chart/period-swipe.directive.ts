@@ -7,8 +7,8 @@ import type { Direction } from '../../providers/date-builder/period-step';
 /** Marks the element a period swipe starts on; the section swipe leaves such starts alone. */
 export const PERIOD_SWIPE_ATTRIBUTE = 'data-period-swipe';
 
-/** A horizontal move this long (px) counts as a swipe, as between sections. */
-const SWIPE_DISTANCE = 60;
+/** A horizontal move this long (px) counts as a swipe: to another period, or between sections. */
+export const SWIPE_DISTANCE = 60;
 /**
  * A swipe is a flick: a finger held longer is scrubbing along the chart, not leaving the period.
  */

@@ -54,10 +54,7 @@ import { NoticesComponent } from './notices.component';
 import { EnergyPull, type PullControl } from './energy-pull';
 import { PlantLiveSectionComponent } from './plant-live-section.component';
 import { LargeChartExit } from '../chart/large-chart-exit';
-import { startsOnPeriodSwipe } from '../chart/period-swipe.directive';
-
-/** A horizontal move this long (px) counts as a swipe between sections. */
-const SWIPE_DISTANCE = 60;
+import { SWIPE_DISTANCE, startsOnPeriodSwipe } from '../chart/period-swipe.directive';
 
 /**
  * The energy tab: hosts the sections that the selected meter's kind names, and forwards swipes,

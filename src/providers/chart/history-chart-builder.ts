@@ -84,9 +84,6 @@ export interface SharedDay {
 
 const HISTORY_FAILURES: FailurePolicy = { alertOn: [0], relogin: 'always' };
 
-// Its own file, so the loads beside the chart's (the year before) need not import the builder.
-export { historyQuery } from './history-query';
-
 /** A history range asked for: what the chart controls chose, resolved to its buckets. */
 export interface HistoryAsk {
   range: DateRange;

@@ -21,7 +21,8 @@ import { ProsumerHistoryProvider } from '../prosumer-history/prosumer-history.pr
 import { vaskelType } from '../vaskels/vaskel-id';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
 import { ConsumerHistoryProvider } from './consumer-history.provider';
-import { type HistoryChartBuilder, historyQuery } from '../chart/history-chart-builder';
+import type { HistoryChartBuilder } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-query';
 
 const NOW = new Date('2018-03-05T14:35:20');
 const local = (text: string) => new Date(text);

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject } from '@angular/core';
 
-import { historyQuery } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-query';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { Reconnections } from '../network-status/reconnections';
 import { memberLoad, memberState } from '../session/member-resource';

@@ -8,7 +8,7 @@ import { FakeApi } from '../../testing/fake-api';
 import { FakeOverlayController } from '../../testing/fake-overlays';
 import { settleLoads } from '../../testing/member-session';
 import { provideTestTranslations } from '../../testing/fake-translations';
-import { historyQuery } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-query';
 import { DayPassedProvider } from '../day-passed/day-passed.provider';
 import type { DateRange } from '../date-builder/date-texts';
 import { vaskelType } from '../vaskels/vaskel-id';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import type { ShownHistory } from '../chart/history-chart-builder';
-import { historyQuery } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-query';
 import type { HistoryBuild } from '../chart/history-chart';
 import type { DateRange } from '../date-builder/date-texts';
 import { FakeApi } from '../../testing/fake-api';

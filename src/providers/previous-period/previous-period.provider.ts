@@ -1,6 +1,7 @@
 import { Injectable, computed, inject } from '@angular/core';
 
-import { historyQuery, type ShownHistory } from '../chart/history-chart-builder';
+import type { ShownHistory } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-query';
 import type { DateRange } from '../date-builder/date-texts';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { memberLoad, memberState } from '../session/member-resource';

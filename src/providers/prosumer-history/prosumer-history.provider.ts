@@ -8,7 +8,8 @@ import {
   PRODUCTION_COLOURS,
   lineChartOptions,
 } from '../chart/chart-style';
-import { HistoryChartBuilder, historyQuery } from '../chart/history-chart-builder';
+import { HistoryChartBuilder } from '../chart/history-chart-builder';
+import { historyQuery } from '../chart/history-query';
 import { type HistoryBuild, type Measure, measureOf, totalOf } from '../chart/history-chart';
 import type { FailurePolicy } from '../failure-policy/failure-policy';
 import { memberLoad } from '../session/member-resource';
