@@ -3,7 +3,7 @@ import { PAGES } from '../shared/pages';
 /**
  * The code a session's start fetches beyond its pages' own chunks, each piece on first use: the
  * login's token request and busy indicator, the services the tab shell's guard asks for, the
- * data services of the first loads and the meter kinds they read, the live feed's client, the
+ * data services of the first loads and the meter kinds they read, the live feed's worker, the
  * web versions of the phone services (the toolkit fetches one at its plugin's first call) and
  * the toolkit's gestures (the energy tab's segment buttons). Fetched ahead with the shell's own
  * code, so a start waits on the platform's answers only.
@@ -17,9 +17,11 @@ export function fetchSessionCode(): Promise<unknown> {
     import('../providers/session/session.provider'),
     import('./session-loads').then((m) => m.sessionLoadCode()),
     import('../providers/meter-kinds/meter-kind.provider'),
-    // The live feed's client: large, and compiled while the member types rather than in the
-    // middle of the energy tab's first loads.
-    import('mqtt'),
+    // The live feed's worker, started so that its large client library is fetched and compiled,
+    // off the page's thread, while the member types rather than during the first loads.
+    import('../providers/real-time-cons/broker-worker').then(({ brokerWorker }) =>
+      typeof Worker === 'function' ? brokerWorker().start() : undefined,
+    ),
     // The toolkit's gesture module by the name its segment buttons import it under, so that it is
     // the same chunk. The name changes with the toolkit's version: the build fails here then.
     // @ts-expect-error: the toolkit ships no types for its inner modules.

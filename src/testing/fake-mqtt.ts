@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
-import type { IClientOptions, MqttClient } from 'mqtt';
+import type { IClientOptions } from 'mqtt';
 
-import { MQTT_CONNECT } from '../providers/real-time-cons/broker';
+import { type BrokerClient, MQTT_CONNECT } from '../providers/real-time-cons/broker';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -79,7 +79,7 @@ export class FakeMqtt {
     const connect = (url: string, options: IClientOptions) => {
       const client = new FakeMqttClient(url, options);
       this.clients.push(client);
-      return client as unknown as MqttClient;
+      return client as BrokerClient;
     };
     return {
       provide: MQTT_CONNECT,

@@ -1,6 +1,5 @@
 import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { MqttClient } from 'mqtt';
 
 import { APP_SETTINGS } from '../../shared/app-settings';
 import { DebugLog } from '../../shared/debug-log';
@@ -15,7 +14,14 @@ import {
 import { LastKnownProvider } from '../last-known/last-known.provider';
 import { whenSessionEnds } from '../session/member-resource';
 import { VaskelsProvider } from '../vaskels/vaskels.provider';
-import { MQTT_CONNECT, type MqttConnect, brokerUrl, realtimeTopic, statusTopic } from './broker';
+import {
+  type BrokerClient,
+  MQTT_CONNECT,
+  type MqttConnect,
+  brokerUrl,
+  realtimeTopic,
+  statusTopic,
+} from './broker';
 import { newClientId } from './client-id';
 import { isOnline, readPayload, readPower, topicKind } from './live-message';
 import { lastReadingPath, mirubeeLoginBody, readToken } from '../meter-cloud/meter-cloud';
@@ -50,7 +56,7 @@ export class RealTimeConsProvider implements OnDestroy {
   readonly #offline = signal(false);
   /** The broker reported the meter offline. */
   readonly offline = this.#offline.asReadonly();
-  readonly #client = signal<MqttClient | undefined>(undefined);
+  readonly #client = signal<BrokerClient | undefined>(undefined);
   /** The broker connection, open or opening; none while stopped. */
   readonly client = this.#client.asReadonly();
   readonly #wasMirubee = signal(false);
@@ -299,7 +305,7 @@ export class RealTimeConsProvider implements OnDestroy {
     this.#client.set(undefined);
     previous?.end(true);
 
-    let client: MqttClient;
+    let client: BrokerClient;
     try {
       client = connect(brokerUrl(this.settings), {
         clientId: newClientId(),
@@ -320,7 +326,7 @@ export class RealTimeConsProvider implements OnDestroy {
   }
 
   /** Maps the client's events to the handlers; events of a replaced client are ignored. */
-  private attach(client: MqttClient): void {
+  private attach(client: BrokerClient): void {
     let wasConnected = false;
     let closed = false;
     let lastError: Error | undefined;
