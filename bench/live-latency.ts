@@ -15,6 +15,8 @@ import { BARE_LIVE, openBareLivePage } from './reference/live-page';
 const MESSAGES = 500;
 const METER = 'C1001';
 const APP_LIVE = 'app-home .live-power';
+/** The reading's age and the mark of a kept figure, which change apart from the value. */
+const APP_LIVE_BESIDES = '.freshness, .as-of';
 
 async function publish(watts: number): Promise<number> {
   const answer = await fetch(`${E2E_SETTINGS.apiUrl}/__control/publish`, {
@@ -25,17 +27,29 @@ async function publish(watts: number): Promise<number> {
   return ((await answer.json()) as { publishedAt: number }).publishedAt;
 }
 
-/** The page notes when each text of `selector` first appears, on the machine's clock. */
-async function noteShownTexts(page: Page, selector: string): Promise<void> {
-  await page.evaluate((selector) => {
-    const seen = new Map<string, number>();
-    (window as unknown as { seenAt: Map<string, number> }).seenAt = seen;
-    const live = document.querySelector(selector) as HTMLElement;
-    new MutationObserver(() => {
-      const text = (live.textContent ?? '').replace(/\s+/g, ' ').trim();
-      if (!seen.has(text)) seen.set(text, Date.now());
-    }).observe(live, { subtree: true, childList: true, characterData: true });
-  }, selector);
+/**
+ * The page notes when each text of `selector` first appears, on the machine's clock, leaving out
+ * the parts that `besides` names (the app's age line beside the value).
+ */
+async function noteShownTexts(page: Page, selector: string, besides = ''): Promise<void> {
+  await page.evaluate(
+    ([selector, besides]) => {
+      const seen = new Map<string, number>();
+      (window as unknown as { seenAt: Map<string, number> }).seenAt = seen;
+      const live = document.querySelector(selector) as HTMLElement;
+      // Inline: tsx would wrap a named function in a helper that the page does not have.
+      new MutationObserver(() => {
+        const text = [...live.childNodes]
+          .filter((node) => !(besides && node instanceof Element && node.matches(besides)))
+          .map((node) => node.textContent ?? '')
+          .join(' ')
+          .replace(/\s+/g, ' ')
+          .trim();
+        if (!seen.has(text)) seen.set(text, Date.now());
+      }).observe(live, { subtree: true, childList: true, characterData: true });
+    },
+    [selector, besides] as const,
+  );
 }
 
 const shownAt = async (page: Page, text: string) =>
@@ -59,7 +73,7 @@ try {
   await app.locator(APP_LIVE).waitFor();
   // The topic filter the app subscribes to.
   await openBareLivePage(bare, realtimeTopic(meterNumber(METER)));
-  await noteShownTexts(app, APP_LIVE);
+  await noteShownTexts(app, APP_LIVE, APP_LIVE_BESIDES);
   await noteShownTexts(bare, BARE_LIVE);
 
   // Warm up until the app's feed is subscribed: a reading published before that reaches nobody.

@@ -90,8 +90,26 @@ function frames(events: readonly TraceEvent[]): Record<string, number> {
   };
   paintedAfter('shell-dom');
   paintedAfter('kept-dom');
+  // Frames, counted by the main thread's rendering updates (one layer tree each): the first
+  // update after a mark is the frame that shows it.
+  const updates = events
+    .filter(
+      (event) => event.name === 'Layerize' && event.pid === shell.pid && event.tid === shell.tid,
+    )
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const frameOf = (name: string) => {
+    const mark = marks.find((event) => event.name === name);
+    return mark ? updates.findIndex((ts) => ts > mark.ts) : -1;
+  };
+  const shellFrame = frameOf('shell-dom');
+  const keptFrame = frameOf('kept-dom');
+  if (shellFrame >= 0 && keptFrame >= 0) row[FRAMES_LATER] = keptFrame - shellFrame;
   return row;
 }
+
+/** How many frames after the shell's first one the kept figures were on screen. */
+const FRAMES_LATER = 'kept figures, frames after the shell';
 
 const platform = await startPlatform();
 const { appUrl, stop } = await serveApp(process.env['TRACE_DIST']);
@@ -120,9 +138,10 @@ try {
     rows.push(row);
     console.log(
       Object.entries(row)
+        .filter(([name]) => name !== FRAMES_LATER)
         .sort((a, b) => a[1] - b[1])
         .map(([name, at]) => `${name} ${at.toFixed(1)}`)
-        .join(', '),
+        .join(', ') + `; the figures ${row[FRAMES_LATER] ?? '?'} frames after the shell`,
     );
     await networkQuiet(page);
   }
@@ -137,6 +156,12 @@ for (const name of names) {
   const values = rows
     .map((row) => row[name])
     .filter((value): value is number => value !== undefined);
+  if (name === FRAMES_LATER) {
+    console.log(
+      `${name}: ${values.join(', ')} (one frame is the goal; 0 is the shell's own first frame)`,
+    );
+    continue;
+  }
   console.log(
     `median ${name}: ${quantile(values, 0.5).toFixed(1)} ms after the shell's mark (${values.length} reloads)`,
   );
