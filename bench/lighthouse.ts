@@ -8,7 +8,8 @@
 // before in the same browser profile, the HTTP cache and the service worker's caches then
 // emptied (Lighthouse's own reset, which keeps IndexedDB, where the session is sealed), against
 // the simulator; printed beside the app's login screen in the same run. LIGHTHOUSE_PAGE=login or
-// energy runs one of the two.
+// energy runs one of the two. LIGHTHOUSE_APP_DIST audits another build of the app (its browser
+// folder), to compare a change in the same run.
 import { writeFileSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
@@ -139,7 +140,7 @@ function diagnose(lhr: { audits: Record<string, { details?: unknown; displayValu
 
 async function loginScreen(): Promise<void> {
   const referenceFolder = buildReference();
-  const app = await serveApp();
+  const app = await serveApp(process.env['LIGHTHOUSE_APP_DIST']);
   const reference = await serveApp(referenceFolder);
   const apps: Run[] = [];
   const references: Run[] = [];
@@ -212,7 +213,6 @@ async function storeSession(appUrl: string, port: number): Promise<void> {
 
 async function energyTab(): Promise<void> {
   const platform = await startPlatform();
-  // LIGHTHOUSE_APP_DIST audits another build of the app, to compare a change in the same run.
   const app = await serveApp(process.env['LIGHTHOUSE_APP_DIST']);
   const tabs: Run[] = [];
   const logins: Run[] = [];
