@@ -38,9 +38,11 @@ export class AuthServiceProvider {
     const body = deviceToken === null ? loginRecord : { ...loginRecord, device_token: deviceToken };
     const answer = await this.post(body, TOKEN_PATH);
     if (!isRecord(answer) || !(DEVICE_TOKEN_FIELD in answer)) return answer;
-    // Kept in its own store only: the token response holds no device token.
+    // Kept in its own store only: the token response holds no device token. The login goes on
+    // while it is written (the store logs a failure itself), so the session's own records are
+    // written beside it rather than after it.
     const { [DEVICE_TOKEN_FIELD]: renewed, ...response } = answer;
-    if (typeof renewed === 'string' && renewed !== '') await this.deviceTokens.write(renewed);
+    if (typeof renewed === 'string' && renewed !== '') void this.deviceTokens.write(renewed);
     return response;
   }
 

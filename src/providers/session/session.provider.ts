@@ -68,8 +68,12 @@ export class SessionProvider {
    */
   async login(record: LoginRecord): Promise<void> {
     const response = (await (await this.auth()).postData(record, TOKEN_PATH)) as TokenResponse;
-    await this.store.writeUserData(JSON.stringify(record));
-    await this.store.writeUserCredentials(JSON.stringify(response));
+    // Both at once: each write seals its record and waits for the store, and the next step of
+    // the login waits for both.
+    await Promise.all([
+      this.store.writeUserData(JSON.stringify(record)),
+      this.store.writeUserCredentials(JSON.stringify(response)),
+    ]);
     this.start(record, response);
   }
 
