@@ -62,6 +62,13 @@ export class SessionProvider {
   /** The start-up read still in flight, shared by the guards that ask meanwhile. */
   private restoring: Promise<boolean> | undefined;
 
+  /** Readies the login while the member types, so the tap waits for the token request only. */
+  prepareLogin(): void {
+    this.auth()
+      .then((auth) => auth.prepareTokenRequest())
+      .catch(() => undefined);
+  }
+
   /**
    * Sends the token request and, once it is answered, stores both records and starts the
    * session. Fails with the request's ApiError; nothing is stored then.
