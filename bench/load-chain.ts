@@ -34,9 +34,12 @@ import {
   KNOWN_ON_STORED_SESSION,
   type Meters,
   describeChain,
+  type TimedFloor,
   floorOf,
+  timedFloorOf,
   unknownRequests,
 } from './chain/request-reads';
+import { platformMsOf } from './chain/server-timing';
 import { type TimedLink, chainTrips, dependencyChain } from './chain/dependency-chain';
 import { printFigure, quantile } from './figures';
 
@@ -75,6 +78,8 @@ interface Exchange {
   end: number;
   /** Round trips: the request, and its preflight when the browser sent one. */
   trips: number;
+  /** The platform's own time on the request and its preflight, from the answers' Server-Timing. */
+  platformMs: number;
 }
 
 /** The platform requests the page sends, from the browser's own network log. */
@@ -98,8 +103,26 @@ function watchPlatform(cdp: CDPSession) {
       start: wall(timestamp),
       end: Number.NaN,
       trips: 1,
+      platformMs: 0,
     });
   });
+  // The test platform tells its own time on each answer; the network log has every header,
+  // whether or not the page may read it.
+  const timing = ({
+    requestId,
+    headers,
+  }: {
+    requestId: string;
+    headers: Record<string, string>;
+  }) => {
+    const exchange = exchanges.get(requestId);
+    const header = Object.entries(headers).find(([name]) => name.toLowerCase() === 'server-timing');
+    if (exchange && header) exchange.platformMs = platformMsOf(header[1]);
+  };
+  cdp.on('Network.responseReceived', ({ requestId, response }) =>
+    timing({ requestId, headers: response.headers }),
+  );
+  cdp.on('Network.responseReceivedExtraInfo', timing);
   const finish = ({ requestId, timestamp }: { requestId: string; timestamp: number }) => {
     const exchange = exchanges.get(requestId);
     if (exchange) exchange.end = wall(timestamp);
@@ -126,6 +149,7 @@ function watchPlatform(cdp: CDPSession) {
         if (!before || !request) continue;
         request.start = Math.min(request.start, before.start);
         request.trips += 1;
+        request.platformMs += before.platformMs;
       }
       return [...folded.values()].filter((exchange) => Number.isFinite(exchange.end));
     },
@@ -185,6 +209,8 @@ const MODES: readonly Mode[] = [
 interface Sample {
   ms: number;
   floor: Floor;
+  /** The same floor with the platform's own time on each request beside the set delay. */
+  timedFloor: TimedFloor;
   /** Round trips of the requests the doughnut's inputs waited for, one after another. */
   chainTrips: number;
   /** Those requests, by what each one read, with their timings from the path's start. */
@@ -255,11 +281,13 @@ function sample(
   const meters: Meters = { list, selected: selectedMeter(exchanges, list) };
   const answered = exchanges.filter((exchange) => exchange.end <= until);
   const floor = floorOf(answered, meters, known, wanted);
+  const timedFloor = timedFloorOf(answered, meters, known, wanted, LATENCY_MS);
   const chain = dependencyChain(answered, meters, known, wanted);
   const queries = exchanges.filter((exchange) => !exchange.path.startsWith('OPTIONS '));
   return {
     ms: until - from,
     floor,
+    timedFloor,
     chainTrips: chainTrips(chain),
     chain: chain.map((link) => timed(link, from)),
     lastAnswered: (chain.at(-1)?.end ?? Number.NaN) - from,
@@ -370,12 +398,20 @@ function printPath(name: string, samples: readonly Sample[]) {
   const floorMs = floorTrips * LATENCY_MS;
   const chained = median(samples, (sample) => sample.chainTrips);
   const ratio = floorMs > 0 ? (ms / floorMs).toFixed(2) : '-';
+  // Each launch against its own timed floor: the platform's time differs from one to the next.
+  const timedRatio = quantile(
+    samples.map((sample) => sample.ms / sample.timedFloor.ms),
+    0.5,
+  ).toFixed(2);
+  const timedMs = Math.round(median(samples, (sample) => sample.timedFloor.ms));
+  const platformMs = Math.round(median(samples, (sample) => sample.timedFloor.platformMs));
   const all = samples.map((sample) => Math.round(sample.ms));
   printFigure(
     name,
     Math.round(ms),
     'ms',
     `floor ${floorTrips} round trips (${median(samples, (sample) => sample.floor.chain.length)} requests) x ${LATENCY_MS} ms = ${floorMs} ms, ${ratio} x floor; ` +
+      `with the platform's own time on them (${platformMs} ms, from its Server-Timing) ${timedMs} ms, ${timedRatio} x that floor; ` +
       `the app's chain by what each request read: ${chained} round trips, its last input answered at ` +
       `${Math.round(median(samples, (sample) => sample.lastAnswered))} ms; ` +
       `medians of ${samples.length}, range ${Math.min(...all)}-${Math.max(...all)} ms`,
@@ -385,6 +421,10 @@ function printPath(name: string, samples: readonly Sample[]) {
 function printChains(name: string, sample: Sample | undefined) {
   if (!sample) return;
   console.log(`  ${name}, floor's chain: ${describeChain(sample.floor.chain) || 'none'}`);
+  const platform = sample.timedFloor.chain.map((link) => `${link.platformMs.toFixed(1)} ms`);
+  console.log(
+    `  ${name}, the platform's own time on each request of the timed floor's chain: ${platform.join(', ') || 'none'}`,
+  );
   console.log(
     `  ${name}, the requests the doughnut's inputs waited for, by what each read:\n    ${sample.chain.join('\n    ')}`,
   );

@@ -9,6 +9,7 @@ import {
   describeChain,
   floorOf,
   kindOf,
+  timedFloorOf,
   unknownRequests,
 } from './request-reads';
 
@@ -90,6 +91,91 @@ describe('floorOf', () => {
       KNOWN_ON_STORED_SESSION,
       DOUGHNUT_READS,
     );
+    expect(floor.trips).toBe(Infinity);
+  });
+});
+
+describe('timedFloorOf', () => {
+  const timed = (path: string, platformMs: number, trips = 1): SeenRequest => ({
+    path,
+    trips,
+    platformMs,
+  });
+
+  it.each([
+    {
+      start: 'login: the password check is the platform time of the first trip',
+      known: KNOWN_AT_LOGIN,
+      requests: [
+        timed(TOKEN, 70),
+        timed(LIST, 1),
+        timed(DAY_CHECK, 1),
+        timed(SETTINGS, 1),
+        timed(CHART, 2),
+        timed(TRADING, 1),
+      ],
+      ms: 474,
+      trips: 4,
+      platformMs: 74,
+    },
+    {
+      // Each preflight is one more delay; its own time is in the request's.
+      start: 'login with preflights',
+      known: KNOWN_AT_LOGIN,
+      requests: [
+        timed(TOKEN, 70.5, 2),
+        timed(LIST, 1.5, 2),
+        timed(DAY_CHECK, 1.5, 2),
+        timed(CHART, 2.5, 2),
+        timed(TRADING, 1.5, 2),
+      ],
+      ms: 876,
+      trips: 8,
+      platformMs: 76,
+    },
+    {
+      // The producer reads the day check too, but the doughnut does not read the producer.
+      start: 'stored session: a slow answer off the chain does not count',
+      known: KNOWN_ON_STORED_SESSION,
+      requests: [timed(DAY_CHECK, 3), timed(PRODUCER, 500), timed(CHART, 4), timed(TRADING, 9)],
+      ms: 212,
+      trips: 2,
+      platformMs: 12,
+    },
+    {
+      start: 'stored session: a repeat that answered quicker is the way to the value',
+      known: KNOWN_ON_STORED_SESSION,
+      requests: [timed(DAY_CHECK, 40), timed(DAY_CHECK, 2), timed(CHART, 1), timed(TRADING, 1)],
+      ms: 203,
+      trips: 2,
+      platformMs: 3,
+    },
+    {
+      start: 'answers without a Server-Timing count the delay only',
+      known: KNOWN_ON_STORED_SESSION,
+      requests: seen([DAY_CHECK, CHART, TRADING]),
+      ms: 200,
+      trips: 2,
+      platformMs: 0,
+    },
+  ])('$start: $ms ms', ({ known, requests, ms, trips, platformMs }) => {
+    const floor = timedFloorOf(requests, METERS, known, DOUGHNUT_READS, 100);
+    expect(floor.ms).toBeCloseTo(ms, 6);
+    expect(floor.trips).toBe(trips);
+    expect(floor.platformMs).toBeCloseTo(platformMs, 6);
+    // The delay-only floor of the same requests keeps its round trips.
+    expect(floorOf(requests, METERS, known, DOUGHNUT_READS).trips).toBe(trips);
+  });
+
+  it('never knows a value that no request gave', () => {
+    const floor = timedFloorOf(
+      [timed(DAY_CHECK, 1)],
+      METERS,
+      KNOWN_ON_STORED_SESSION,
+      DOUGHNUT_READS,
+      100,
+    );
+    expect(floor.ms).toBe(Infinity);
     expect(floor.trips).toBe(Infinity);
   });
 });

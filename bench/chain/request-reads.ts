@@ -24,6 +24,11 @@ export interface SeenRequest {
   path: string;
   /** Round trips: the request, and its preflight when the browser sent one. */
   trips: number;
+  /**
+   * The platform's own time on the request and its preflight, ms, beside the set delay: what its
+   * answers' Server-Timing said. Unknown counts as none.
+   */
+  platformMs?: number;
 }
 
 /** The member's meters: the list the platform holds and the one the app shows. */
@@ -149,10 +154,11 @@ export function kindOf(request: SeenRequest, meters: Meters): RequestKind | unde
   return REQUEST_READS.find((kind) => kind.matches(method, url, meters));
 }
 
-/** One link of a dependency chain: the request and its round trips. */
+/** One link of a dependency chain: the request, its round trips and the platform's own time. */
 export interface Link {
   name: string;
   trips: number;
+  platformMs: number;
 }
 
 export interface Floor {
@@ -160,6 +166,14 @@ export interface Floor {
   trips: number;
   /** The longest chain, first request first. */
   chain: Link[];
+}
+
+/** A floor in time: the round trips at the set delay, and the platform's own time on them. */
+export interface TimedFloor extends Floor {
+  /** Infinity when a value never came. */
+  ms: number;
+  /** The platform's own time along the chain, ms. */
+  platformMs: number;
 }
 
 /**
@@ -173,22 +187,67 @@ export function floorOf(
   known: readonly Datum[],
   wanted: readonly Datum[],
 ): Floor {
+  const { cost, chain } = cheapest(requests, meters, known, wanted, (request) => request.trips);
+  return { trips: cost, chain };
+}
+
+/**
+ * The same floor in time: each request costs its round trips at `delayMs` plus the time the
+ * platform itself took to answer it, so a slow answer (a password check) is the platform's, not
+ * the app's. Of two requests that give a value, the quicker way to it counts.
+ */
+export function timedFloorOf(
+  requests: readonly SeenRequest[],
+  meters: Meters,
+  known: readonly Datum[],
+  wanted: readonly Datum[],
+  delayMs: number,
+): TimedFloor {
+  const { cost, chain } = cheapest(
+    requests,
+    meters,
+    known,
+    wanted,
+    (request) => request.trips * delayMs + (request.platformMs ?? 0),
+  );
+  return {
+    ms: cost,
+    trips: Number.isFinite(cost) ? chain.reduce((sum, link) => sum + link.trips, 0) : Infinity,
+    platformMs: chain.reduce((sum, link) => sum + link.platformMs, 0),
+    chain,
+  };
+}
+
+interface Way {
+  cost: number;
+  chain: Link[];
+}
+
+/** The least cost before all of `wanted` is known, each request costing `costOf` once. */
+function cheapest(
+  requests: readonly SeenRequest[],
+  meters: Meters,
+  known: readonly Datum[],
+  wanted: readonly Datum[],
+  costOf: (request: SeenRequest) => number,
+): Way {
   const kinds = requests.map((request) => ({ request, kind: kindOf(request, meters) }));
-  const ready = new Map<Datum, Floor>(known.map((datum) => [datum, { trips: 0, chain: [] }]));
+  const ready = new Map<Datum, Way>(known.map((datum) => [datum, { cost: 0, chain: [] }]));
   const pending = new Set<Datum>();
-  const readyOf = (datum: Datum): Floor => {
+  const readyOf = (datum: Datum): Way => {
     const found = ready.get(datum);
     if (found) return found;
     // A value that reads itself, round about, is never known.
-    if (pending.has(datum)) return { trips: Infinity, chain: [] };
+    if (pending.has(datum)) return { cost: Infinity, chain: [] };
     pending.add(datum);
-    let best: Floor = { trips: Infinity, chain: [] };
+    let best: Way = { cost: Infinity, chain: [] };
     for (const { request, kind } of kinds) {
       if (!kind?.gives.includes(datum)) continue;
       const before = latest(kind.reads.map(readyOf));
-      const trips = before.trips + request.trips;
-      if (trips < best.trips) {
-        best = { trips, chain: [...before.chain, { name: kind.name, trips: request.trips }] };
+      const cost = before.cost + costOf(request);
+      if (cost < best.cost) {
+        const link = { name: kind.name, trips: request.trips, platformMs: request.platformMs ?? 0 };
+        best = { cost, chain: [...before.chain, link] };
       }
     }
     pending.delete(datum);
@@ -198,9 +257,9 @@ export function floorOf(
   return latest(wanted.map(readyOf));
 }
 
-function latest(floors: readonly Floor[]): Floor {
-  return floors.reduce<Floor>((last, floor) => (floor.trips > last.trips ? floor : last), {
-    trips: 0,
+function latest(ways: readonly Way[]): Way {
+  return ways.reduce<Way>((last, way) => (way.cost > last.cost ? way : last), {
+    cost: 0,
     chain: [],
   });
 }

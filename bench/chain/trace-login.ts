@@ -1,8 +1,9 @@
 // Traces a login and then a reload on the stored session, with 100 ms per request, in
 // Chromium's own timeline (what ran on the main thread between the requests): written as
 // <TRACE_OUT>-login.json and <TRACE_OUT>-reload.json, to open in the browser's performance
-// panel. TRACE_NO_CORS=1 for the browser without preflights; TRACE_DIST for another build;
-// TRACE_CPU=1 adds the JS samples.
+// panel. The tap comes once the page has been quiet after the typing, as bench/load-chain.ts
+// taps; TRACE_TAP_AT_ONCE=1 taps as soon as the fields are filled. TRACE_NO_CORS=1 for the
+// browser without preflights; TRACE_DIST for another build; TRACE_CPU=1 adds the JS samples.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { E2E_SETTINGS } from '../../e2e/simulator';
 import {
+  fillLogin,
   launchProfile,
   logInAsDemo,
   networkQuiet,
@@ -76,9 +78,15 @@ try {
   const cdp = await context.newCDPSession(page);
   await openLogin(page, appUrl);
   await page.locator('ion-input[name="password"] input').waitFor();
+  const atOnce = Boolean(process.env['TRACE_TAP_AT_ONCE']);
+  if (!atOnce) {
+    await fillLogin(page);
+    await networkQuiet(page);
+  }
   await control('latency', { ms: 100 });
   await traced(cdp, `${OUT}-login.json`, async () => {
-    await logInAsDemo(page);
+    if (atOnce) await logInAsDemo(page);
+    else await page.locator('ion-button[type="submit"]').click();
     await coloured(page);
   });
   // The reload is traced on a page at rest, as bench/load-chain.ts times it.

@@ -1,7 +1,16 @@
 import { Routes } from '@angular/router';
 
+import { warmCanvas } from '../shared/warm-canvas';
 import { fetchSessionCode } from './session-code';
 import { requireSession, skipLoginWithSession } from './session-guards';
+
+/**
+ * What the member's typing on the login screen prepares for the session beyond the tab shell's
+ * code: the code a start fetches, and the graphics context of the energy tab's charts.
+ */
+export function prepareSession(): Promise<unknown> {
+  return Promise.all([fetchSessionCode(), warmCanvas()]);
+}
 
 /**
  * The root navigation: the login screen, the sign-up screen and the tab shell. Every page is
@@ -20,7 +29,7 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'tabs',
-    data: { preload: true, preloadWith: fetchSessionCode },
+    data: { preload: true, preloadWith: prepareSession },
     canActivate: [requireSession],
     loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { firstValueFrom, of, toArray } from 'rxjs';
 
+import { APP_ROUTES } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 
 const MARKED: Route = { path: 'tabs', data: { preload: true } };
@@ -69,5 +70,18 @@ describe('IdlePreloading', () => {
     document.body.dispatchEvent(new Event('focusin', { bubbles: true }));
     expect(fetched).toEqual(['session code']);
     await vi.waitFor(() => expect(loaded).toEqual(['loaded']));
+  });
+
+  it("the tab shell's preload starts the charts' graphics context while the member types", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const preloadWith = APP_ROUTES.find((route) => route.path === 'tabs')?.data?.['preloadWith'] as
+      (() => Promise<unknown>) | undefined;
+    const prepared = preloadWith?.();
+    // Before any chart: the first canvas drawn on a page waits for the context to start.
+    expect(getContext).toHaveBeenCalledWith('2d');
+    await vi.advanceTimersByTimeAsync(1000);
+    await prepared;
+    getContext.mockRestore();
   });
 });

@@ -18,6 +18,11 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
+/** The set delay and the platform's own time on one answer, in a `Server-Timing` header. */
+export function serverTiming(delayMs: number, platformMs: number): string {
+  return `delay;dur=${delayMs}, platform;dur=${platformMs.toFixed(1)}`;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** "METHOD /path" of each route behind the bearer token. */
@@ -77,11 +82,22 @@ export async function buildServer(
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
+  // When each request was taken up after the set delay, for the answer's Server-Timing.
+  const takenUp = new WeakMap<object, { at: number; delayMs: number }>();
   if (options.testMode) {
     // Ahead of the CORS hook, which answers preflights itself: a slow network delays those too.
     app.addHook('onRequest', async (request) => {
-      if (ctx.faults.latencyMs > 0 && !pathOf(request.url).startsWith('/__control/')) {
-        await sleep(ctx.faults.latencyMs);
+      const delayMs = pathOf(request.url).startsWith('/__control/') ? 0 : ctx.faults.latencyMs;
+      if (delayMs > 0) await sleep(delayMs);
+      takenUp.set(request, { at: performance.now(), delayMs });
+    });
+    // Up to the headers (a large answer is compressed as it streams out after them). Benches
+    // read the platform's own time beside the set delay; a real platform tells no client how
+    // long a password check took, so only the test platform says it.
+    app.addHook('onSend', async (request, reply) => {
+      const taken = takenUp.get(request);
+      if (taken) {
+        reply.header('server-timing', serverTiming(taken.delayMs, performance.now() - taken.at));
       }
     });
   }

@@ -11,7 +11,11 @@ import {
   ringColours,
 } from '../../providers/consumer-doughnut/energy-doughnut';
 import { ThemeProvider } from '../../providers/theme/theme.provider';
-import { DoughnutChartComponent, hourBoxContent } from './doughnut-chart.component';
+import {
+  CHART_WITHOUT_FIGURES_MS,
+  DoughnutChartComponent,
+  hourBoxContent,
+} from './doughnut-chart.component';
 
 // The tokens the style sheet sets in the light look, and one that the dark look changes.
 const LIGHT = { solar: '#ec9c3d', injected: '#f63f3f', none: '#f7f6f6' };
@@ -111,6 +115,40 @@ describe('DoughnutChartComponent', () => {
 
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 10)));
     expect(getContext).toHaveBeenCalled();
+  });
+
+  it("with no figure yet, as after a login, builds the chart only after the first figures' frame", async () => {
+    const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const frame = () =>
+      new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 10)));
+    await frame();
+    // The answers the figures wait for are not held back by the chart's build.
+    expect(getContext).not.toHaveBeenCalled();
+
+    const hours = new Array<string>(24).fill(C.noEnergy);
+    hours[9] = C.solarEnergy;
+    fixture.componentInstance.colors.set(ringColours(hours));
+    fixture.detectChanges();
+    expect(getContext).not.toHaveBeenCalled();
+    await frame();
+    expect(getContext).toHaveBeenCalledTimes(1);
+  });
+
+  it('a day without any energy gets its chart too, a moment after the first frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
+      const fixture = TestBed.createComponent(Host);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(CHART_WITHOUT_FIGURES_MS - 100);
+      expect(getContext).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(getContext).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('two painted rings: the injection ring outside, the consumption ring inside it', () => {

@@ -29,6 +29,7 @@ import {
 import { toFont, toPadding } from 'chart.js/helpers';
 
 import {
+  DOUGHNUT_COLOURS,
   HOURS,
   type HourLabel,
   type HourTooltip,
@@ -53,6 +54,12 @@ function ringsOf<T>(value: Rings<T>, isSeveral: boolean): T[] {
 
 const HOUR_RANGES = Array.from({ length: HOURS }, (_, hour) => hourRange(hour));
 
+/**
+ * Rings that show no figure yet (a login's first frame) wait this long at the most for one
+ * before the chart is made: a day without any energy gets its chart too.
+ */
+export const CHART_WITHOUT_FIGURES_MS = 1000;
+
 /** The hole's share of the radius, as the options' `cutout` gives it to the chart. */
 const CUTOUT = 0.75;
 
@@ -70,7 +77,9 @@ interface PaintedRing {
  * The rings are painted first as CSS gradients, in the frame that shows the energy tab, and the
  * chart is made on the canvas once that frame is on screen: building it would hold up the
  * frame that shows the figures the phone kept. It then draws over the same place without
- * animating in, and the gradients go.
+ * animating in, and the gradients go. Rings with no figure yet wait for the frame that shows
+ * the first: after a login the chart's build would otherwise hold back the answers the
+ * figures are waiting for.
  */
 @Component({
   selector: 'app-doughnut-chart',
@@ -156,11 +165,20 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   });
   /** Whether the chart has drawn the canvas, which then replaces the gradients. */
   protected readonly drawn = signal(false);
+  /** Whether any hour of a ring has a colour other than the one of no energy. */
+  private readonly hasFigures = computed(() => {
+    const colors = this.colors();
+    return ringsOf(colors, Array.isArray(colors)).some((ring) =>
+      ring.backgroundColor.some((colour) => colour !== DOUGHNUT_COLOURS.noEnergy),
+    );
+  });
+  private readonly viewReady = signal(false);
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart<'doughnut'> | undefined;
   private box: HTMLDivElement | undefined;
   private cancelBuild: (() => void) | undefined;
+  private buildAtLatest: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // A change of look repaints the rings in the new colours, without animating.
@@ -168,10 +186,20 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
       this.theme.dark();
       untracked(() => this.redraw('none'));
     });
+    effect(() => {
+      if (this.viewReady() && this.hasFigures()) untracked(() => this.buildAfterPaint());
+    });
   }
 
   ngAfterViewInit(): void {
-    this.cancelBuild = afterFirstPaint(() => this.build());
+    this.viewReady.set(true);
+    this.buildAtLatest = setTimeout(() => this.buildAfterPaint(), CHART_WITHOUT_FIGURES_MS);
+  }
+
+  /** Once, after the frame being prepared is on screen. */
+  private buildAfterPaint(): void {
+    clearTimeout(this.buildAtLatest);
+    this.cancelBuild ??= afterFirstPaint(() => this.build());
   }
 
   private build(): void {
@@ -204,6 +232,7 @@ export class DoughnutChartComponent implements AfterViewInit, OnChanges, OnDestr
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.buildAtLatest);
     this.cancelBuild?.();
     this.chart?.destroy();
     this.chart = undefined;

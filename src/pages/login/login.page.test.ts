@@ -12,6 +12,7 @@ import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';
 import { SessionFixture } from '../../testing/session-fixture';
 import { TEST_SETTINGS, provideTestSettings } from '../../testing/test-settings';
+import { SessionProvider } from '../../providers/session/session.provider';
 import { USER_CREDENTIALS, USER_DATA } from '../../providers/storage/session-store';
 import { LoginPage } from './login.page';
 
@@ -65,6 +66,20 @@ describe('LoginPage.login', () => {
     await done;
     await settle();
   }
+
+  it('reads ahead what the login waits on once the member types, not before', async () => {
+    // The page made before each test holds typing already.
+    TestBed.tick();
+    const prepare = vi.spyOn(TestBed.inject(SessionProvider), 'prepareLogin');
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(prepare).not.toHaveBeenCalled();
+    fixture.componentInstance.username.set('m');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(prepare).toHaveBeenCalled();
+  });
 
   it('stores the five-field login record as sent and the token response unchanged, then opens the tab shell', async () => {
     await answerLogin((request) => {

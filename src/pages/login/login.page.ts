@@ -4,8 +4,10 @@ import {
   Component,
   Injector,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -93,6 +95,15 @@ export class LoginPage {
   readonly complete = computed(() => this.username() !== '' && this.password() !== '');
   protected readonly demoUser = this.settings.demoUser;
   protected readonly demoPassword = this.settings.demoPassword;
+
+  constructor() {
+    // Once the member types, what the login waits on before its request leaves is read ahead.
+    effect(() => {
+      if (this.username() !== '' || this.password() !== '') {
+        untracked(() => this.session.prepareLogin());
+      }
+    });
+  }
 
   ionViewWillEnter(): void {
     void this.portrait.lock();

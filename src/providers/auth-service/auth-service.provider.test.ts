@@ -170,6 +170,22 @@ describe('AuthServiceProvider', () => {
       });
     });
 
+    it('read ahead while the member types, is what the next token request sends', async () => {
+      stores.device.values.set('deviceToken', 'd1');
+      const get = vi.spyOn(stores.device, 'get');
+      auth.prepareTokenRequest();
+      auth.prepareTokenRequest();
+      expect(get).toHaveBeenCalledTimes(1);
+      const first = await login('{"access_token":"a","device_token":"d2"}');
+      expect(first.body).toEqual({ ...STORED_LOGIN, device_token: 'd1' });
+      // The read was taken, and the token renewed since: the next request reads again.
+      expect(get).toHaveBeenCalledTimes(1);
+      auth.prepareTokenRequest();
+      const second = await login('{"access_token":"b"}');
+      expect(second.body).toEqual({ ...STORED_LOGIN, device_token: 'd2' });
+      expect(get).toHaveBeenCalledTimes(2);
+    });
+
     it('is left out when it cannot be read, and the login goes on', async () => {
       stores.device.get = () => Promise.reject(new Error('sealed under a lost key'));
       expect((await login('{"access_token":"a"}')).answer).toEqual({ access_token: 'a' });

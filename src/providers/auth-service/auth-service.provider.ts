@@ -29,6 +29,11 @@ export class AuthServiceProvider {
   private readonly deviceTokens = inject(DeviceTokenStore);
   private readonly log = inject(DebugLog);
   /** A token request (a login or re-login) also carries and renews the device token. */
+  /** Readies what the next token request waits on before it leaves: the device token's read. */
+  prepareTokenRequest(): void {
+    this.deviceTokens.readAhead();
+  }
+
   postData(credentials: object, type: string): Promise<unknown> {
     return type === TOKEN_PATH ? this.requestToken(credentials) : this.post(credentials, type);
   }
@@ -38,9 +43,11 @@ export class AuthServiceProvider {
     const body = deviceToken === null ? loginRecord : { ...loginRecord, device_token: deviceToken };
     const answer = await this.post(body, TOKEN_PATH);
     if (!isRecord(answer) || !(DEVICE_TOKEN_FIELD in answer)) return answer;
-    // Kept in its own store only: the token response holds no device token.
+    // Kept in its own store only: the token response holds no device token. The login goes on
+    // while it is written (the store logs a failure itself), so the session's own records are
+    // written beside it rather than after it.
     const { [DEVICE_TOKEN_FIELD]: renewed, ...response } = answer;
-    if (typeof renewed === 'string' && renewed !== '') await this.deviceTokens.write(renewed);
+    if (typeof renewed === 'string' && renewed !== '') void this.deviceTokens.write(renewed);
     return response;
   }
 

@@ -64,6 +64,32 @@ describe('SessionProvider', () => {
       expect(sessions.token()).toBe('a');
     });
 
+    it('writes the device token and both records at once, and starts once they are in', async () => {
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const writes: string[] = [];
+      for (const store of [stores.secure, stores.device]) {
+        const set = store.set.bind(store);
+        vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+          writes.push(key);
+          await held;
+          await set(key, value);
+        });
+      }
+      const login = sessions.login(STORED_LOGIN as LoginRecord);
+      await answerToken('{"access_token":"a","device_token":"d2"}');
+      // None of them waits for another to be written.
+      await vi.waitFor(() =>
+        expect([...writes].sort()).toEqual(['deviceToken', USER_CREDENTIALS, USER_DATA].sort()),
+      );
+      expect(sessions.session()).toBeUndefined();
+      release();
+      await login;
+      expect(sessions.token()).toBe('a');
+      expect(stores.secure.values.get(USER_CREDENTIALS)).toBe('{"access_token":"a"}');
+      expect(stores.device.values.get('deviceToken')).toBe('d2');
+    });
+
     it('fails with the status of a refused login and stores nothing', async () => {
       const login = sessions.login(STORED_LOGIN as LoginRecord).catch((error: unknown) => error);
       await answerToken('{"error":"invalid_grant"}', 400);

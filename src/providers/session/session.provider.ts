@@ -62,14 +62,25 @@ export class SessionProvider {
   /** The start-up read still in flight, shared by the guards that ask meanwhile. */
   private restoring: Promise<boolean> | undefined;
 
+  /** Readies the login while the member types, so the tap waits for the token request only. */
+  prepareLogin(): void {
+    this.auth()
+      .then((auth) => auth.prepareTokenRequest())
+      .catch(() => undefined);
+  }
+
   /**
    * Sends the token request and, once it is answered, stores both records and starts the
    * session. Fails with the request's ApiError; nothing is stored then.
    */
   async login(record: LoginRecord): Promise<void> {
     const response = (await (await this.auth()).postData(record, TOKEN_PATH)) as TokenResponse;
-    await this.store.writeUserData(JSON.stringify(record));
-    await this.store.writeUserCredentials(JSON.stringify(response));
+    // Both at once: each write seals its record and waits for the store, and the next step of
+    // the login waits for both.
+    await Promise.all([
+      this.store.writeUserData(JSON.stringify(record)),
+      this.store.writeUserCredentials(JSON.stringify(response)),
+    ]);
     this.start(record, response);
   }
 

@@ -43,8 +43,25 @@ export class DeviceTokenStore {
   private readonly store = inject(DEVICE_STORE);
   private readonly log = inject(DebugLog);
 
+  /** A read begun ahead of the next token request, which takes it. */
+  private ahead: Promise<string | null> | undefined;
+
+  /**
+   * Starts reading the token for the next token request, while the member types: the store
+   * takes a database round trip or two, which the login's tap would otherwise wait for.
+   */
+  readAhead(): void {
+    this.ahead ??= this.readStored();
+  }
+
   /** The token, or null when there is none or it cannot be read: the login goes on without. */
-  async read(): Promise<string | null> {
+  read(): Promise<string | null> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead ?? this.readStored();
+  }
+
+  private async readStored(): Promise<string | null> {
     try {
       return await this.store.get(DEVICE_TOKEN);
     } catch (error) {
@@ -54,6 +71,8 @@ export class DeviceTokenStore {
   }
 
   async write(token: string): Promise<void> {
+    // A read begun before would hand the next request the token this one replaces.
+    this.ahead = undefined;
     try {
       await this.store.set(DEVICE_TOKEN, token);
     } catch (error) {
