@@ -175,6 +175,7 @@ describe('AuthServiceProvider', () => {
       const get = vi.spyOn(stores.device, 'get');
       auth.prepareTokenRequest();
       auth.prepareTokenRequest();
+      await settle();
       expect(get).toHaveBeenCalledTimes(1);
       const first = await login('{"access_token":"a","device_token":"d2"}');
       expect(first.body).toEqual({ ...STORED_LOGIN, device_token: 'd1' });
@@ -184,6 +185,25 @@ describe('AuthServiceProvider', () => {
       const second = await login('{"access_token":"b"}');
       expect(second.body).toEqual({ ...STORED_LOGIN, device_token: 'd2' });
       expect(get).toHaveBeenCalledTimes(2);
+    });
+
+    it('a token request right after a renewal sends the renewed token, its write still going', async () => {
+      stores.device.values.set('deviceToken', 'd1');
+      // The store takes its time to write, and would answer a read meanwhile with the old token.
+      const set = stores.device.set.bind(stores.device);
+      let written: () => void = () => undefined;
+      stores.device.set = (key, value) =>
+        new Promise<void>((done) => (written = () => void set(key, value).then(done)));
+      await login('{"access_token":"a","device_token":"d2"}');
+      const next = auth.postData(STORED_LOGIN, '/oauth/v2/token');
+      await settle();
+      http.expectNone(TOKEN_URL);
+      written();
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      expect(request.request.body).toEqual({ ...STORED_LOGIN, device_token: 'd2' });
+      request.flush('{"access_token":"b"}');
+      await next;
     });
 
     it('is left out when it cannot be read, and the login goes on', async () => {

@@ -28,12 +28,13 @@ export class AuthServiceProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly deviceTokens = inject(DeviceTokenStore);
   private readonly log = inject(DebugLog);
-  /** A token request (a login or re-login) also carries and renews the device token. */
+
   /** Readies what the next token request waits on before it leaves: the device token's read. */
   prepareTokenRequest(): void {
     this.deviceTokens.readAhead();
   }
 
+  /** A token request (a login or re-login) also carries and renews the device token. */
   postData(credentials: object, type: string): Promise<unknown> {
     return type === TOKEN_PATH ? this.requestToken(credentials) : this.post(credentials, type);
   }

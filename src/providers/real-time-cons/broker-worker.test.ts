@@ -73,7 +73,10 @@ function record(client: BrokerClient): string[] {
   return seen;
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** A few turns of the task queue: every hop across the stand-in is one, whatever the load. */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve));
+}
 
 describe('BrokerWorker', () => {
   let ports: WorkerStandIn[];

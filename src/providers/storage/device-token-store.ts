@@ -45,6 +45,8 @@ export class DeviceTokenStore {
 
   /** A read begun ahead of the next token request, which takes it. */
   private ahead: Promise<string | null> | undefined;
+  /** The last write: the login goes on without waiting for it, so a read waits for it instead. */
+  private written: Promise<void> = Promise.resolve();
 
   /**
    * Starts reading the token for the next token request, while the member types: the store
@@ -62,6 +64,7 @@ export class DeviceTokenStore {
   }
 
   private async readStored(): Promise<string | null> {
+    await this.written;
     try {
       return await this.store.get(DEVICE_TOKEN);
     } catch (error) {
@@ -70,13 +73,14 @@ export class DeviceTokenStore {
     }
   }
 
-  async write(token: string): Promise<void> {
+  write(token: string): Promise<void> {
     // A read begun before would hand the next request the token this one replaces.
     this.ahead = undefined;
-    try {
-      await this.store.set(DEVICE_TOKEN, token);
-    } catch (error) {
-      this.log.write(`Cannot keep the device token: ${describeError(error)}`);
-    }
+    this.written = this.store
+      .set(DEVICE_TOKEN, token)
+      .catch((error: unknown) =>
+        this.log.write(`Cannot keep the device token: ${describeError(error)}`),
+      );
+    return this.written;
   }
 }
