@@ -184,7 +184,9 @@ test.describe('the year view', () => {
           Array.from({ length: 12 }, (_, month) => `"${month + 1}/${phone.year}"`),
         );
         const total = lines.find((line) => line.startsWith('"Total"'));
-        expect(Math.abs(Number(total?.split(',')[2]) - kwh)).toBeLessThanOrEqual(0.0005);
+        // To the watt-hour: the running hour's record can grow between the answer read here and
+        // a later one that the export draws on.
+        expect(Math.abs(Number(total?.split(',')[2]) - kwh)).toBeLessThanOrEqual(0.0015);
         const csvEuros = lines.find((line) => line.startsWith('"Expenses (EUR)"'))?.split(',')[2];
         expect(Math.abs(Number(csvEuros) - Number(euros(kwh)))).toBeLessThanOrEqual(0.0101);
 

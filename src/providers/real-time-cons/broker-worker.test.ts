@@ -39,9 +39,15 @@ class WorkerStandIn implements BrokerPort {
     },
   );
 
-  postMessage(command: BrokerCommand): void {
-    const copy = structuredClone(command);
-    setTimeout(() => this.run(copy));
+  /** Commands posted together, each list run in one task. */
+  readonly posts: string[][] = [];
+
+  postMessage(commands: BrokerCommand[]): void {
+    const copy = structuredClone(commands);
+    this.posts.push(copy.map((command) => command.kind));
+    setTimeout(() => {
+      for (const command of copy) this.run(command);
+    });
   }
 
   addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
@@ -115,6 +121,8 @@ describe('BrokerWorker', () => {
       'subscribe vaskel/+/C1001/realtime qos 0',
       'unsubscribe vaskel/+/C1001/status',
     ]);
+    // What the page asked in one task reached the worker as one post.
+    expect(ports[0]!.posts).toEqual([['connect'], ['subscribe', 'unsubscribe']]);
     expect(seen).toEqual([
       'connect true',
       'message vaskel/x/C1001/realtime {"aPowConsS":1250}',
@@ -131,6 +139,7 @@ describe('BrokerWorker', () => {
     await settled();
     ports[0]!.library[0]!.accept();
     await settled();
+    first.unsubscribe('t');
     first.end(true);
     first.end(true);
     const second = broker.connect(URL, OPTIONS);
@@ -142,7 +151,9 @@ describe('BrokerWorker', () => {
 
     // One worker serves both; the first's close was told once, when it was ended.
     expect(ports).toHaveLength(1);
-    expect(ports[0]!.library[0]!.calls).toEqual(['end true']);
+    // The page's one task (an unsubscription, the end, the next connection) was run together.
+    expect(ports[0]!.posts[1]).toEqual(['unsubscribe', 'end', 'connect']);
+    expect(ports[0]!.library[0]!.calls).toEqual(['unsubscribe t', 'end true']);
     expect(firstSeen).toEqual(['connect true', 'close false']);
     expect(secondSeen).toEqual(['connect true', 'message t second']);
   });

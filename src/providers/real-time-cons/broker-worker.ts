@@ -5,7 +5,8 @@ import type { BrokerCommand, BrokerEvent } from './broker-messages';
 
 /** The page's end of the broker worker: a `Worker`, or a stand-in in tests. */
 export interface BrokerPort {
-  postMessage(command: BrokerCommand): void;
+  /** The commands of one task of the page, run by the worker in one task of its own. */
+  postMessage(commands: BrokerCommand[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<BrokerEvent>) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
   terminate(): void;
@@ -95,6 +96,8 @@ class WorkerClient implements BrokerClient {
 export class BrokerWorker {
   private port: BrokerPort | undefined;
   private nextId = 1;
+  /** The commands of the page's present task, sent together once it ends. */
+  private queued: { port: BrokerPort; commands: BrokerCommand[] } | undefined;
   private readonly clients = new Map<number, WorkerClient>();
 
   constructor(private readonly open: () => BrokerPort) {}
@@ -109,13 +112,30 @@ export class BrokerWorker {
     const id = this.nextId++;
     const client = new WorkerClient(
       id,
-      (command) => port.postMessage(command),
+      (command) => this.send(port, command),
       () => this.clients.delete(id),
     );
     this.clients.set(id, client);
-    port.postMessage({ kind: 'connect', id, url, options });
+    this.send(port, { kind: 'connect', id, url, options });
     return client;
   };
+
+  /**
+   * Sends the commands of one task together, so the worker runs them as the page gave them:
+   * a logout's unsubscriptions and end, one after the other, with no answer let in between.
+   */
+  private send(port: BrokerPort, command: BrokerCommand): void {
+    if (this.queued?.port === port) {
+      this.queued.commands.push(command);
+      return;
+    }
+    const queued = { port, commands: [command] };
+    this.queued = queued;
+    queueMicrotask(() => {
+      if (this.queued === queued) this.queued = undefined;
+      queued.port.postMessage(queued.commands);
+    });
+  }
 
   private portInUse(): BrokerPort {
     if (this.port) return this.port;

@@ -8,4 +8,6 @@ import type { BrokerCommand } from './broker-messages';
 // running it on the page held up the energy tab's first frames.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const run = brokerHost(connect, (event, transfer) => scope.postMessage(event, transfer));
-scope.addEventListener('message', ({ data }: MessageEvent<BrokerCommand>) => run(data));
+scope.addEventListener('message', ({ data }: MessageEvent<BrokerCommand[]>) => {
+  for (const command of data) run(command);
+});
