@@ -11,21 +11,11 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 describe('fault controls', () => {
-  const preflight = (path: string) =>
-    fetch(`${sim.httpUrl}${path}`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:4300',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-
   // A lower bound only: the fault must hold each answer back at least that long.
   it.each([
     ['a request', () => sim.get('/getMyInstallations', token), 200],
-    ['a CORS preflight', () => preflight('/getMyInstallations'), 204],
-    ['a token preflight', () => preflight('/oauth/v2/token'), 204],
+    ['a CORS preflight', () => sim.preflight('/getMyInstallations'), 204],
+    ['a token preflight', () => sim.preflight('/oauth/v2/token'), 204],
   ])('adds latency to %s', async (_name, send, status) => {
     await sim.control('latency', { ms: 250 });
     try {

@@ -17,6 +17,8 @@ export interface TestSimulator extends Simulator {
   dataDir: string;
   login(user?: string, password?: string): Promise<string>;
   get(path: string, token?: string): Promise<Answer>;
+  /** The preflight a browser on the app's origin sends before a query with a token. */
+  preflight(path: string): Promise<Response>;
   post(path: string, body: unknown, token?: string): Promise<Answer>;
   control(name: string, body?: unknown): Promise<Json>;
 }
@@ -84,6 +86,15 @@ export async function startTestSimulator(options: SimulatorOptions = {}): Promis
         }),
       );
     },
+    preflight: (path) =>
+      fetch(sim.httpUrl + path, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://127.0.0.1:4300',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      }),
     post,
     async control(name, body = {}) {
       const result = await post(`/__control/${name}`, body);

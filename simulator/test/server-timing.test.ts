@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSimulator, type TestSimulator } from './helpers';
 
-const preflight = (sim: TestSimulator, path: string) =>
-  fetch(`${sim.httpUrl}${path}`, {
-    method: 'OPTIONS',
-    headers: {
-      origin: 'http://127.0.0.1:4300',
-      'access-control-request-method': 'GET',
-      'access-control-request-headers': 'authorization',
-    },
-  });
-
 describe('Server-Timing on the test platform', () => {
   let sim: TestSimulator;
   let token: string;
@@ -23,7 +13,7 @@ describe('Server-Timing on the test platform', () => {
   it.each([
     ['a query', () => sim.get('/getMyInstallations', token).then((answer) => answer.headers)],
     ['a failed query', () => sim.get('/getMyInstallations').then((answer) => answer.headers)],
-    ['a CORS preflight', () => preflight(sim, '/getMyInstallations').then((r) => r.headers)],
+    ['a CORS preflight', () => sim.preflight('/getMyInstallations').then((r) => r.headers)],
   ])('tells the set delay and its own time on %s', async (_name, send) => {
     await sim.control('latency', { ms: 20 });
     try {
