@@ -38,8 +38,9 @@ export function chunksOf(stats: BuildStats, source: string, loaded: readonly str
  * Code the login screen does without, each used only later: the toolkit input's form-control
  * wrapper (the screen uses the bare input element), the back button, which is shown only after
  * the sign-up screen, so it comes once the screen is idle, the busy indicator and the alerts,
- * needed once the form is sent, and the forms package with the toolkit's shared entry, which
- * reaches it through its form-control wrappers (the sign-up screen is the first to need them).
+ * needed once the form is sent, the forms package with the toolkit's shared entry, which
+ * reaches it through its form-control wrappers (the sign-up screen is the first to need them),
+ * and the phone's plugin runtime, which a browser needs only for the session's later services.
  */
 export const OFF_THE_FIRST_SCREEN: readonly string[] = [
   'node_modules/@ionic/angular/dist/standalone/directives/input.js',
@@ -48,6 +49,7 @@ export const OFF_THE_FIRST_SCREEN: readonly string[] = [
   'src/providers/alert-manager/alert-manager.provider.ts',
   'node_modules/@angular/forms/fesm2022/forms.mjs',
   'node_modules/@ionic/angular/dist/common/index.js',
+  'node_modules/@capacitor/core/dist/index.js',
 ];
 
 /**

@@ -1,3 +1,4 @@
+import { onNativePlatform } from '../shared/native-platform';
 import { PAGES } from '../shared/pages';
 
 /**
@@ -26,16 +27,18 @@ export function fetchSessionCode(): Promise<unknown> {
     // the same chunk. The name changes with the toolkit's version: the build fails here then.
     // @ts-expect-error: the toolkit ships no types for its inner modules.
     import('@ionic/core/components/p-D0YpjgON.js'),
-    import('@capacitor/core').then(({ Capacitor }) =>
-      // On the phone the native plugins answer, and their web versions are never fetched.
-      Capacitor.isNativePlatform()
-        ? undefined
-        : Promise.all([
-            import('@capacitor/network/dist/esm/web'),
-            import('@capacitor/app/dist/esm/web'),
-            import('@capacitor/preferences/dist/esm/web'),
-          ]),
-    ),
+    // The plugins the session's services call; on the phone the native plugins answer, and their
+    // web versions are never fetched.
+    import('@capacitor/network'),
+    import('@capacitor/app'),
+    import('@capacitor/preferences'),
+    onNativePlatform()
+      ? undefined
+      : Promise.all([
+          import('@capacitor/network/dist/esm/web'),
+          import('@capacitor/app/dist/esm/web'),
+          import('@capacitor/preferences/dist/esm/web'),
+        ]),
   ]);
 }
 

@@ -1,20 +1,23 @@
 import { InjectionToken } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device, type DevicePlugin } from '@capacitor/device';
-import { Network, type NetworkPlugin } from '@capacitor/network';
-import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
-import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+
+import { onNativePlatform } from './native-platform';
 
 // The phone services reach the app through these tokens, each with only the calls the app
 // makes, so that tests can hand in fakes. The plugins are wrapped rather than handed out: a
 // plugin object answers every member name, which the injector would take for a destroy hook.
+// Each plugin, and the plugin runtime under it, is fetched at its first call: the first screen
+// in a browser calls none of them.
 
 /** True on a native phone platform; false in a browser, where phone-only steps are skipped. */
 export const ON_THE_PHONE = new InjectionToken<boolean>('ON_THE_PHONE', {
   providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
+  factory: onNativePlatform,
 });
 
 export type DeviceService = Pick<DevicePlugin, 'getLanguageTag'>;
@@ -23,25 +26,31 @@ export const DEVICE = new InjectionToken<DeviceService>('DEVICE', {
   factory: () => ({
     // The plugin's web version reads the browser's own language; read here, the first screen
     // does not fetch that version for one property.
-    getLanguageTag: () =>
-      Capacitor.isNativePlatform()
-        ? Device.getLanguageTag()
-        : Promise.resolve({ value: navigator.language }),
+    getLanguageTag: async () =>
+      onNativePlatform()
+        ? (await import('@capacitor/device')).Device.getLanguageTag()
+        : { value: navigator.language },
   }),
 });
 
 export type NetworkService = Pick<NetworkPlugin, 'addListener'>;
 export const NETWORK = new InjectionToken<NetworkService>('NETWORK', {
   providedIn: 'root',
-  factory: () => ({ addListener: (event, listener) => Network.addListener(event, listener) }),
+  factory: () => ({
+    addListener: async (event, listener) =>
+      (await import('@capacitor/network')).Network.addListener(event, listener),
+  }),
 });
 
 export type AppEventsService = Pick<AppPlugin, 'addListener'>;
 export const APP_EVENTS = new InjectionToken<AppEventsService>('APP_EVENTS', {
   providedIn: 'root',
   factory: () => ({
-    addListener: ((event: never, listener: never) =>
-      App.addListener(event, listener)) as AppPlugin['addListener'],
+    addListener: (async (event: never, listener: never) =>
+      (await import('@capacitor/app')).App.addListener(
+        event,
+        listener,
+      )) as AppPlugin['addListener'],
   }),
 });
 
@@ -52,8 +61,10 @@ export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationService>(
   {
     providedIn: 'root',
     factory: () => ({
-      lock: (options) => ScreenOrientation.lock(options),
-      unlock: () => ScreenOrientation.unlock(),
+      lock: async (options) =>
+        (await import('@capacitor/screen-orientation')).ScreenOrientation.lock(options),
+      unlock: async () =>
+        (await import('@capacitor/screen-orientation')).ScreenOrientation.unlock(),
     }),
   },
 );
@@ -61,11 +72,16 @@ export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationService>(
 export type StatusBarService = Pick<StatusBarPlugin, 'setBackgroundColor'>;
 export const STATUS_BAR = new InjectionToken<StatusBarService>('STATUS_BAR', {
   providedIn: 'root',
-  factory: () => ({ setBackgroundColor: (options) => StatusBar.setBackgroundColor(options) }),
+  factory: () => ({
+    setBackgroundColor: async (options) =>
+      (await import('@capacitor/status-bar')).StatusBar.setBackgroundColor(options),
+  }),
 });
 
 export type SplashScreenService = Pick<SplashScreenPlugin, 'hide'>;
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenService>('SPLASH_SCREEN', {
   providedIn: 'root',
-  factory: () => ({ hide: (options) => SplashScreen.hide(options) }),
+  factory: () => ({
+    hide: async (options) => (await import('@capacitor/splash-screen')).SplashScreen.hide(options),
+  }),
 });

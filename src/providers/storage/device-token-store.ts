@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import { DebugLog } from '../../shared/debug-log';
 import { describeError } from '../../shared/describe-error';
 import { ON_THE_PHONE } from '../../shared/phone-services';
 import type { KeyValueStore } from './key-value-store';
+import { storeOnDemand } from './store-on-demand';
 import { WebProtectedStore } from './web-protected-store';
 
 export const DEVICE_TOKEN = 'deviceToken';
@@ -17,21 +17,11 @@ export const DEVICE_DATABASE = 'vaskel-device';
  */
 export const DEVICE_STORE = new InjectionToken<KeyValueStore>('DEVICE_STORE', {
   providedIn: 'root',
-  factory: () => (inject(ON_THE_PHONE) ? phoneStore() : new WebProtectedStore(DEVICE_DATABASE)),
+  factory: () =>
+    inject(ON_THE_PHONE)
+      ? storeOnDemand(() => import('./keychain-stores').then((m) => m.phoneDeviceStore()))
+      : new WebProtectedStore(DEVICE_DATABASE),
 });
-
-function phoneStore(): KeyValueStore {
-  return {
-    get: async (key) => {
-      const value = await SecureStorage.get(key, false, false);
-      return typeof value === 'string' ? value : null;
-    },
-    set: (key, value) =>
-      SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
-    remove: async (key) => void (await SecureStorage.remove(key, false)),
-    clear: async () => void (await SecureStorage.remove(DEVICE_TOKEN, false)),
-  };
-}
 
 /**
  * The device token the platform gives with each login: it tells the platform that this device

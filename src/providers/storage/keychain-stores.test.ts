@@ -1,4 +1,4 @@
-import { type SecureStoragePlugin, phoneStore } from './protected-store';
+import { type SecureStoragePlugin, phoneStore } from './keychain-stores';
 
 /** The plugin's calls the store makes, over a map. */
 function fakePlugin(values: Map<string, string>): SecureStoragePlugin {
