@@ -27,8 +27,10 @@ export function fetchSessionCode(): Promise<unknown> {
     // the same chunk. The name changes with the toolkit's version: the build fails here then.
     // @ts-expect-error: the toolkit ships no types for its inner modules.
     import('@ionic/core/components/p-D0YpjgON.js'),
-    // The plugins the session's services call; on the phone the native plugins answer, and their
-    // web versions are never fetched.
+    // The plugins the session's services call, with their runtime beside them rather than one
+    // import later; on the phone the native plugins answer, and their web versions are never
+    // fetched.
+    import('@capacitor/core'),
     import('@capacitor/network'),
     import('@capacitor/app'),
     import('@capacitor/preferences'),
