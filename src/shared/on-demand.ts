@@ -1,3 +1,4 @@
+import { loadOnce } from './load-once';
 import { whenPageInUse } from './page-in-use';
 
 /**
@@ -7,14 +8,7 @@ import { whenPageInUse } from './page-in-use';
  * depend on a fetch at that moment. A failed fetch is tried again at the next use.
  */
 export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  const get = (): Promise<T> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const get = loadOnce(load);
   if (typeof document !== 'undefined') whenPageInUse(() => void get().catch(() => undefined));
   return get;
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../shared/load-once';
 import type { KeyValueStore, ProtectedKeyValueStore } from './key-value-store';
 
 /**
@@ -5,7 +6,7 @@ import type { KeyValueStore, ProtectedKeyValueStore } from './key-value-store';
  * nothing. A failed fetch is tried again at the next call.
  */
 export function storeOnDemand(load: () => Promise<KeyValueStore>): KeyValueStore {
-  const store = once(load);
+  const store = loadOnce(load);
   return {
     get: async (key) => (await store()).get(key),
     set: async (key, value) => (await store()).set(key, value),
@@ -17,15 +18,6 @@ export function storeOnDemand(load: () => Promise<KeyValueStore>): KeyValueStore
 export function protectedStoreOnDemand(
   load: () => Promise<ProtectedKeyValueStore>,
 ): ProtectedKeyValueStore {
-  const store = once(load);
+  const store = loadOnce(load);
   return { ...storeOnDemand(store), destroy: async () => (await store()).destroy() };
-}
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
