@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
-import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
@@ -30,15 +29,6 @@ export const DEVICE = new InjectionToken<DeviceService>('DEVICE', {
       onNativePlatform()
         ? (await import('@capacitor/device')).Device.getLanguageTag()
         : { value: navigator.language },
-  }),
-});
-
-export type NetworkService = Pick<NetworkPlugin, 'addListener'>;
-export const NETWORK = new InjectionToken<NetworkService>('NETWORK', {
-  providedIn: 'root',
-  factory: () => ({
-    addListener: async (event, listener) =>
-      (await import('@capacitor/network')).Network.addListener(event, listener),
   }),
 });
 

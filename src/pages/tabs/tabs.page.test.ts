@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/common';
 
-import { NETWORK } from '../../shared/phone-services';
+import { NETWORK } from '../../providers/network-status/network-plugin';
 import { FakeLog } from '../../testing/fake-log';
 import { FakeNetwork } from '../../testing/fake-network';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { DebugLog } from '../../shared/debug-log';
-import { NETWORK } from '../../shared/phone-services';
+import { NETWORK } from './network-plugin';
 import { FakeNetwork } from '../../testing/fake-network';
 import { FakeOverlayController, settle } from '../../testing/fake-overlays';
 import { provideTestTranslations } from '../../testing/fake-translations';

@@ -4,7 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { DebugLog } from '../../shared/debug-log';
 import { Reconnections } from './reconnections';
 import { describeError } from '../../shared/describe-error';
-import { NETWORK } from '../../shared/phone-services';
+import { NETWORK } from './network-plugin';
 import { AlertManagerProvider } from '../alert-manager/alert-manager.provider';
 import { whenSessionEnds } from '../session/member-resource';
 
